@@ -1,0 +1,293 @@
+import type { CredentialStore } from './credential-store';
+import { isPlainObject, type JsonObject, type JsonValue } from './json';
+import type { KeyValueStore } from './key-value-store';
+import { log } from './logger';
+
+export const DATA_KEY = 'data';
+/** Where a stored document that could not be used is kept, untouched, for recovery. */
+export const UNREADABLE_KEY = 'data.unreadable';
+
+export type ImageSize = 'small' | 'medium' | 'large';
+
+export interface UserRecord {
+  email?: string;
+  app_name?: string;
+  send_incomplete?: boolean;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface Settings {
+  synced?: boolean;
+  my_checklists?: JsonValue[];
+  base_url?: string;
+  save_to_photo_album?: boolean;
+  locale?: string | null;
+  image_size?: ImageSize | string;
+  user?: UserRecord;
+  logged_in?: boolean;
+  sync_counter?: number;
+  intro_shown?: boolean;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface StorageOptions {
+  kv: KeyValueStore;
+  credentials: CredentialStore;
+  /** The shipped service API address; ends in "api/v3/". */
+  defaultBaseUrl: string;
+}
+
+/** Why the stored document could not be used as it was; start-up tells the user once. */
+export type LoadProblem = 'unparseable' | 'wrong_types' | 'unreadable_store';
+
+/** Members of the data document in the order they are written. */
+const MEMBER_ORDER = [
+  'settings',
+  'checklists',
+  'categories',
+  'my_checklists',
+  'my_checklist_ids',
+  'only_allow_default_checklists',
+  'my_results',
+  'reasons',
+  'identifiers',
+] as const;
+
+const MAP_MEMBERS = ['checklists', 'my_checklists', 'my_results', 'reasons', 'identifiers'] as const;
+const LIST_MEMBERS = ['categories', 'my_checklist_ids'] as const;
+
+/**
+ * Holds everything the app keeps between runs as public members and writes it whole, as one JSON
+ * document under "data". Writes are queued: they land in the order issued and the last one wins.
+ */
+export class StorageProvider {
+  settings: Settings = {};
+  checklists?: Record<string, JsonObject>;
+  categories?: JsonObject[];
+  my_checklists!: Record<string, JsonObject>;
+  my_checklist_ids!: JsonValue[];
+  only_allow_default_checklists!: boolean;
+  my_results: Record<string, JsonObject> = {};
+  reasons?: Record<string, JsonObject>;
+  identifiers!: Record<string, JsonObject>;
+
+  /** Set by `load` when the stored document could not be used as it was. */
+  loadProblem: LoadProblem | null = null;
+
+  private password: string | null = null;
+  private writeChain: Promise<void> = Promise.resolve();
+  private queuedText: string | null = null;
+  private writing = false;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(private readonly options: StorageOptions) {}
+
+  /** Reads the stored document and the password; resolves once, when the members are set. */
+  async load(): Promise<void> {
+    let doc: Record<string, unknown> = {};
+    let text: string | null = null;
+    try {
+      text = await this.options.kv.get(DATA_KEY);
+    } catch (error) {
+      log.debug('Could not read the stored document', error);
+      this.loadProblem = 'unreadable_store';
+    }
+    if (text !== null && text !== '') {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (isPlainObject(parsed)) doc = parsed;
+        else this.loadProblem = 'unparseable';
+      } catch {
+        this.loadProblem = 'unparseable';
+      }
+    }
+    if (this.loadProblem === null && text) {
+      doc = this.dropWrongTypes(doc);
+    }
+    if (this.loadProblem !== null && text !== null && text !== '') {
+      await this.keepUnreadable(text);
+    }
+    try {
+      this.password = await this.options.credentials.get();
+    } catch (error) {
+      log.debug('Could not read the credential store', error);
+    }
+    log.addSecret(this.password);
+    this.loadSettings(doc);
+    this.loadOther(doc);
+    await this.takeOverPassword();
+  }
+
+  /** The settings record of `doc`, with each missing default key added. */
+  loadSettings(doc: Record<string, unknown> = {}): void {
+    if (doc['settings'] !== undefined) this.settings = doc['settings'] as Settings;
+    const defaults: Settings = {
+      synced: false,
+      my_checklists: [],
+      base_url: this.options.defaultBaseUrl,
+      save_to_photo_album: true,
+      locale: 'nl',
+      image_size: 'medium',
+    };
+    for (const [key, value] of Object.entries(defaults)) {
+      if (!(key in this.settings)) this.settings[key] = value;
+    }
+  }
+
+  loadOther(doc: Record<string, unknown>): void {
+    this.identifiers = (doc['identifiers'] as Record<string, JsonObject> | undefined) ?? {};
+    this.my_checklists = (doc['my_checklists'] as Record<string, JsonObject> | undefined) ?? {};
+    this.my_checklist_ids =
+      (doc['my_checklist_ids'] as JsonValue[] | undefined) ?? Object.keys(this.my_checklists);
+    this.only_allow_default_checklists = doc['only_allow_default_checklists'] === true;
+    this.my_results = (doc['my_results'] as Record<string, JsonObject> | undefined) ?? {};
+    this.categories = doc['categories'] as JsonObject[] | undefined;
+    this.checklists = doc['checklists'] as Record<string, JsonObject> | undefined;
+    this.reasons = doc['reasons'] as Record<string, JsonObject> | undefined;
+  }
+
+  /** The data document's JSON text, built from the members as they are now. */
+  documentText(): string {
+    const doc: Record<string, unknown> = {};
+    for (const member of MEMBER_ORDER) {
+      const value = this[member];
+      if (value !== undefined) doc[member] = value;
+    }
+    return JSON.stringify(doc);
+  }
+
+  /** Queues a write of the whole document and returns at once. */
+  store(): void {
+    let text: string;
+    try {
+      text = this.documentText();
+    } catch (error) {
+      log.debug('Could not serialise the document', error);
+      return;
+    }
+    // Only the newest text matters: a write still waiting is replaced, one under way completes.
+    this.queuedText = text;
+    if (!this.writing) this.drain();
+  }
+
+  /** Resolves when every queued write has ended (for tests and for the kill-safety checks). */
+  whenIdle(): Promise<void> {
+    if (!this.writing) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  getPassword(): string | null {
+    return this.password;
+  }
+
+  /** Replaces the stored password (sign-in, password change). */
+  setPassword(password: string): void {
+    this.password = password;
+    log.addSecret(password);
+    this.options.credentials.set(password).catch((error: unknown) => {
+      log.debug('Could not write the credential store', error);
+    });
+  }
+
+  removePassword(): void {
+    this.password = null;
+    this.options.credentials.remove().catch((error: unknown) => {
+      log.debug('Could not clear the credential store', error);
+    });
+  }
+
+  /** The account's data leaves the device; the library and the favourite ids stay. */
+  reset(): void {
+    this.settings = {};
+    this.my_results = {};
+    this.my_checklists = {};
+    this.removePassword();
+    this.store();
+    this.loadSettings();
+  }
+
+  private drain(): void {
+    const text = this.queuedText;
+    if (text === null) {
+      this.writing = false;
+      const waiters = this.idleWaiters.splice(0);
+      for (const resolve of waiters) resolve();
+      return;
+    }
+    this.queuedText = null;
+    this.writing = true;
+    this.writeChain = this.options.kv
+      .set(DATA_KEY, text)
+      .catch((error: unknown) => {
+        log.debug('Could not write the stored document', error);
+      })
+      .then(() => this.drain());
+  }
+
+  private async takeOverPassword(): Promise<void> {
+    const user = this.settings.user;
+    if (!isPlainObject(user) || !('password' in user)) return;
+    const password = user['password'];
+    delete user['password'];
+    if (typeof password === 'string' && password !== '') {
+      this.password = password;
+      log.addSecret(password);
+      try {
+        await this.options.credentials.set(password);
+      } catch (error) {
+        log.debug('Could not write the credential store', error);
+      }
+    }
+    this.store();
+  }
+
+  /** Members of the wrong JSON type are dropped (their defaults apply) and the original is kept. */
+  private dropWrongTypes(doc: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = { ...doc };
+    let wrong = false;
+    const drop = (member: string) => {
+      delete out[member];
+      wrong = true;
+    };
+    if ('settings' in out) {
+      const settings = out['settings'];
+      if (!isPlainObject(settings)) drop('settings');
+      else if ('user' in settings && settings['user'] !== undefined && !isPlainObject(settings['user'])) {
+        out['settings'] = { ...settings };
+        delete (out['settings'] as Record<string, unknown>)['user'];
+        delete (out['settings'] as Record<string, unknown>)['logged_in'];
+        wrong = true;
+      }
+    }
+    for (const member of MAP_MEMBERS) {
+      if (member in out && !isPlainObject(out[member])) drop(member);
+    }
+    for (const member of LIST_MEMBERS) {
+      if (member in out && !Array.isArray(out[member])) drop(member);
+    }
+    const only = out['only_allow_default_checklists'];
+    if (only !== undefined && typeof only !== 'boolean') drop('only_allow_default_checklists');
+    if (isPlainObject(out['my_results'])) {
+      const results = out['my_results'];
+      const kept: Record<string, unknown> = {};
+      for (const [key, record] of Object.entries(results)) {
+        if (isPlainObject(record)) kept[key] = record;
+        else wrong = true;
+      }
+      out['my_results'] = kept;
+    }
+    if (wrong) this.loadProblem = 'wrong_types';
+    return out;
+  }
+
+  private async keepUnreadable(text: string): Promise<void> {
+    try {
+      const kept = await this.options.kv.get(UNREADABLE_KEY);
+      // An earlier unreadable document is never overwritten by a later one.
+      const key = kept === null || kept === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
+      await this.options.kv.set(key, text);
+    } catch (error) {
+      log.debug('Could not keep the unreadable document', error);
+    }
+  }
+}

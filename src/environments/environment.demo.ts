@@ -1,0 +1,7 @@
+import { DEVELOPER_EMAIL } from './developer';
+
+export const environment = {
+  /** null: the service that serves the app (the demo and the end-to-end tests). */
+  defaultBaseUrl: null as string | null,
+  developerEmail: DEVELOPER_EMAIL,
+};
