@@ -27,7 +27,7 @@ export interface Settings {
   logged_in?: boolean;
   sync_counter?: number;
   intro_shown?: boolean;
-  [member: string]: JsonValue | undefined;
+  [member: string]: JsonValue | UserRecord | undefined;
 }
 
 export interface StorageOptions {

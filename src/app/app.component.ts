@@ -1,0 +1,44 @@
+import { Component, ElementRef, inject, type OnInit, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { setPlainAlertPresenter } from './core/alert';
+import { ErrorProvider } from './core/error.provider';
+import { startUp, type RootScreen } from './core/startup';
+import { StorageProvider } from './core/storage.provider';
+import { LANGUAGES, FALLBACK_LANGUAGE } from './core/translations';
+import { DeviceStartupPlatform } from './platform/device-platform';
+import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
+import { AppTranslation } from './platform/translation';
+import { rootPage } from './screens/root-pages';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef });
+  private readonly storage = inject(StorageProvider);
+  private readonly errors = inject(ErrorProvider);
+  private readonly translation = inject(AppTranslation);
+  private readonly alerts = inject(IonicAlertPresenter);
+
+  ngOnInit(): void {
+    setPlainAlertPresenter(this.alerts);
+    void startUp({
+      platform: new DeviceStartupPlatform(),
+      storage: this.storage,
+      translation: this.translation,
+      errors: this.errors,
+      languages: LANGUAGES,
+      fallbackLanguage: FALLBACK_LANGUAGE,
+      setRoot: async (screen: RootScreen) => {
+        await this.nav().setRoot(await rootPage(screen));
+      },
+    }).then(() => {
+      // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
+      (this.navElement().nativeElement as HTMLElement).setAttribute('data-started', 'true');
+    });
+  }
+}

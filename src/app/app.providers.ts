@@ -1,0 +1,43 @@
+import { inject, InjectionToken, type Provider } from '@angular/core';
+import type { AlertPresenter } from './core/alert';
+import { ConnectionProvider } from './core/connection.provider';
+import { ErrorProvider } from './core/error.provider';
+import { StorageProvider } from './core/storage.provider';
+import { environment } from '../environments/environment';
+import { isNativePlatform } from './platform/device-platform';
+import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
+import { NativeCredentialStore } from './platform/native-credential-store';
+import { NativeKeyValueStore } from './platform/native-key-value-store';
+import { CapacitorNetworkEvents } from './platform/network-events';
+import { AppTranslation } from './platform/translation';
+import { WebCredentialStore } from './platform/web-credential-store';
+import { WebKeyValueStore } from './platform/web-key-value-store';
+
+export const ALERTS = new InjectionToken<AlertPresenter>('alerts');
+
+/** The service address a fresh install uses; a demo build talks to the service that serves it. */
+export function defaultBaseUrl(): string {
+  return environment.defaultBaseUrl ?? new URL('api/v3/', document.baseURI).href;
+}
+
+/** One shared instance of each provider for the whole run. */
+export const appProviders: Provider[] = [
+  { provide: ALERTS, useExisting: IonicAlertPresenter },
+  {
+    provide: StorageProvider,
+    useFactory: () =>
+      isNativePlatform()
+        ? new StorageProvider({
+            kv: new NativeKeyValueStore(),
+            credentials: new NativeCredentialStore(),
+            defaultBaseUrl: defaultBaseUrl(),
+          })
+        : new StorageProvider({
+            kv: new WebKeyValueStore(),
+            credentials: new WebCredentialStore(),
+            defaultBaseUrl: defaultBaseUrl(),
+          }),
+  },
+  { provide: ConnectionProvider, useFactory: () => new ConnectionProvider(new CapacitorNetworkEvents()) },
+  { provide: ErrorProvider, useFactory: () => new ErrorProvider(inject(ALERTS), inject(AppTranslation)) },
+];

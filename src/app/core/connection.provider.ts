@@ -1,0 +1,18 @@
+/** Connect and disconnect events of the device's network-information service. */
+export interface NetworkEvents {
+  onChange(listener: (connected: boolean) => void): void;
+}
+
+/**
+ * Whether the device is online. Starts as connected and follows the network events only; the
+ * state is never queried, so a device that starts offline counts as online until it disconnects.
+ */
+export class ConnectionProvider {
+  connected = true;
+
+  constructor(network?: NetworkEvents | null) {
+    network?.onChange((connected) => {
+      this.connected = connected;
+    });
+  }
+}

@@ -1,0 +1,257 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from './credential-store';
+import { MemoryKeyValueStore, type KeyValueStore } from './key-value-store';
+import { log } from './logger';
+import { DATA_KEY, StorageProvider, UNREADABLE_KEY } from './storage.provider';
+
+const BASE_URL = 'https://service.test/api/v3/';
+
+function setup(stored?: unknown, kv: MemoryKeyValueStore = new MemoryKeyValueStore()) {
+  if (stored !== undefined)
+    kv.entries.set(DATA_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  const credentials = new MemoryCredentialStore();
+  const storage = new StorageProvider({ kv, credentials, defaultBaseUrl: BASE_URL });
+  return { kv, credentials, storage };
+}
+
+async function storedDocument(storage: StorageProvider, kv: MemoryKeyValueStore) {
+  await storage.whenIdle();
+  return JSON.parse(kv.entries.get(DATA_KEY) ?? 'null') as Record<string, unknown>;
+}
+
+beforeEach(() => log.setEcho(false));
+
+describe('StorageProvider load', () => {
+  it('starts a first run from the six defaults and writes no library members', async () => {
+    const { storage, kv } = setup();
+    await storage.load();
+    expect(storage.settings).toEqual({
+      synced: false,
+      my_checklists: [],
+      base_url: BASE_URL,
+      save_to_photo_album: true,
+      locale: 'nl',
+      image_size: 'medium',
+    });
+    expect(storage.my_results).toEqual({});
+    expect(storage.my_checklists).toEqual({});
+    expect(storage.identifiers).toEqual({});
+    expect(storage.my_checklist_ids).toEqual([]);
+    expect(storage.only_allow_default_checklists).toBe(false);
+    expect(storage.loadProblem).toBeNull();
+    storage.store();
+    const doc = await storedDocument(storage, kv);
+    expect(Object.keys(doc)).toEqual([
+      'settings',
+      'my_checklists',
+      'my_checklist_ids',
+      'only_allow_default_checklists',
+      'my_results',
+      'identifiers',
+    ]);
+  });
+
+  it.each([
+    ['null locale stays null', { locale: null }, 'locale', null],
+    ['false save_to_photo_album stays false', { save_to_photo_album: false }, 'save_to_photo_album', false],
+    ['empty base_url stays empty', { base_url: '' }, 'base_url', ''],
+  ])('keeps a present key: %s', async (_name, settings, key, expected) => {
+    const { storage } = setup({ settings });
+    await storage.load();
+    expect(storage.settings[key]).toEqual(expected);
+    expect(storage.settings.image_size).toBe('medium');
+  });
+
+  it('takes the favourite ids from the stored favourites when the list is missing', async () => {
+    const { storage } = setup({ my_checklists: { 9: { id: 9 }, 3: { id: 3 }, x: { id: 'x' } } });
+    await storage.load();
+    expect(storage.my_checklist_ids).toEqual(['3', '9', 'x']);
+  });
+
+  it('moves a stored password into the credential store and out of the document', async () => {
+    const secret = 'pw-take-over-81723';
+    const { storage, kv, credentials } = setup({ settings: { user: { email: 'a@b.c', password: secret } } });
+    await storage.load();
+    expect(credentials.password).toBe(secret);
+    expect(storage.getPassword()).toBe(secret);
+    expect(storage.settings.user).toEqual({ email: 'a@b.c' });
+    await storage.whenIdle();
+    expect(kv.entries.get(DATA_KEY)).not.toContain(secret);
+  });
+
+  it('writes members in document order and leaves absent ones out', async () => {
+    const { storage, kv } = setup({ identifiers: { 2: { id: 2 } }, reasons: { 1: { id: 1 } }, settings: {} });
+    await storage.load();
+    storage.categories = [{ id: 1 }];
+    storage.store();
+    const doc = await storedDocument(storage, kv);
+    expect(Object.keys(doc)).toEqual([
+      'settings',
+      'categories',
+      'my_checklists',
+      'my_checklist_ids',
+      'only_allow_default_checklists',
+      'my_results',
+      'reasons',
+      'identifiers',
+    ]);
+  });
+});
+
+describe('StorageProvider unreadable documents', () => {
+  const cases: [string, string][] = [
+    ['truncated JSON', '{"settings":{"logged_in":true},"my_results":{"1":{"id":"1"'],
+    ['garbage', '\u0000\u00ff not json at all'],
+    ['a JSON array', '[1,2,3]'],
+    ['a JSON string', '"data"'],
+    ['JSON null', 'null'],
+    ['settings as an array', '{"settings":[1],"my_results":{}}'],
+    ['my_results as a list', '{"settings":{"logged_in":true},"my_results":[{"id":"1"}]}'],
+    ['my_checklist_ids as a map', '{"my_checklist_ids":{"a":1}}'],
+    ['identifiers null', '{"identifiers":null}'],
+    ['a result that is a number', '{"my_results":{"1":5,"2":{"id":"2"}}}'],
+    ['user as a text', '{"settings":{"user":"x","logged_in":true}}'],
+    ['only_allow_default_checklists as text', '{"only_allow_default_checklists":"yes"}'],
+  ];
+
+  it.each(cases)('never throws on %s, keeps the original text and reports it once', async (_name, text) => {
+    const { storage, kv } = setup(text);
+    await expect(storage.load()).resolves.toBeUndefined();
+    expect(storage.loadProblem).not.toBeNull();
+    expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
+    expect(storage.settings.locale).toBe('nl');
+    expect(() => storage.store()).not.toThrow();
+    await storage.whenIdle();
+    expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
+    expect(Array.isArray(storage.my_checklist_ids)).toBe(true);
+  });
+
+  it('keeps the readable results of a document with one broken result', async () => {
+    const { storage } = setup('{"my_results":{"1":5,"2":{"id":"2"}}}');
+    await storage.load();
+    expect(storage.my_results).toEqual({ 2: { id: '2' } });
+  });
+
+  it('never overwrites an earlier unreadable document with a later one', async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.entries.set(UNREADABLE_KEY, 'first broken');
+    const { storage } = setup('second broken', kv);
+    await storage.load();
+    expect(kv.entries.get(UNREADABLE_KEY)).toBe('first broken');
+    const copies = [...kv.entries.entries()].filter(([key]) => key.startsWith(`${UNREADABLE_KEY}.`));
+    expect(copies.map(([, text]) => text)).toEqual(['second broken']);
+  });
+
+  it('starts from the defaults when the store cannot be read', async () => {
+    const kv: KeyValueStore = {
+      get: () => Promise.reject(new Error('disk gone')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const storage = new StorageProvider({
+      kv,
+      credentials: new MemoryCredentialStore(),
+      defaultBaseUrl: BASE_URL,
+    });
+    await storage.load();
+    expect(storage.loadProblem).toBe('unreadable_store');
+    expect(storage.settings.locale).toBe('nl');
+  });
+
+  it('survives random corruption of a real document', async () => {
+    const good = JSON.stringify({
+      settings: { logged_in: true, locale: 'en', user: { email: 'a@b.c' } },
+      my_checklists: { 1: { id: 1, sections: [] } },
+      my_checklist_ids: [1],
+      my_results: { 5: { id: '5', checklist_id: 1, questions: [] } },
+      identifiers: { 1: { id: 1, parent_id: null, name: 'A' } },
+    });
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 200; round++) {
+      const chars = [...good];
+      const mode = round % 3;
+      if (mode === 0) chars.length = Math.floor(random() * chars.length);
+      else if (mode === 1)
+        for (let i = 0; i < 3; i++)
+          chars[Math.floor(random() * chars.length)] = '}[":,n0'[Math.floor(random() * 7)];
+      else chars.splice(Math.floor(random() * chars.length), Math.floor(random() * 20));
+      const text = chars.join('');
+      const { storage, kv } = setup(text);
+      await storage.load();
+      storage.store();
+      await storage.whenIdle();
+      const stored = JSON.parse(kv.entries.get(DATA_KEY) ?? '{}');
+      expect(typeof stored).toBe('object');
+      if (storage.loadProblem !== null && text !== '') expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
+    }
+  });
+});
+
+describe('StorageProvider writes', () => {
+  it('lands writes in the order issued, the last one winning', async () => {
+    const landed: string[] = [];
+    const kv = new MemoryKeyValueStore();
+    const slowSet = kv.set.bind(kv);
+    kv.set = (key, text) =>
+      new Promise((resolve) => setTimeout(resolve, Math.random() * 5)).then(() => {
+        landed.push(text);
+        return slowSet(key, text);
+      });
+    const { storage } = setup(undefined, kv);
+    await storage.load();
+    for (let i = 1; i <= 5; i++) {
+      storage.settings['sync_counter'] = i;
+      storage.store();
+    }
+    await storage.whenIdle();
+    const counters = landed.map((text) => JSON.parse(text).settings.sync_counter);
+    expect(counters).toEqual([...counters].sort());
+    expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').settings.sync_counter).toBe(5);
+  });
+
+  it('keeps the previous text when a write fails, and writes whole again next time', async () => {
+    const { storage, kv } = setup();
+    await storage.load();
+    storage.settings.locale = 'en';
+    storage.store();
+    await storage.whenIdle();
+    const before = kv.entries.get(DATA_KEY);
+    const set = kv.set.bind(kv);
+    kv.set = () => Promise.reject(new Error('quota'));
+    storage.settings.locale = 'fr';
+    storage.store();
+    await storage.whenIdle();
+    expect(kv.entries.get(DATA_KEY)).toBe(before);
+    kv.set = set;
+    storage.store();
+    await storage.whenIdle();
+    expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').settings.locale).toBe('fr');
+  });
+
+  it('reset empties the account data, keeps the library and favourite ids, and removes the password', async () => {
+    const { storage, kv, credentials } = setup({
+      settings: { logged_in: true, locale: 'de', user: { email: 'a@b.c' } },
+      my_checklists: { 1: { id: 1 } },
+      my_checklist_ids: [1],
+      my_results: { 5: { id: '5' } },
+      reasons: { 2: { id: 2 } },
+      only_allow_default_checklists: true,
+    });
+    await storage.load();
+    storage.setPassword('old-secret');
+    storage.reset();
+    const doc = await storedDocument(storage, kv);
+    expect(doc['settings']).toEqual({});
+    expect(doc['my_results']).toEqual({});
+    expect(doc['my_checklists']).toEqual({});
+    expect(doc['my_checklist_ids']).toEqual([1]);
+    expect(doc['reasons']).toEqual({ 2: { id: 2 } });
+    expect(doc['only_allow_default_checklists']).toBe(true);
+    expect(storage.settings.locale).toBe('nl');
+    expect(storage.settings.logged_in).toBeUndefined();
+    await Promise.resolve();
+    expect(credentials.password).toBeNull();
+    expect(storage.getPassword()).toBeNull();
+  });
+});

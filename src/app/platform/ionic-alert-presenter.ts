@@ -1,0 +1,26 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions, AlertPresenter } from '../core/alert';
+import { log } from '../core/logger';
+
+@Injectable({ providedIn: 'root' })
+export class IonicAlertPresenter implements AlertPresenter {
+  private readonly controller = inject(AlertController);
+
+  present(options: AlertOptions): void {
+    this.controller
+      .create({
+        header: options.header,
+        subHeader: options.subHeader,
+        message: options.message,
+        inputs: options.inputs,
+        buttons: options.buttons.map((button) => ({
+          text: button.text,
+          role: button.role,
+          handler: button.handler ? (data: Record<string, string>) => button.handler?.(data) : undefined,
+        })),
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => log.debug('Could not show an alert', error));
+  }
+}
