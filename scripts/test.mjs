@@ -15,13 +15,18 @@ const steps = [
   ['lint', ['eslint', '.']],
   ['type check (app)', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['type check (tests, server, tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
-  ['unit and server tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
+  [
+    'unit and server tests',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  ],
   ['production build', ['ng', 'build', '--configuration', 'demo']],
   ['end-to-end tests', ['playwright', 'test']],
 ];
 
 if (!findChromium()) {
-  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install chromium).');
+  console.error(
+    'No Chromium found: set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install chromium).',
+  );
   process.exit(1);
 }
 
