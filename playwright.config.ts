@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// E2E_PORT and E2E_DIST let several checkouts or builds run their suites side by side.
+const staticDir = process.env.E2E_DIST ?? 'dist/ortavia/browser';
 const executablePath = (findChromium as () => string | null)() ?? undefined;
 
 export default defineConfig({
@@ -13,8 +15,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/artifacts',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]],
+  outputDir: `test-results/artifacts-${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
@@ -40,9 +42,9 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
-      STATIC_DIR: 'dist/ortavia/browser',
-      OUTBOX_DIR: 'test-results/outbox',
-      PICTURES_DIR: 'test-results/pictures',
+      STATIC_DIR: staticDir,
+      OUTBOX_DIR: `test-results/outbox-${port}`,
+      PICTURES_DIR: `test-results/pictures-${port}`,
       ENABLE_FAULTS: '1',
     },
   },
