@@ -4,8 +4,7 @@ import { firstValueFrom, from, type Observable } from 'rxjs';
 import type { StartupTranslation } from '../core/startup';
 import type { Translator } from '../core/translator';
 import { log } from '../core/logger';
-
-const DICTIONARY_PATH = './assets/i18n/';
+import { DICTIONARY_PATH } from '../core/translations';
 
 /** Dictionaries are plain files among the app's assets; fetch keeps HttpClient out of the bundle. */
 export class FetchTranslateLoader implements TranslateLoader {
