@@ -8,6 +8,7 @@ import { StorageProvider } from './core/storage.provider';
 import { LANGUAGES, FALLBACK_LANGUAGE } from './core/translations';
 import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
+import { requestPersistentStorage } from './platform/persistent-storage';
 import { AppTranslation } from './platform/translation';
 import { rootPage } from './screens/root-pages';
 
@@ -26,6 +27,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
+    void requestPersistentStorage();
     void startUp({
       platform: new DeviceStartupPlatform(),
       storage: this.storage,

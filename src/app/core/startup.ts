@@ -1,6 +1,7 @@
 import type { ErrorProvider } from './error.provider';
 import { log } from './logger';
 import type { StorageProvider } from './storage.provider';
+import { activeLanguageFor } from './translations';
 
 /** Device steps of start-up; on the web they do nothing. */
 export interface StartupPlatform {
@@ -50,7 +51,7 @@ export async function startUp(deps: StartupDeps): Promise<RootScreen> {
   }
   deps.translation.register(deps.languages, deps.fallbackLanguage);
   const locale = deps.storage.settings.locale;
-  const language = typeof locale === 'string' && locale !== '' ? locale : deps.fallbackLanguage;
+  const language = activeLanguageFor(locale);
   await quietly('language', () => deps.translation.use(language));
   const screen: RootScreen = deps.storage.settings.logged_in === true ? 'home' : 'login';
   await quietly('splash screen', () => deps.platform.hideSplash());
