@@ -12,8 +12,23 @@ import { CapacitorNetworkEvents } from './platform/network-events';
 import { AppTranslation } from './platform/translation';
 import { WebCredentialStore } from './platform/web-credential-store';
 import { WebKeyValueStore } from './platform/web-key-value-store';
+import { CapacitorDeviceInfo } from './platform/device-info';
+import type { PhotoReader } from './service/ports';
+import { ServiceApi } from './service/service-api';
+import { SyncProvider } from './service/sync.provider';
 
 export const ALERTS = new InjectionToken<AlertPresenter>('alerts');
+
+/** Reads the photo files the upload sends; until the photo store lands, any fetchable URL. */
+export const PHOTO_READER = new InjectionToken<PhotoReader>('photo reader', {
+  factory: () => ({
+    read: async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Photo file unreadable: HTTP ${response.status}`);
+      return response.blob();
+    },
+  }),
+});
 
 /** The service address a fresh install uses; a demo build talks to the service that serves it. */
 export function defaultBaseUrl(): string {
@@ -40,4 +55,17 @@ export const appProviders: Provider[] = [
   },
   { provide: ConnectionProvider, useFactory: () => new ConnectionProvider(new CapacitorNetworkEvents()) },
   { provide: ErrorProvider, useFactory: () => new ErrorProvider(inject(ALERTS), inject(AppTranslation)) },
+  {
+    provide: SyncProvider,
+    useFactory: () => {
+      const storage = inject(StorageProvider);
+      return new SyncProvider({
+        storage,
+        api: new ServiceApi({ baseUrl: () => storage.settings.base_url ?? '' }),
+        errors: inject(ErrorProvider),
+        photos: inject(PHOTO_READER),
+        device: new CapacitorDeviceInfo(),
+      });
+    },
+  },
 ];
