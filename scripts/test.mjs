@@ -13,7 +13,7 @@ rmSync(e2eReport, { force: true });
 const steps = [
   ['format check', ['prettier', '--check', '.']],
   ['lint', ['eslint', '.']],
-  ['type check (app)', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
+  ['type check (app)', ['tsc', '-p', 'tsconfig.check.json']],
   ['type check (tests, server, tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   [
     'unit and server tests',

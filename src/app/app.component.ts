@@ -11,6 +11,7 @@ import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { AppTranslation } from './platform/translation';
 import { rootPage } from './screens/root-pages';
+import { environment } from '../environments/environment';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +29,9 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
     void requestPersistentStorage();
+    if (environment.exposeForTests) {
+      (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = { storage: this.storage };
+    }
     void startUp({
       platform: new DeviceStartupPlatform(),
       storage: this.storage,

@@ -10,10 +10,11 @@ export class IonicAlertPresenter implements AlertPresenter {
   present(options: AlertOptions): void {
     this.controller
       .create({
-        header: options.header,
-        subHeader: options.subHeader,
-        message: options.message,
-        inputs: options.inputs,
+        // members left undefined would override Ionic's own defaults (inputs: [] in particular)
+        ...(options.header !== undefined && { header: options.header }),
+        ...(options.subHeader !== undefined && { subHeader: options.subHeader }),
+        ...(options.message !== undefined && { message: options.message }),
+        ...(options.inputs !== undefined && { inputs: options.inputs }),
         buttons: options.buttons.map((button) => ({
           text: button.text,
           role: button.role,
