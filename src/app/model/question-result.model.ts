@@ -1,0 +1,194 @@
+import { isPlainObject, type JsonObject } from '../core/json';
+import { log } from '../core/logger';
+import { QuestionModel } from './checklist.model';
+
+/** What the inputs write: normally text; a stored number or boolean is kept as it was. */
+export type AnswerValue = string | number | boolean | null;
+
+/** Set: present and neither null, false, the number 0 nor empty text. The text "0" (a "no") is set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A stored scalar as it was; a structure (never written by the app) as its JSON text, so nothing is lost. */
+export function readAnswerValue(value: unknown): AnswerValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  log.debug('Stored answer member of the wrong type kept as text', value);
+  return JSON.stringify(value);
+}
+
+/** A stored text member: numbers and booleans in text form, null kept, absent stays absent. */
+export function readText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  log.debug('Stored text member of the wrong type kept as JSON text', value);
+  return JSON.stringify(value);
+}
+
+/** A stored photo list: its file URLs; a lone URL becomes a list of one. */
+export function readPhotos(value: unknown): string[] {
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  if (!Array.isArray(value)) {
+    if (value !== undefined && value !== null)
+      log.debug('Stored photo list of the wrong type left out', value);
+    return [];
+  }
+  const photos = value.filter((url): url is string => typeof url === 'string');
+  if (photos.length !== value.length)
+    log.debug('Stored photo entries that are not file URLs left out', value);
+  return photos;
+}
+
+/** The answer to one question within one inspection, and whether it is still open. */
+export class QuestionResultModel {
+  question: QuestionModel;
+  value: AnswerValue = null;
+  reason_id: AnswerValue = null;
+  sub_value: AnswerValue = null;
+  remarks?: string | null;
+  photos: string[] = [];
+
+  constructor(question?: QuestionModel, record?: JsonObject) {
+    if (question === undefined || question === null) {
+      log.debug(
+        record === undefined
+          ? 'QUESTION RESULT model no arguments supplied'
+          : 'QUESTION RESULT -> question is a required argument',
+      );
+    }
+    // an answer without its question cannot be evaluated, but must not throw either
+    this.question = question ?? new QuestionModel();
+    if (isPlainObject(record)) {
+      this.value = readAnswerValue(record['value']);
+      const remarks = readText(record['remarks']);
+      if (remarks !== undefined) this.remarks = remarks;
+      this.reason_id = readAnswerValue(record['reason_id']);
+      this.sub_value = readAnswerValue(record['sub_value']);
+      this.photos = readPhotos(record['photos']);
+    }
+  }
+
+  /** The answer record; members without a value are left out, nulls are written. */
+  toDB(): JsonObject {
+    const out: JsonObject = {};
+    if (this.question.id !== undefined) out['question_id'] = this.question.id;
+    out['value'] = this.value;
+    if (this.remarks !== undefined) out['remarks'] = this.remarks;
+    out['reason_id'] = this.reason_id;
+    out['sub_value'] = this.sub_value;
+    out['photos'] = [...this.photos];
+    return out;
+  }
+
+  question_type_image(): string {
+    return `assets/images/${this.question.question_type ?? ''}${this.isValueValid() ? '_a' : '_ia'}.png`;
+  }
+
+  ok_nok_image(): string {
+    const value: unknown = this.value;
+    return value === '' || value === null || value === undefined
+      ? 'assets/images/result_ok_ia.png'
+      : `assets/images/result_${String(value)}_a.png`;
+  }
+
+  /** One tap in the questions tab: none → ok → na → nok → ok …, skipping na when it is disabled. */
+  toggleOkNok(): void {
+    this.reason_id = null;
+    switch (this.value) {
+      case '':
+      case null:
+        this.value = 'ok';
+        break;
+      case 'ok':
+        this.value = this.question.na_disabled === true ? 'nok' : 'na';
+        break;
+      case 'na':
+        this.value = 'nok';
+        break;
+      case 'nok':
+        this.value = 'ok';
+        break;
+    }
+  }
+
+  isValueValid(): boolean {
+    return isSet(this.value);
+  }
+
+  isSubValueValid(): boolean {
+    return !this.matchingSubFlag() || isSet(this.sub_value);
+  }
+
+  isReasonValid(): boolean {
+    return !this.isOkNok() || !this.matchingReasonFlag() || isSet(this.reason_id);
+  }
+
+  isOkReasonOpen(): boolean {
+    return this.isReasonOpenFor('ok', this.question.use_ok_reasons);
+  }
+
+  isNokReasonOpen(): boolean {
+    return this.isReasonOpenFor('nok', this.question.use_nok_reasons);
+  }
+
+  isNaReasonOpen(): boolean {
+    return this.isReasonOpenFor('na', this.question.use_na_reasons);
+  }
+
+  isSubQuestionRequired(): boolean {
+    const type = this.question.sub_question_type;
+    return this.isOkNok() && typeof type === 'string' && type !== '' && this.matchingSubFlag();
+  }
+
+  isSubQuestionOpen(): boolean {
+    return this.isSubQuestionRequired() && !isSet(this.sub_value);
+  }
+
+  isOpenOkNok(): boolean {
+    return !(this.isValueValid() && this.isReasonValid() && this.isSubValueValid());
+  }
+
+  isOpenText(): boolean {
+    return this.question.required === true && !isSet(this.value);
+  }
+
+  isOpen(): boolean {
+    return this.isOkNok() ? this.isOpenOkNok() : this.isOpenText();
+  }
+
+  private isOkNok(): boolean {
+    return this.question.question_type === 'ok_nok';
+  }
+
+  private isReasonOpenFor(value: string, flag: boolean | undefined): boolean {
+    return this.isOkNok() && this.value === value && flag === true && !isSet(this.reason_id);
+  }
+
+  private matchingReasonFlag(): boolean {
+    const q = this.question;
+    const flag =
+      this.value === 'ok'
+        ? q.use_ok_reasons
+        : this.value === 'nok'
+          ? q.use_nok_reasons
+          : this.value === 'na'
+            ? q.use_na_reasons
+            : false;
+    return flag === true;
+  }
+
+  private matchingSubFlag(): boolean {
+    const q = this.question;
+    const flag =
+      this.value === 'ok'
+        ? q.sub_question_required_ok
+        : this.value === 'nok'
+          ? q.sub_question_required_nok
+          : this.value === 'na'
+            ? q.sub_question_required_na
+            : false;
+    return flag === true;
+  }
+}
