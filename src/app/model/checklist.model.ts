@@ -109,11 +109,11 @@ function readMember(kind: Kind, value: unknown): unknown {
       return value === undefined ? undefined : structuredClone(value);
     case 'sections':
       return Array.isArray(value)
-        ? value.filter(isPlainObject).map((record) => new SectionModel(record))
+        ? value.filter(isPlainObject).map((record) => new SectionModel(record as JsonObject))
         : [];
     case 'questions':
       return Array.isArray(value)
-        ? value.filter(isPlainObject).map((record) => new QuestionModel(record))
+        ? value.filter(isPlainObject).map((record) => new QuestionModel(record as JsonObject))
         : [];
   }
 }
