@@ -9,6 +9,7 @@ import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { NativeCredentialStore } from './platform/native-credential-store';
 import { NativeKeyValueStore } from './platform/native-key-value-store';
 import { CapacitorNetworkEvents } from './platform/network-events';
+import { PhotoStore } from './platform/photo-store';
 import { AppTranslation } from './platform/translation';
 import { WebCredentialStore } from './platform/web-credential-store';
 import { WebKeyValueStore } from './platform/web-key-value-store';
@@ -19,15 +20,9 @@ import { SyncProvider } from './service/sync.provider';
 
 export const ALERTS = new InjectionToken<AlertPresenter>('alerts');
 
-/** Reads the photo files the upload sends; until the photo store lands, any fetchable URL. */
+/** Reads the photo files the upload sends: the photo store's files on devices and on the web. */
 export const PHOTO_READER = new InjectionToken<PhotoReader>('photo reader', {
-  factory: () => ({
-    read: async (url) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Photo file unreadable: HTTP ${response.status}`);
-      return response.blob();
-    },
-  }),
+  factory: () => inject(PhotoStore),
 });
 
 /** The service address a fresh install uses; a demo build talks to the service that serves it. */
