@@ -62,10 +62,13 @@ describe('creating an answer', () => {
 
 describe('toDB', () => {
   it('writes a fresh answer with nulls, its question id and no remarks, in member order', () => {
-    const record = new QuestionResultModel(question()).toDB();
-    expect(JSON.stringify(record)).toBe(
-      '{"question_id":7,"value":null,"reason_id":null,"sub_value":null,"photos":[]}',
-    );
+    expect(Object.entries(new QuestionResultModel(question()).toDB())).toEqual([
+      ['question_id', 7],
+      ['value', null],
+      ['reason_id', null],
+      ['sub_value', null],
+      ['photos', []],
+    ]);
   });
 
   it('writes the question id in the JSON type in which it arrived, and remarks in their place', () => {

@@ -1,0 +1,463 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAlertPresenter, setPlainAlertPresenter } from '../core/alert';
+import { MemoryCredentialStore } from '../core/credential-store';
+import type { JsonObject } from '../core/json';
+import { MemoryKeyValueStore } from '../core/key-value-store';
+import { log } from '../core/logger';
+import { DATA_KEY, StorageProvider } from '../core/storage.provider';
+import { ChecklistModel } from './checklist.model';
+import { ResultModel } from './result.model';
+
+const MISSING = 'CHECKLIST IS A REQUIRED ARGUMENT IN LOADING A NEW RESULTMODEL';
+let alerts: RecordingAlertPresenter;
+
+beforeEach(() => {
+  log.setEcho(false);
+  alerts = new RecordingAlertPresenter();
+  setPlainAlertPresenter(alerts);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function storage(doc: JsonObject = {}) {
+  const kv = new MemoryKeyValueStore();
+  kv.entries.set(DATA_KEY, JSON.stringify(doc));
+  const store = new StorageProvider({
+    kv,
+    credentials: new MemoryCredentialStore(),
+    defaultBaseUrl: 'https://x.test/api/v3/',
+  });
+  await store.load();
+  return { store, kv };
+}
+
+const q = (id: number | string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  question_type: 'ok_nok',
+  ...extra,
+});
+
+function checklistRecord(extra: JsonObject = {}): JsonObject {
+  return {
+    id: 12,
+    name: { en: 'Roof' },
+    introduction_questions: [
+      q(100, { question_type: 'text', required: true }),
+      q(101, { question_type: 'text' }),
+    ],
+    closure_questions: [q(200, { question_type: 'text', required: true })],
+    sections: [
+      { id: 's1', questions: [q(30), q(4)] },
+      { id: 's2', questions: [q(12), q('b')] },
+    ],
+    ...extra,
+  };
+}
+
+async function newResult(extra: JsonObject = {}, doc: JsonObject = {}) {
+  const { store, kv } = await storage(doc);
+  return { result: new ResultModel(new ChecklistModel(checklistRecord(extra)), store, undefined), store, kv };
+}
+
+/** An answer record with its members in the order the app writes them. */
+const answer = (question_id: number | string, extra: JsonObject = {}): JsonObject => {
+  const { value = null, remarks, reason_id = null, sub_value = null, photos = [], ...rest } = extra;
+  return {
+    question_id,
+    value,
+    ...(remarks === undefined ? {} : { remarks }),
+    reason_id,
+    sub_value,
+    photos,
+    ...rest,
+  };
+};
+
+describe('a new inspection', () => {
+  it('names the same instant in its id and its date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-05T06:07:08.009Z'));
+    const { result } = await newResult();
+    expect(result.id).toBe(String(Date.UTC(2024, 2, 5, 6, 7, 8, 9)));
+    expect(result.date).toBe('2024-03-05T06:07:08.009Z');
+    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined, mainNav: undefined });
+    expect(result.questions.size).toBe(0);
+  });
+
+  it('follows its own copy of the checklist', async () => {
+    const { store } = await storage();
+    const checklist = new ChecklistModel(checklistRecord());
+    const result = new ResultModel(checklist, store);
+    expect(result.checklist).toEqual(checklist);
+    expect(result.checklist).not.toBe(checklist);
+    expect(result.checklist.sections[0]).not.toBe(checklist.sections[0]);
+    expect(result.checklistMissing).toBe(false);
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('shows the fixed alert without a checklist (%s), and still counts and stores', async (_, missing) => {
+    const { store } = await storage();
+    const result = new ResultModel(missing, store);
+    expect(alerts.shown.map((alert) => alert.message)).toEqual([MISSING]);
+    expect(result.checklistMissing).toBe(true);
+    expect(result.totalOpenCount()).toBe(0);
+    expect(result.identifierOptions(1, 1)).toEqual([]);
+    expect(result.storeToDB()).toEqual({ id: result.id, date: result.date, photos: [], questions: [] });
+  });
+});
+
+describe('the stored result record', () => {
+  const stored: JsonObject = {
+    id: '1700000000000',
+    checklist_id: 12,
+    reference: 'Main street 1',
+    date: '2023-11-14T22:13:20.000Z',
+    identifier_1_1: '5',
+    identifier_1_2: '',
+    identifier_1_3: '',
+    identifier_2_1: '9',
+    identifier_2_2: '',
+    identifier_2_3: '',
+    identifier_3_1: '',
+    identifier_3_2: '',
+    identifier_3_3: '',
+    photos: ['file:///g.jpg'],
+    signature: 'data:image/png;base64,AAAA',
+    signature_name: 'J. Client',
+    questions: [answer(4, { value: 'ok', remarks: 'fine' }), answer(30, { value: 'nok', reason_id: 2 })],
+  };
+
+  it('is written back as it was read, member for member and in order', async () => {
+    const { store } = await storage();
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, stored);
+    expect(JSON.stringify(result.toMap())).toBe(JSON.stringify(stored));
+    expect(result.questionResult(result.checklist.allQuestions(30)!).reason_id).toBe(2);
+  });
+
+  it('leaves out the members that have no value', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(0);
+    const { result } = await newResult();
+    expect(result.toMap()).toEqual({
+      id: '0',
+      checklist_id: 12,
+      date: '1970-01-01T00:00:00.000Z',
+      photos: [],
+      questions: [],
+    });
+    result.identifier_2_1 = '';
+    result.reference = null;
+    expect(Object.keys(result.toMap())).toEqual([
+      'id',
+      'checklist_id',
+      'reference',
+      'date',
+      'identifier_2_1',
+      'photos',
+      'questions',
+    ]);
+  });
+
+  it.each([12, '12'])('keeps the checklist id %j in the JSON type in which it arrived', async (id) => {
+    const { result } = await newResult({ id });
+    expect(result.toMap()['checklist_id']).toBe(id);
+  });
+
+  it('lists whole-number question ids ascending, then the others in creation order', async () => {
+    const { result } = await newResult({
+      sections: [{ id: 's', questions: [q('z'), q(30), q('a'), q(4), q(12)] }],
+    });
+    for (const id of [30, 'z', 4, 'a', 12]) result.questionResult(result.checklist.allQuestions(id)!);
+    expect((result.toMap()['questions'] as JsonObject[]).map((a) => a['question_id'])).toEqual([
+      4,
+      12,
+      30,
+      'z',
+      'a',
+    ]);
+  });
+
+  it('carries one answer per question once the inspection has been counted', async () => {
+    const { result } = await newResult();
+    result.totalOpenCount();
+    expect((result.toMap()['questions'] as JsonObject[]).map((a) => a['question_id'])).toEqual([
+      4,
+      12,
+      30,
+      100,
+      101,
+      200,
+      'b',
+    ]);
+  });
+
+  it('goes into my_results under its id and into the stored document', async () => {
+    const { result, store, kv } = await newResult();
+    const record = result.storeToDB();
+    expect(store.my_results[result.id]).toBe(record);
+    await store.whenIdle();
+    expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id]).toEqual(record);
+  });
+
+  it('is read from a record without questions as an inspection without answers', async () => {
+    const { store } = await storage();
+    const { questions: _, ...bare } = stored;
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, bare);
+    expect(result.questions.size).toBe(0);
+    expect(result.totalOpenCount()).toBe(6);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['questions as text', { questions: 'x' }],
+    ['answers that are not records', { questions: [null, 3, 'a'] }],
+    ['members of the wrong type', { id: 17, reference: 5, photos: 'file:///one.jpg', identifier_1_1: 7 }],
+  ])('survives %s', async (_, damage) => {
+    const { store } = await storage();
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, { ...stored, ...damage });
+    expect(() => [result.toMap(), result.totalOpenCount(), result.allPictures()]).not.toThrow();
+  });
+
+  it('keeps stored ids and texts in text form', async () => {
+    const { store } = await storage();
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, {
+      ...stored,
+      id: 17,
+      reference: 5,
+      identifier_1_1: 7,
+      photos: 'file:///one.jpg',
+    });
+    expect(result.toMap()).toMatchObject({
+      id: '17',
+      reference: '5',
+      identifier_1_1: '7',
+      photos: ['file:///one.jpg'],
+    });
+  });
+});
+
+describe('answers the checklist no longer has', () => {
+  const gone = answer(77, { value: 'nok', remarks: 'old', photos: ['file:///77.jpg'], extra: 'kept' });
+  const goneText = answer('x9', { value: 'ok' });
+
+  it('are written back unchanged, in answer order, and are not counted', async () => {
+    const { store } = await storage();
+    const record = { id: '1', checklist_id: 12, questions: [goneText, answer(4, { value: 'ok' }), gone] };
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, record);
+    expect(result.totalOpenCount()).toBe(5);
+    const written = result.toMap()['questions'] as JsonObject[];
+    expect(written.filter((a) => [77, 'x9'].includes(a['question_id'] as number))).toEqual([gone, goneText]);
+    expect(written.map((a) => a['question_id'])).toEqual([4, 12, 30, 77, 100, 101, 200, 'x9', 'b']);
+  });
+
+  it('keep their photos for the upload', async () => {
+    const { store } = await storage();
+    const result = new ResultModel(new ChecklistModel(checklistRecord()), store, {
+      id: '1',
+      questions: [gone],
+    });
+    expect(result.allPictures()).toEqual([['77', 'file:///77.jpg']]);
+  });
+
+  it('are all kept when the checklist is missing, with its id', async () => {
+    const { store } = await storage();
+    const record = { id: '1', checklist_id: '12', date: 'd', questions: [answer(4, { value: 'ok' }), gone] };
+    expect(ResultModel.checklistFor(store, record)).toBeNull();
+    const result = new ResultModel(ResultModel.checklistFor(store, record), store, record);
+    expect(result.checklistMissing).toBe(true);
+    expect(result.toMap()).toEqual({ ...record, photos: [] });
+  });
+});
+
+describe('ResultModel.checklistFor', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the same numeric id', { checklist_id: 12 }, true],
+    ['the id as text', { checklist_id: '12' }, true],
+    ['another id', { checklist_id: 13 }, false],
+    ['no checklist id', {}, false],
+    ['a name of the object prototype', { checklist_id: '__proto__' }, false],
+    ['a record that is not a record', 'x', false],
+  ])('finds the favourite for %s: %s', async (_, record, found) => {
+    const favourite = checklistRecord();
+    const { store } = await storage({ my_checklists: { '12': favourite } });
+    expect(ResultModel.checklistFor(store, record)).toEqual(found ? favourite : null);
+  });
+});
+
+describe('questionResult', () => {
+  it('creates an answer on first use and hands out the same one after', async () => {
+    const { result } = await newResult();
+    const question = result.checklist.allQuestions(4)!;
+    const first = result.questionResult(question);
+    expect(first.question).toBe(question);
+    expect(result.questionResult(question)).toBe(first);
+    expect(result.questions.get('4')).toBe(first);
+  });
+
+  it('files the answer under the id in text form', async () => {
+    const { result } = await newResult();
+    const answerTo12 = result.questionResult(result.checklist.allQuestions(12)!);
+    const sameIdAsText = new ChecklistModel({ introduction_questions: [q('12')] }).introduction_questions[0];
+    expect(result.questionResult(sameIdAsText)).toBe(answerTo12);
+  });
+});
+
+describe('open counts and badges', () => {
+  it('counts each part by the answers’ rules', async () => {
+    const { result } = await newResult();
+    expect([result.introductionOpenCount(), result.sectionOpenCount(), result.closureOpenCount()]).toEqual([
+      1, 4, 1,
+    ]);
+    expect(result.totalOpenCount()).toBe(6);
+    result.questionResult(result.checklist.allQuestions(100)!).value = 'x';
+    result.questionResult(result.checklist.allQuestions(4)!).value = 'ok';
+    expect([result.introductionOpenCount(), result.sectionOpenCount(), result.totalOpenCount()]).toEqual([
+      0, 3, 4,
+    ]);
+  });
+
+  it('counts a repeated question id once in the total', async () => {
+    const { result } = await newResult({
+      sections: [{ id: 's', questions: [q(4), q(4)] }],
+      closure_questions: [],
+    });
+    expect(result.totalOpenCount()).toBe(2);
+    expect(result.sectionOpenCount()).toBe(2);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    ['every part open', {}, ['danger', 'danger', 'danger']],
+    [
+      'no open question anywhere',
+      { introduction_questions: [], closure_questions: [q(200, { question_type: 'text' })], sections: [] },
+      ['secondary', 'secondary', 'secondary'],
+    ],
+    [
+      'only sections open',
+      { introduction_questions: [], closure_questions: [] },
+      ['secondary', 'danger', 'secondary'],
+    ],
+  ])('styles the badges with %s', async (_, extra, styles) => {
+    const { result } = await newResult(extra);
+    expect([result.introductionBadgeStyle(), result.sectionBadgeStyle(), result.closureBadgeStyle()]).toEqual(
+      styles,
+    );
+  });
+});
+
+describe('identifier pickers', () => {
+  const identifiers: JsonObject = {
+    '5': { id: 5, parent_id: '1', name: 'North' },
+    '9': { id: 9, parent_id: 1, name: 'South' },
+    '10': { id: 10, parent_id: 5, name: 'Hall A' },
+    '11': { id: 11, parent_id: '5', name: 'Hall B' },
+    '20': { id: 20, parent_id: 10, name: 'Room 1' },
+    '30': { id: 30, name: 'Loose' },
+    '31': { id: 31, parent_id: null, name: 'Other loose' },
+    x: { id: 'x', parent_id: 1, name: 'Annex' },
+  };
+  const captions = {
+    identifier_1: 1,
+    identifier_1_1: 'Site',
+    identifier_1_2: 'Hall',
+    identifier_1_3: 'Room',
+  };
+
+  it.each<[string, JsonObject, JsonObject, boolean[]]>([
+    ['no captions', {}, { identifier_1_1: '5', identifier_1_2: '10' }, [false, false, false]],
+    ['all captions, nothing picked', captions, {}, [true, false, false]],
+    ['level 1 picked', captions, { identifier_1_1: '5' }, [true, true, false]],
+    ['levels 1 and 2 picked', captions, { identifier_1_1: '5', identifier_1_2: '10' }, [true, true, true]],
+    ['level 1 emptied', captions, { identifier_1_1: '', identifier_1_2: '10' }, [true, false, false]],
+    [
+      'no level-2 caption',
+      { ...captions, identifier_1_2: '' },
+      { identifier_1_1: '5', identifier_1_2: '10' },
+      [true, false, true],
+    ],
+  ])('shows tree 1 with %s', async (_, checklist, picked, shown) => {
+    const { result } = await newResult(checklist, { identifiers });
+    Object.assign(result, picked);
+    expect([1, 2, 3].map((level) => result.showIdentifierFilter(1, level))).toEqual(shown);
+  });
+
+  it('shows no picker of a tree without a level-1 caption, nor of levels out of range', async () => {
+    const { result } = await newResult({ ...captions, identifier_2_2: 'Floor' }, { identifiers });
+    Object.assign(result, {
+      identifier_2_1: '5',
+      identifier_1_1: '5',
+      identifier_1_2: '10',
+      identifier_1_3: '20',
+    });
+    expect([result.showIdentifierFilter(2, 1), result.showIdentifierFilter(2, 2)]).toEqual([false, true]);
+    expect([
+      result.showIdentifierFilter(0, 1),
+      result.showIdentifierFilter(1, 4),
+      result.showIdentifierFilter(4, 1),
+    ]).toEqual([false, false, false]);
+    expect(result.identifierOptions(1, 4)).toEqual([]);
+  });
+
+  it('offers the children of the root and of each picked level, compared by value, in key order', async () => {
+    const { result } = await newResult(captions, { identifiers });
+    expect(result.identifierOptions(1, 1)).toEqual([
+      ['5', 'North'],
+      ['9', 'South'],
+      ['x', 'Annex'],
+    ]);
+    result.identifier_1_1 = '5';
+    expect(result.identifierOptions(1, 2)).toEqual([
+      ['10', 'Hall A'],
+      ['11', 'Hall B'],
+    ]);
+    result.identifier_1_2 = '10';
+    expect(result.identifierOptions(1, 3)).toEqual([['20', 'Room 1']]);
+    result.identifier_1_1 = '9';
+    expect(result.identifierOptions(1, 2)).toEqual([]);
+    expect(result.identifierOptions(1, 3)).toEqual([['20', 'Room 1']]);
+  });
+
+  it('offers the nodes without a parent when the tree has no root', async () => {
+    const { result } = await newResult({ identifier_1: null, identifier_1_1: 'Site' }, { identifiers });
+    expect(result.identifierOptions(1, 1)).toEqual([
+      ['30', 'Loose'],
+      ['31', 'Other loose'],
+    ]);
+  });
+
+  it('keeps the lower levels when a higher one is emptied', async () => {
+    const { result } = await newResult(captions, { identifiers });
+    Object.assign(result, { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' });
+    result.identifier_1_1 = '';
+    expect(result.showIdentifierFilter(1, 2)).toBe(false);
+    expect(result.toMap()).toMatchObject({ identifier_1_1: '', identifier_1_2: '10', identifier_1_3: '20' });
+  });
+
+  it('follows identifiers replaced by a synchronisation', async () => {
+    const { result, store } = await newResult(captions, { identifiers });
+    expect(result.identifierOptions(1, 1)).toHaveLength(3);
+    store.identifiers = { '40': { id: 40, parent_id: 1, name: 'New' } };
+    expect(result.identifierOptions(1, 1)).toEqual([['40', 'New']]);
+  });
+});
+
+describe('allPictures', () => {
+  it('lists the general photos first, then each answer’s in answer order, tagged by question id', async () => {
+    const { result } = await newResult();
+    result.photos = ['file:///g1.jpg', 'file:///g2.jpg'];
+    result.questionResult(result.checklist.allQuestions('b')!).photos = ['file:///b.jpg'];
+    result.questionResult(result.checklist.allQuestions(30)!).photos = ['file:///30a.jpg', 'file:///30b.jpg'];
+    result.questionResult(result.checklist.allQuestions(4)!).photos = ['file:///4.jpg'];
+    expect(result.allPictures()).toEqual([
+      ['global', 'file:///g1.jpg'],
+      ['global', 'file:///g2.jpg'],
+      ['4', 'file:///4.jpg'],
+      ['30', 'file:///30a.jpg'],
+      ['30', 'file:///30b.jpg'],
+      ['b', 'file:///b.jpg'],
+    ]);
+  });
+});

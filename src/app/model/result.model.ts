@@ -1,0 +1,329 @@
+import { showPlainAlert } from '../core/alert';
+import { idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/json';
+import { log } from '../core/logger';
+import type { StorageProvider } from '../core/storage.provider';
+import { ChecklistModel, QuestionModel } from './checklist.model';
+import { QuestionResultModel, readPhotos, readText } from './question-result.model';
+
+/** The part of the screen framework's navigation stack that the inspection screens use through a result. */
+export interface NavigationStack {
+  push(component: unknown, params?: Record<string, unknown>, opts?: unknown): Promise<unknown>;
+  removeIndex(start: number, count?: number, opts?: unknown): Promise<unknown>;
+}
+
+export type BadgeStyle = 'secondary' | 'danger';
+/** A picker choice: the identifier's id in text form (its key in `identifiers`) and its name. */
+export type IdentifierOption = [id: string, name: string];
+/** A photo to upload: "global" or the question id in text form, and the file URL. */
+export type TaggedPicture = [tag: string, url: string];
+
+type Level = 1 | 2 | 3;
+type IdentifierMember = `identifier_${Level}_${Level}`;
+
+const IDENTIFIER_MEMBERS: readonly IdentifierMember[] = [
+  'identifier_1_1',
+  'identifier_1_2',
+  'identifier_1_3',
+  'identifier_2_1',
+  'identifier_2_2',
+  'identifier_2_3',
+  'identifier_3_1',
+  'identifier_3_2',
+  'identifier_3_3',
+];
+
+const NO_OPTIONS: readonly IdentifierOption[] = Object.freeze([]);
+
+function isLevel(n: unknown): n is Level {
+  return n === 1 || n === 2 || n === 3;
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The number a question id stands for when its text is a whole number, written as such. */
+function wholeNumber(key: string): number | undefined {
+  if (!/^-?\d+$/.test(key)) return undefined;
+  const n = Number(key);
+  return Number.isSafeInteger(n) && String(n) === key ? n : undefined;
+}
+
+interface ChildrenIndex {
+  source: Record<string, JsonObject>;
+  roots: IdentifierOption[];
+  byParent: Map<string, IdentifierOption[]>;
+}
+
+interface WalkedAnswer {
+  key: string;
+  answer?: QuestionResultModel;
+  kept?: JsonObject;
+}
+
+/** One inspection: its own copy of the checklist, the introduction data, the answers and the photos. */
+export class ResultModel {
+  id: string;
+  date: string;
+  reference?: string | null;
+  identifier_1_1?: string | null;
+  identifier_1_2?: string | null;
+  identifier_1_3?: string | null;
+  identifier_2_1?: string | null;
+  identifier_2_2?: string | null;
+  identifier_2_3?: string | null;
+  identifier_3_1?: string | null;
+  identifier_3_2?: string | null;
+  identifier_3_3?: string | null;
+  photos: string[] = [];
+  signature?: string | null;
+  signature_name?: string | null;
+
+  checklist: ChecklistModel;
+  storage: StorageProvider;
+  /** Answers by question id in text form, created on first use. */
+  questions = new Map<string, QuestionResultModel>();
+  upload_progress = 0;
+  state?: 'sending';
+  mainNav?: NavigationStack;
+  /** Built without a checklist: nothing can be answered, but the stored record is written back whole. */
+  readonly checklistMissing: boolean;
+
+  /** Stored answers to questions the checklist no longer has, written back as they were. */
+  #kept = new Map<string, JsonObject>();
+  /** When each answer key was first created; orders the answers whose ids are not whole numbers. */
+  #created = new Map<string, number>();
+  #storedChecklistId: JsonValue | undefined;
+  #children?: ChildrenIndex;
+
+  /** The stored favourite a stored result follows, or null when it is not (or no longer) on the device. */
+  static checklistFor(storage: StorageProvider, record: unknown): JsonObject | null {
+    if (!isPlainObject(record)) return null;
+    const id = record['checklist_id'];
+    const checklists: unknown = storage.my_checklists;
+    if (id === undefined || id === null || !isPlainObject(checklists)) return null;
+    const key = idKey(id);
+    const found = Object.hasOwn(checklists, key) ? checklists[key] : undefined;
+    return isPlainObject(found) ? (found as JsonObject) : null;
+  }
+
+  constructor(
+    checklist: ChecklistModel | JsonObject | null | undefined,
+    storage: StorageProvider,
+    record?: JsonObject,
+  ) {
+    const now = Date.now();
+    this.id = String(now);
+    this.date = new Date(now).toISOString();
+    this.storage = storage;
+    this.checklistMissing = !(checklist instanceof ChecklistModel) && !isPlainObject(checklist);
+    if (this.checklistMissing) {
+      showPlainAlert('CHECKLIST IS A REQUIRED ARGUMENT IN LOADING A NEW RESULTMODEL');
+      this.checklist = new ChecklistModel();
+    } else {
+      this.checklist = new ChecklistModel(checklist as ChecklistModel | JsonObject);
+    }
+    if (isPlainObject(record)) this.restore(record);
+  }
+
+  /** The stored result record. */
+  toMap(): JsonObject {
+    const out: JsonObject = {};
+    const put = (name: string, value: JsonValue | undefined) => {
+      if (value !== undefined) out[name] = value;
+    };
+    put('id', this.id);
+    put('checklist_id', this.checklist.id ?? structuredClone(this.#storedChecklistId));
+    put('reference', this.reference);
+    put('date', this.date);
+    for (const member of IDENTIFIER_MEMBERS) put(member, this[member]);
+    put('photos', [...this.photos]);
+    put('signature', this.signature);
+    put('signature_name', this.signature_name);
+    const answers: JsonObject[] = [];
+    for (const { answer, kept } of this.answersInOrder()) {
+      if (answer) answers.push(answer.toDB());
+      if (kept) answers.push(structuredClone(kept));
+    }
+    out['questions'] = answers;
+    return out;
+  }
+
+  /** Puts the record into `my_results` and stores the document. */
+  storeToDB(): JsonObject {
+    const record = this.toMap();
+    this.storage.my_results[this.id] = record;
+    this.storage.store();
+    return record;
+  }
+
+  /** The answer to the question, created empty on first use. */
+  questionResult(question: QuestionModel): QuestionResultModel {
+    if (!(question instanceof QuestionModel)) return new QuestionResultModel(question);
+    const key = idKey(question.id);
+    let answer = this.questions.get(key);
+    if (!answer) {
+      answer = new QuestionResultModel(question);
+      this.file(key, answer);
+    }
+    return answer;
+  }
+
+  totalOpenCount(): number {
+    return this.openCount(this.checklist.allQuestions().values());
+  }
+
+  introductionOpenCount(): number {
+    return this.openCount(this.checklist.introduction_questions);
+  }
+
+  closureOpenCount(): number {
+    return this.openCount(this.checklist.closure_questions);
+  }
+
+  sectionOpenCount(): number {
+    let open = 0;
+    for (const section of this.checklist.sections) open += this.openCount(section.questions);
+    return open;
+  }
+
+  introductionBadgeStyle(): BadgeStyle {
+    return this.introductionOpenCount() === 0 ? 'secondary' : 'danger';
+  }
+
+  closureBadgeStyle(): BadgeStyle {
+    return this.closureOpenCount() === 0 ? 'secondary' : 'danger';
+  }
+
+  sectionBadgeStyle(): BadgeStyle {
+    return this.sectionOpenCount() === 0 ? 'secondary' : 'danger';
+  }
+
+  /** Whether picker (tree, level) is shown: its caption is set and every higher level holds a value. */
+  showIdentifierFilter(tree: number, level: number): boolean {
+    if (!isLevel(tree) || !isLevel(level)) return false;
+    if (!isFilled(this.checklist[`identifier_${tree}_${level}`])) return false;
+    for (let higher = 1; higher < level; higher++) {
+      if (!isFilled(this[`identifier_${tree}_${higher as Level}`])) return false;
+    }
+    return true;
+  }
+
+  /** The choices of picker (tree, level): the children of the tree's root or of the level above. */
+  identifierOptions(tree: number, level: number): readonly IdentifierOption[] {
+    if (!isLevel(tree) || !isLevel(level)) return NO_OPTIONS;
+    const parent: unknown =
+      level === 1 ? this.checklist[`identifier_${tree}`] : this[`identifier_${tree}_${(level - 1) as Level}`];
+    const children = this.identifierChildren();
+    if (!children) return NO_OPTIONS;
+    if (parent === null || parent === undefined) return children.roots;
+    return children.byParent.get(String(parent)) ?? NO_OPTIONS;
+  }
+
+  /** Every photo with its upload tag: the general ones first, then each answer's in answer order. */
+  allPictures(): TaggedPicture[] {
+    const pictures: TaggedPicture[] = this.photos.map((url) => ['global', url]);
+    for (const { key, answer, kept } of this.answersInOrder()) {
+      if (answer) for (const url of answer.photos) pictures.push([key, url]);
+      if (kept) for (const url of readPhotos(kept['photos'])) pictures.push([key, url]);
+    }
+    return pictures;
+  }
+
+  private restore(record: JsonObject): void {
+    const id = readText(record['id']);
+    if (id) this.id = id;
+    const date = readText(record['date']);
+    if (typeof date === 'string') this.date = date;
+    this.reference = readText(record['reference']);
+    for (const member of IDENTIFIER_MEMBERS) this[member] = readText(record[member]);
+    this.photos = readPhotos(record['photos']);
+    this.signature = readText(record['signature']);
+    this.signature_name = readText(record['signature_name']);
+    this.#storedChecklistId = record['checklist_id'];
+
+    const stored = record['questions'];
+    // an older or damaged record may hold the answers as a map; they are taken all the same
+    const answers = Array.isArray(stored) ? stored : isPlainObject(stored) ? Object.values(stored) : [];
+    if (stored !== undefined && stored !== null && answers.length === 0 && !Array.isArray(stored)) {
+      log.debug('Stored answers of the wrong type left out', stored);
+    }
+    for (const answer of answers) {
+      if (!isPlainObject(answer)) {
+        log.debug('Stored answer that is not a record left out', answer);
+        continue;
+      }
+      const questionId = answer['question_id'];
+      const question = this.checklist.allQuestions(questionId);
+      const key = idKey(question ? question.id : questionId);
+      if (this.questions.has(key) || this.#kept.has(key))
+        log.debug('Stored answer repeated for question', key);
+      if (question) this.file(key, new QuestionResultModel(question, answer as JsonObject));
+      else {
+        this.#kept.set(key, answer as JsonObject);
+        this.noteCreated(key);
+      }
+    }
+  }
+
+  private file(key: string, answer: QuestionResultModel): void {
+    this.questions.set(key, answer);
+    this.noteCreated(key);
+  }
+
+  private noteCreated(key: string): void {
+    if (!this.#created.has(key)) this.#created.set(key, this.#created.size);
+  }
+
+  private openCount(questions: Iterable<QuestionModel>): number {
+    let open = 0;
+    for (const question of questions) if (this.questionResult(question).isOpen()) open++;
+    return open;
+  }
+
+  /** Whole-number question ids ascending, then the others in the order their answers were created. */
+  private answersInOrder(): WalkedAnswer[] {
+    const keys = new Set([...this.questions.keys(), ...this.#kept.keys()]);
+    let late = this.#created.size;
+    const walked = [...keys].map((key) => ({
+      key,
+      n: wholeNumber(key),
+      seq: this.#created.get(key) ?? late++,
+      answer: this.questions.get(key),
+      kept: this.#kept.get(key),
+    }));
+    walked.sort((a, b) => {
+      if (a.n !== undefined && b.n !== undefined) return a.n - b.n;
+      if (a.n !== undefined) return -1;
+      if (b.n !== undefined) return 1;
+      return a.seq - b.seq;
+    });
+    return walked;
+  }
+
+  /** Children by parent, built once per `identifiers` map: synchronisation replaces the map whole. */
+  private identifierChildren(): ChildrenIndex | undefined {
+    const source: unknown = this.storage.identifiers;
+    if (!isPlainObject(source)) return undefined;
+    if (this.#children?.source === source) return this.#children;
+    const roots: IdentifierOption[] = [];
+    const byParent = new Map<string, IdentifierOption[]>();
+    for (const [key, node] of Object.entries(source)) {
+      if (!isPlainObject(node)) continue;
+      const name = node['name'];
+      const option: IdentifierOption = [
+        key,
+        typeof name === 'string' ? name : isFilled(name) ? String(name) : '',
+      ];
+      const parent = node['parent_id'];
+      if (parent === null || parent === undefined) roots.push(option);
+      else {
+        const group = byParent.get(String(parent));
+        if (group) group.push(option);
+        else byParent.set(String(parent), [option]);
+      }
+    }
+    this.#children = { source: source as Record<string, JsonObject>, roots, byParent };
+    return this.#children;
+  }
+}
