@@ -2,23 +2,15 @@ import type { ErrorProvider } from '../core/error.provider';
 import { idKey, isPlainObject, sameId, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/logger';
 import type { StorageProvider } from '../core/storage.provider';
+import type { ResultModel, TaggedPicture } from '../model/result.model';
 import type { DeviceDetails, DeviceInfoSource, PhotoReader } from './ports';
 import type { ServiceApi } from './service-api';
 
 /** Sent as `app_version` in every device record, whatever version the settings screen shows. */
 export const APP_VERSION = '4.0.2';
 
-/** What the upload needs of an inspection (ResultModel provides it). */
-export interface UploadableResult {
-  id: string;
-  state?: string | null;
-  upload_progress: number;
-  toMap(): JsonObject;
-  allPictures(): [string, string][];
-}
-
 /** The screen that started an upload, told once when the service has confirmed it. */
-export interface UploadCaller<R extends UploadableResult = UploadableResult> {
+export interface UploadCaller<R extends ResultModel = ResultModel> {
   sendComplete(result: R): void;
 }
 
@@ -166,16 +158,16 @@ export class SyncProvider {
    * Uploads one inspection: "save_entry", each photo in turn, then "complete". Returns at once for
    * the caller; the promise resolves when the upload has ended, whatever happened, and never rejects.
    */
-  async submitResult<R extends UploadableResult>(result: R, caller: UploadCaller<R>): Promise<void> {
+  async submitResult(result: ResultModel, caller: UploadCaller): Promise<void> {
     result.state = 'sending';
-    let pictures: [string, string][];
+    let pictures: TaggedPicture[];
     let record: JsonObject;
     try {
       pictures = result.allPictures();
       record = result.toMap();
     } catch (error) {
       log.debug('Could not build the upload of result', result.id, error);
-      result.state = null;
+      result.state = undefined;
       this.errors.showError();
       return;
     }
@@ -186,13 +178,13 @@ export class SyncProvider {
       answer = await this.api.post('save_entry', { email, password, result: record, device });
     } catch (error) {
       log.debug('save_entry failed', result.id, error);
-      result.state = null;
+      result.state = undefined;
       this.errors.showError();
       return;
     }
     const entryId = isPlainObject(answer) ? answer['result'] : undefined;
     if (!isUsableId(entryId)) {
-      result.state = null;
+      result.state = undefined;
       this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
       return;
     }
@@ -202,9 +194,9 @@ export class SyncProvider {
 
   /** The photos one at a time, each after the previous succeeded. Resolves false when one failed. */
   async submitPictures(
-    result: UploadableResult,
+    result: ResultModel,
     entryId: string | number,
-    pictures: [string, string][],
+    pictures: TaggedPicture[],
   ): Promise<boolean> {
     const { email, password } = this.getArguments();
     const path = `${encodeURIComponent(idKey(entryId))}/save_picture`;
@@ -223,11 +215,7 @@ export class SyncProvider {
   }
 
   /** The completion call; only its success takes the inspection off the device. */
-  async submitComplete<R extends UploadableResult>(
-    result: R,
-    entryId: string | number,
-    caller: UploadCaller<R>,
-  ): Promise<void> {
+  async submitComplete(result: ResultModel, entryId: string | number, caller: UploadCaller): Promise<void> {
     const { email, password } = this.getArguments();
     try {
       await this.api.post(
