@@ -1,10 +1,10 @@
-// Renders the home-screen icons of the web app manifest from the app's logo, in Chromium.
+// Renders the home-screen icons of the web app manifest from the logo's SVG source, in Chromium.
 // Usage: node tools/make-app-icons.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const logo = readFileSync('public/assets/images/icon.png').toString('base64');
+const logo = readFileSync('tools/icon.svg').toString('base64');
 const out = 'public/assets/icons';
 mkdirSync(out, { recursive: true });
 
@@ -19,7 +19,7 @@ for (const [name, size, padding] of [
   const dataUrl = await page.evaluate(
     async ([logo, size, padding]) => {
       const image = new Image();
-      image.src = `data:image/png;base64,${logo}`;
+      image.src = `data:image/svg+xml;base64,${logo}`;
       await image.decode();
       const canvas = document.querySelector('canvas');
       canvas.width = size;
