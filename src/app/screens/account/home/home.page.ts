@@ -1,15 +1,356 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, type Type } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircle, checkmarkCircle, cloudUpload, construct, warning } from 'ionicons/icons';
+import { ALERTS } from '../../../app.providers';
+import { ConnectionProvider } from '../../../core/connection.provider';
+import { formatResultDate } from '../../../core/date-format';
+import { ErrorProvider } from '../../../core/error.provider';
+import { idKey, isPlainObject, sameId } from '../../../core/json';
+import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { ChecklistModel } from '../../../model/checklist.model';
+import { ResultModel } from '../../../model/result.model';
+import { AppTranslation } from '../../../platform/translation';
+import { ProgressBar } from '../../../service/progress-bar.component';
+import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
+import { navOf } from '../../nav-stack';
+import { dismissWaiting, showWaiting } from '../../waiting';
+
+/** A stored inspection whose checklist is not on the device: it is listed so that it can be deleted. */
+export interface StrandedResult {
+  id: string;
+  checklist_id: unknown;
+  date: unknown;
+  reference: unknown;
+}
+
+interface ResultLists {
+  complete: ResultModel[];
+  incomplete: { result: ResultModel; open: number }[];
+}
+
+/** Swipe rows are closed through their element; a row already gone is no error. */
+function closeRow(row: IonItemSliding | null | undefined): void {
+  row?.close().catch(() => undefined);
+}
+
+async function inspectionPage(): Promise<Type<unknown>> {
+  return (await import('../../inspection/placeholder.page')).ChecklistResultPage;
+}
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonIcon,
+    IonBadge,
+    ProgressBar,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements UploadCaller<ResultModel> {
   readonly storage = inject(StorageProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly errors = inject(ErrorProvider);
+  private readonly syncProvider = inject(SyncProvider);
+  private readonly translation = inject(AppTranslation);
+  private readonly alerts = inject(ALERTS);
+  private readonly loadingController = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Checklist models by id, rebuilt from `my_checklists` on every entry. */
+  checklists = new Map<string, ChecklistModel>();
+  /** Inspections by id, in the order their ids were first added. */
+  readonly results = new Map<string, ResultModel>();
+  /** Stored inspections that could not be built, by their key in `my_results`. */
+  readonly stranded = new Map<string, StrandedResult>();
+  private syncing = false;
+
+  constructor() {
+    addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  private async enter(): Promise<void> {
+    const nav = navOf(this.host);
+    if (nav) nav.swipeGesture = false;
+    if (this.storage.settings.synced === true) {
+      this.loadChecklists();
+      this.loadResults();
+      this.check_intro();
+      return;
+    }
+    if (this.syncing) return;
+    this.syncing = true;
+    const loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    let completed = false;
+    try {
+      completed = await this.syncProvider.sync();
+    } catch (error) {
+      log.debug('Synchronisation failed', error);
+    } finally {
+      this.syncing = false;
+    }
+    await dismissWaiting(loading);
+    if (completed) {
+      try {
+        this.loadChecklists();
+        this.loadResults();
+        this.check_intro();
+      } catch (error) {
+        log.debug('Building the lists failed', error);
+        this.showError('GLOBAL.UNKNOWN_ERROR');
+      }
+      return;
+    }
+    // Work goes on with what is stored, so an inspector can carry on offline; the next entry
+    // synchronises again because `synced` is still false.
+    this.loadChecklists();
+    this.loadResults();
+    this.showError('GLOBAL.UNKNOWN_ERROR');
+  }
+
+  loadChecklists(): void {
+    const models = new Map<string, ChecklistModel>();
+    for (const [key, record] of Object.entries(this.storage.my_checklists)) {
+      try {
+        const model = new ChecklistModel(record);
+        models.set(idKey(model.id ?? key), model);
+      } catch (error) {
+        // its inspections are then listed as stranded, never dropped
+        log.debug('Stored checklist could not be built', key, error);
+      }
+    }
+    this.checklists = models;
+  }
+
+  loadResults(): void {
+    const stored = this.storage.my_results;
+    for (const [key, record] of Object.entries(stored)) {
+      const checklist = isPlainObject(record)
+        ? this.checklists.get(idKey(record['checklist_id']))
+        : undefined;
+      if (!checklist) {
+        // an inspection already built keeps working on its own copy of the checklist
+        if (!this.results.has(key)) this.stranded.set(key, this.strandedEntry(key, record));
+        continue;
+      }
+      try {
+        const result = new ResultModel(checklist, this.storage, record);
+        this.results.set(result.id, result);
+        this.stranded.delete(key);
+      } catch (error) {
+        log.debug('Stored result could not be built', key, error);
+        this.stranded.set(key, this.strandedEntry(key, record));
+      }
+    }
+    for (const key of [...this.stranded.keys()]) {
+      if (!Object.hasOwn(stored, key)) this.stranded.delete(key);
+    }
+  }
+
+  private strandedEntry(key: string, record: unknown): StrandedResult {
+    const source = isPlainObject(record) ? record : {};
+    return {
+      id: key,
+      checklist_id: source['checklist_id'],
+      date: source['date'],
+      reference: source['reference'],
+    };
+  }
+
+  /** Complete and incomplete inspections, each in map order; counted once per redraw. */
+  resultLists(): ResultLists {
+    const lists: ResultLists = { complete: [], incomplete: [] };
+    for (const result of this.results.values()) {
+      const open = result.totalOpenCount();
+      if (open === 0) lists.complete.push(result);
+      else lists.incomplete.push({ result, open });
+    }
+    return lists;
+  }
+
+  sortedCompleteResults(): ResultModel[] {
+    return this.resultLists().complete;
+  }
+
+  sortedIncompleteResults(): ResultModel[] {
+    return this.resultLists().incomplete.map(({ result }) => result);
+  }
+
+  /** The favourites in `my_checklist_ids` order, those downloaded and visible only. */
+  sortedChecklists(): ChecklistModel[] {
+    return this.checklistsArray();
+  }
+
+  checklistsArray(): ChecklistModel[] {
+    const list: ChecklistModel[] = [];
+    const ids = Array.isArray(this.storage.my_checklist_ids) ? this.storage.my_checklist_ids : [];
+    for (const id of ids) {
+      const checklist = this.checklists.get(idKey(id));
+      if (checklist && checklist.visible === true) list.push(checklist);
+    }
+    return list;
+  }
+
+  strandedList(): StrandedResult[] {
+    return [...this.stranded.values()];
+  }
+
+  checklistName(checklist: ChecklistModel | undefined): string {
+    return checklist?.name?.[this.storage.settings.locale ?? ''] ?? '';
+  }
+
+  /** The library's name of a stranded inspection's checklist, when the library still lists it. */
+  strandedName(entry: StrandedResult): string {
+    const record = this.storage.checklists?.[idKey(entry.checklist_id)];
+    const name = isPlainObject(record) ? record['name'] : undefined;
+    const text = isPlainObject(name) ? name[this.storage.settings.locale ?? ''] : undefined;
+    return typeof text === 'string' ? text : '';
+  }
+
+  /** Date and reference, separated by a space; the date alone without a reference. */
+  rowHeading(date: unknown, reference: unknown): string {
+    const when = formatResultDate(date);
+    return typeof reference === 'string' && reference !== '' ? `${when} ${reference}` : when;
+  }
+
+  sendIncompleteAllowed(): boolean {
+    return this.storage.settings.user?.send_incomplete === true;
+  }
+
+  async newInspection(checklist: ChecklistModel): Promise<void> {
+    const result = new ResultModel(checklist, this.storage);
+    this.results.set(result.id, result);
+    await navOf(this.host)?.push(await inspectionPage(), { result });
+  }
+
+  async getInspection(result: ResultModel): Promise<void> {
+    await navOf(this.host)?.push(await inspectionPage(), { result });
+  }
+
+  deleteResult(row: IonItemSliding, result: ResultModel): void {
+    this.confirmDelete(row, () => {
+      this.results.delete(result.id);
+      delete this.storage.my_results[result.id];
+      this.storage.store();
+    });
+  }
+
+  deleteStranded(row: IonItemSliding, entry: StrandedResult): void {
+    this.confirmDelete(row, () => {
+      this.stranded.delete(entry.id);
+      delete this.storage.my_results[entry.id];
+      this.storage.store();
+    });
+  }
+
+  private confirmDelete(row: IonItemSliding, remove: () => void): void {
+    const t = (key: string) => this.translation.instant(key);
+    this.alerts.present({
+      header: t('HOME.DELETE_RESULT.TITLE'),
+      message: t('HOME.DELETE_RESULT.MESSAGE'),
+      buttons: [
+        { text: t('GLOBAL.BTN_CANCEL'), role: 'cancel', handler: () => closeRow(row) },
+        {
+          text: t('GLOBAL.BTN_CONFIRM'),
+          handler: () => {
+            remove();
+            closeRow(row);
+          },
+        },
+      ],
+    });
+  }
+
+  isFavoriteDeletable(checklist: ChecklistModel): boolean {
+    for (const result of this.results.values()) {
+      if (sameId(result.checklist.id, checklist.id)) return false;
+    }
+    for (const entry of this.stranded.values()) {
+      if (sameId(entry.checklist_id, checklist.id)) return false;
+    }
+    return true;
+  }
+
+  deleteFavoriteChecklist(row: IonItemSliding, checklist: ChecklistModel): void {
+    if (!this.isFavoriteDeletable(checklist)) {
+      this.showError('GLOBAL.HAS_RESULTS');
+      closeRow(row);
+      return;
+    }
+    const ids = this.storage.my_checklist_ids;
+    const at = ids.findIndex((id) => sameId(id, checklist.id));
+    if (at >= 0) ids.splice(at, 1);
+    const key = idKey(checklist.id);
+    delete this.storage.my_checklists[key];
+    this.checklists.delete(key);
+    this.storage.store();
+  }
+
+  async myChecklists(): Promise<void> {
+    const { CategoryPage } = await import('../../library/category/category.page');
+    await navOf(this.host)?.push(CategoryPage);
+  }
+
+  async settings(): Promise<void> {
+    const { SettingPage } = await import('../setting/setting.page');
+    await navOf(this.host)?.push(SettingPage);
+  }
+
+  sendResult(row: IonItemSliding, result: ResultModel): void {
+    closeRow(row);
+    if (!this.connection.connected) {
+      this.showError('GLOBAL.NO_CONNECTION');
+      return;
+    }
+    void this.syncProvider.submitResult(result, this);
+  }
+
+  sendComplete(result: ResultModel): void {
+    this.results.delete(result.id);
+    this.errors.showMessage('GLOBAL.RESULT_SAVED', 'GLOBAL.MESSAGE');
+  }
+
+  /** The error alert with a message of the screen's own. */
+  showError(messageKey: string): void {
+    this.errors.showMessage(messageKey);
+  }
+
+  check_intro(): void {
+    if (this.storage.settings.intro_shown === true) return;
+    this.storage.settings.intro_shown = true;
+    this.storage.store();
+    void import('../intro/intro.page').then(({ IntroPage }) => navOf(this.host)?.push(IntroPage));
+  }
 }

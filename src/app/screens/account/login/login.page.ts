@@ -1,13 +1,161 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defaultBaseUrl } from '../../../app.providers';
+import { ConnectionProvider } from '../../../core/connection.provider';
+import { ErrorProvider } from '../../../core/error.provider';
+import { isPlainObject } from '../../../core/json';
+import { log } from '../../../core/logger';
+import { StorageProvider, type UserRecord } from '../../../core/storage.provider';
+import { openInSystemBrowser } from '../../../platform/system-browser';
+import { AppTranslation } from '../../../platform/translation';
+import { SyncProvider } from '../../../service/sync.provider';
+import { navOf } from '../../nav-stack';
+import { dismissWaiting, showWaiting } from '../../waiting';
+
+/** The login screen's language choices, in the order it offers them. */
+export const LOGIN_LOCALES = ['nl', 'en', 'fr', 'de'] as const;
+
+/** The service's web address: the default API address without its "api/v3/" path. */
+export function serviceWebAddress(): string {
+  return defaultBaseUrl()
+    .replace(/api\/v3\/?$/, '')
+    .replace(/\/+$/, '');
+}
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  readonly storage = inject(StorageProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly errors = inject(ErrorProvider);
+  private readonly sync = inject(SyncProvider);
+  private readonly translation = inject(AppTranslation);
+  private readonly loadingController = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly locales = LOGIN_LOCALES;
+  readonly registerCredentials = { email: '', password: '' };
+  private loading: HTMLIonLoadingElement | null = null;
+  /** One sign-in at a time: a second one would make a second home screen and a second synchronisation. */
+  private signingIn = false;
+
+  canLogin(): boolean {
+    return this.registerCredentials.email !== '' && this.registerCredentials.password !== '';
+  }
+
+  registerUrl(): string {
+    return `${serviceWebAddress()}/${this.storage.settings.locale ?? ''}/signup?src=app`;
+  }
+
+  setLocale(locale: string): void {
+    this.storage.settings.locale = locale;
+    this.changeLanguage();
+  }
+
+  changeLanguage(): void {
+    const locale = this.storage.settings.locale ?? '';
+    log.debug('Setting language to: ' + locale);
+    void this.translation.use(locale);
+    this.storage.store();
+  }
+
+  openRegister(event?: Event): void {
+    event?.preventDefault();
+    openInSystemBrowser(this.registerUrl()).catch((error: unknown) =>
+      log.debug('Could not open the sign-up page', error),
+    );
+  }
+
+  async login(): Promise<void> {
+    if (this.signingIn || !this.canLogin()) return;
+    if (!this.connection.connected) {
+      await this.showError('GLOBAL.NO_CONNECTION');
+      return;
+    }
+    this.signingIn = true;
+    try {
+      await this.showLoading();
+      const { email, password } = this.registerCredentials;
+      let answer: unknown;
+      try {
+        answer = await this.sync.signIn(email, password);
+      } catch (error) {
+        log.debug('Sign-in request failed', error);
+        await this.showError('GLOBAL.UNKNOWN_ERROR');
+        return;
+      }
+      const user = isPlainObject(answer) ? answer['user'] : undefined;
+      if (!isPlainObject(user)) {
+        await this.dismissLoading();
+        this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
+        return;
+      }
+      await this.recordSignIn(user as UserRecord, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async recordSignIn(user: UserRecord, password: string): Promise<void> {
+    const settings = this.storage.settings;
+    const record: UserRecord = { ...user };
+    // the password lives in the credential store only, whatever the service sends back
+    delete record['password'];
+    settings.synced = false;
+    settings.logged_in = true;
+    settings.user = record;
+    this.storage.setPassword(password);
+    this.storage.store();
+    const { HomePage } = await import('../home/home.page');
+    try {
+      await navOf(this.host)?.setRoot(HomePage);
+    } finally {
+      await this.dismissLoading();
+    }
+  }
+
+  private async showLoading(): Promise<void> {
+    this.loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+  }
+
+  private async dismissLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = null;
+    await dismissWaiting(loading);
+  }
+
+  /** The error alert with a message of the screen's own; the waiting indicator goes first. */
+  async showError(messageKey: string): Promise<void> {
+    await this.dismissLoading();
+    this.errors.showMessage(messageKey);
+  }
+}

@@ -1,0 +1,211 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bonfire, construct, images, key, person } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { ALERTS } from '../../../app.providers';
+import { ConnectionProvider } from '../../../core/connection.provider';
+import { ErrorProvider } from '../../../core/error.provider';
+import { isPlainObject } from '../../../core/json';
+import { log } from '../../../core/logger';
+import { StorageProvider } from '../../../core/storage.provider';
+import { AppTranslation } from '../../../platform/translation';
+import { SyncProvider } from '../../../service/sync.provider';
+import { navOf } from '../../nav-stack';
+import { dismissWaiting, showWaiting } from '../../waiting';
+
+/** The settings screen's language choices: German before French, unlike the login screen. */
+export const SETTING_LOCALES = ['nl', 'en', 'de', 'fr'] as const;
+export const IMAGE_SIZES = ['small', 'medium', 'large'] as const;
+/** Shown on the settings screen; the upload reports its own fixed version to the service. */
+export const VERSION_TEXT = '4.2.0';
+/** The accounts that see the developer functions; compared exactly, letter case included. */
+export const DEVELOPER_ADDRESSES: readonly string[] = [environment.developerEmail];
+
+@Component({
+  selector: 'page-setting',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonToggle,
+    IonTextarea,
+    TranslatePipe,
+  ],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
+})
+export class SettingPage {
+  readonly storage = inject(StorageProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly errors = inject(ErrorProvider);
+  private readonly syncProvider = inject(SyncProvider);
+  private readonly translation = inject(AppTranslation);
+  private readonly alerts = inject(ALERTS);
+  private readonly loadingController = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly locales = SETTING_LOCALES;
+  readonly imageSizes = IMAGE_SIZES;
+  readonly version = VERSION_TEXT;
+
+  constructor() {
+    addIcons({ person, key, images, construct, bonfire });
+  }
+
+  userEmail(): string {
+    const email = this.storage.settings.user?.email;
+    return typeof email === 'string' ? email : '';
+  }
+
+  isDeveloper(): boolean {
+    const email = this.storage.settings.user?.email;
+    return typeof email === 'string' && DEVELOPER_ADDRESSES.includes(email);
+  }
+
+  saveSettings(): void {
+    this.storage.store();
+  }
+
+  setLocale(locale: string): void {
+    this.storage.settings.locale = locale;
+    this.changeLanguage();
+  }
+
+  changeLanguage(): void {
+    const locale = this.storage.settings.locale ?? '';
+    log.debug('Changing locale to ' + locale);
+    void this.translation.use(locale);
+    this.storage.store();
+  }
+
+  setImageSize(size: string): void {
+    this.storage.settings.image_size = size;
+    this.saveSettings();
+  }
+
+  setSaveToPhotoAlbum(on: boolean): void {
+    this.storage.settings.save_to_photo_album = on;
+    this.saveSettings();
+  }
+
+  setBaseUrl(url: string | null | undefined): void {
+    this.storage.settings.base_url = url ?? '';
+    this.saveSettings();
+  }
+
+  updatePassword(): void {
+    const t = (key: string) => this.translation.instant(key);
+    this.alerts.present({
+      header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
+      inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
+      buttons: [
+        { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
+        {
+          text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
+          handler: (data) => void this.checkPassword(data?.['password'] ?? ''),
+        },
+      ],
+    });
+  }
+
+  /** Takes over a password changed at the service, once the service accepts it. */
+  private async checkPassword(password: string): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.syncProvider.signIn(this.userEmail(), password);
+    } catch (error) {
+      log.debug('Password check failed', error);
+      this.errors.showError();
+      return;
+    }
+    if (isPlainObject(answer) && isPlainObject(answer['user'])) {
+      this.storage.setPassword(password);
+      this.storage.store();
+      return;
+    }
+    this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
+  }
+
+  async intro(): Promise<void> {
+    const { IntroPage } = await import('../intro/intro.page');
+    await navOf(this.host)?.push(IntroPage);
+  }
+
+  async sync(): Promise<void> {
+    if (!this.connection.connected) {
+      this.showError('GLOBAL.NO_CONNECTION');
+      return;
+    }
+    const loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    try {
+      await this.syncProvider.sync();
+    } catch (error) {
+      log.debug('Synchronisation failed', error);
+    }
+    if (!(await dismissWaiting(loading))) this.errors.showError();
+  }
+
+  /** The error alert with a message of the screen's own. */
+  showError(messageKey: string): void {
+    this.errors.showMessage(messageKey);
+  }
+
+  /** The data document as held in memory, to the debug log; the password is not part of it. */
+  debug(): void {
+    log.debug('Data document: ' + this.storage.documentText());
+  }
+
+  reset(): void {
+    const t = (key: string) => this.translation.instant(key);
+    this.alerts.present({
+      header: t('SETTINGS.CONFIRM_RESET.TITLE'),
+      message: t('SETTINGS.CONFIRM_RESET.MESSAGE'),
+      buttons: [
+        { text: t('SETTINGS.CONFIRM_RESET.BTN_CANCEL'), role: 'cancel' },
+        { text: t('SETTINGS.CONFIRM_RESET.BTN_CONFIRM'), handler: () => void this.resetApp() },
+      ],
+    });
+  }
+
+  private async resetApp(): Promise<void> {
+    const nav = navOf(this.host);
+    const { LoginPage } = await import('../login/login.page');
+    await nav?.setRoot(LoginPage);
+    this.storage.reset();
+  }
+}

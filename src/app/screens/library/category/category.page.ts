@@ -1,0 +1,100 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, close } from 'ionicons/icons';
+import { isPlainObject, type JsonObject, type JsonValue } from '../../../core/json';
+import { StorageProvider } from '../../../core/storage.provider';
+import { closeToRoot, navOf } from '../../nav-stack';
+
+/** The categories of one level in one language, in stored order; ids compared exactly, type included. */
+export function categoriesAt(categories: unknown, locale: unknown, parentId: JsonValue): JsonObject[] {
+  if (!Array.isArray(categories)) return [];
+  return categories.filter(
+    (record): record is JsonObject =>
+      isPlainObject(record) &&
+      record['locale'] === locale &&
+      Object.hasOwn(record, 'parent_id') &&
+      record['parent_id'] === parentId,
+  );
+}
+
+@Component({
+  selector: 'page-category',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './category.page.html',
+  styleUrl: './category.page.scss',
+})
+export class CategoryPage {
+  private readonly storage = inject(StorageProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Read once: the browser keeps its language for its whole life. */
+  readonly locale = this.storage.settings.locale;
+  /** The levels walked down; the top entry names the level shown, null the top level. */
+  readonly parent_id: JsonValue[] = [null];
+  items: JsonObject[] = [];
+
+  constructor() {
+    addIcons({ arrowBack, close });
+    this.filterItems();
+  }
+
+  filterItems(): void {
+    this.items = categoriesAt(
+      this.storage.categories,
+      this.locale,
+      this.parent_id[this.parent_id.length - 1],
+    );
+  }
+
+  categoryName(category: JsonObject): string {
+    const name = category['name'];
+    return typeof name === 'string' ? name : '';
+  }
+
+  async itemTapped(_event: Event, category: JsonObject): Promise<void> {
+    const checklists = category['checklists'];
+    if (Array.isArray(checklists) && checklists.length > 0) {
+      const { ChecklistPage } = await import('../checklist/checklist.page');
+      await navOf(this.host)?.push(ChecklistPage, { section: category });
+      return;
+    }
+    this.parent_id.push(category['id'] ?? null);
+    this.filterItems();
+  }
+
+  async navBack(): Promise<void> {
+    if (this.parent_id.length > 1) {
+      this.parent_id.pop();
+      this.filterItems();
+      return;
+    }
+    await navOf(this.host)?.pop();
+  }
+
+  close(): Promise<void> {
+    return closeToRoot(this.host);
+  }
+}

@@ -1,0 +1,171 @@
+import { Component, ElementRef, inject, input, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ConnectionProvider } from '../../../core/connection.provider';
+import { ErrorProvider } from '../../../core/error.provider';
+import { idKey, isPlainObject, sameId, type JsonObject } from '../../../core/json';
+import { log } from '../../../core/logger';
+import { StorageProvider } from '../../../core/storage.provider';
+import { SyncProvider } from '../../../service/sync.provider';
+import { closeToRoot } from '../../nav-stack';
+
+/** A library checklist record as this screen shows it; the flag marks a favourite. */
+export type LibraryEntry = JsonObject & { my_checklist?: boolean };
+
+function perLanguage(entry: JsonObject, locale: unknown): string {
+  const name = entry['name'];
+  const text = isPlainObject(name) && typeof locale === 'string' ? name[locale] : undefined;
+  return typeof text === 'string' ? text : '';
+}
+
+/**
+ * The entries whose Dutch name holds the search text, both lower-cased. The text is not trimmed,
+ * so blanks around it must match too; a text of blanks only, or none, keeps every entry.
+ */
+export function filterByDutchName<T extends JsonObject>(
+  entries: readonly T[],
+  text: string | null | undefined,
+): T[] {
+  const search = text ?? '';
+  if (search.trim() === '') return [...entries];
+  const wanted = search.toLowerCase();
+  return entries.filter((entry) => {
+    const name = isPlainObject(entry['name']) ? entry['name']['nl'] : undefined;
+    return typeof name === 'string' && name.toLowerCase().includes(wanted);
+  });
+}
+
+/** Swipe rows are closed through their element; a row already gone is no error. */
+function closeRow(row: IonItemSliding | null | undefined): void {
+  row?.close().catch(() => undefined);
+}
+
+@Component({
+  selector: 'page-checklist',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './checklist.page.html',
+  styleUrl: './checklist.page.scss',
+})
+export class ChecklistPage implements OnInit {
+  readonly storage = inject(StorageProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly errors = inject(ErrorProvider);
+  private readonly syncProvider = inject(SyncProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The category record whose checklists are listed. */
+  readonly section = input<JsonObject>();
+  unfiltered_items: LibraryEntry[] = [];
+  items: LibraryEntry[] = [];
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const section = this.section();
+    const ids = section && Array.isArray(section['checklists']) ? section['checklists'] : [];
+    const library = isPlainObject(this.storage.checklists) ? this.storage.checklists : {};
+    const entries: LibraryEntry[] = [];
+    for (const id of ids) {
+      const key = idKey(id);
+      const entry = Object.hasOwn(library, key) ? library[key] : undefined;
+      if (!isPlainObject(entry)) continue;
+      const favourite = entry as LibraryEntry;
+      favourite.my_checklist = this.isFavourite(favourite['id']);
+      entries.push(favourite);
+    }
+    this.unfiltered_items = entries;
+    this.items = entries;
+  }
+
+  title(): string {
+    const name = this.section()?.['name'];
+    return typeof name === 'string' ? name : '';
+  }
+
+  displayName(entry: LibraryEntry): string {
+    return perLanguage(entry, this.storage.settings.locale);
+  }
+
+  private isFavourite(id: unknown): boolean {
+    return this.storage.my_checklist_ids.some((favourite) => sameId(favourite, id));
+  }
+
+  searchItems(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.items = filterByDutchName(this.unfiltered_items, value);
+  }
+
+  download(row: IonItemSliding | null, entry: LibraryEntry): void {
+    if (!this.connection.connected) {
+      this.errors.showMessage('GLOBAL.NO_CONNECTION');
+    } else if (!this.isFavourite(entry['id'])) {
+      this.storage.my_checklist_ids.push(entry['id']);
+      entry.my_checklist = true;
+      void this.syncProvider.download_checklist(entry['id']).catch((error: unknown) => {
+        log.debug('Favourite download failed', idKey(entry['id']), error);
+      });
+    }
+    closeRow(row);
+  }
+
+  /** The checklists that stored inspections follow. */
+  usedChecklists(): unknown[] {
+    return Object.values(this.storage.my_results).map((record) =>
+      isPlainObject(record) ? record['checklist_id'] : undefined,
+    );
+  }
+
+  remove(row: IonItemSliding | null, entry: LibraryEntry): void {
+    const id = entry['id'];
+    if (this.usedChecklists().some((used) => sameId(used, id))) {
+      this.errors.showMessage('GLOBAL.HAS_RESULTS');
+    } else {
+      const ids = this.storage.my_checklist_ids;
+      const at = ids.findIndex((favourite) => sameId(favourite, id));
+      if (at >= 0) ids.splice(at, 1);
+      delete this.storage.my_checklists[idKey(id)];
+      this.storage.store();
+      entry.my_checklist = false;
+    }
+    closeRow(row);
+  }
+
+  close(): Promise<void> {
+    return closeToRoot(this.host);
+  }
+}
