@@ -1,0 +1,122 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+export interface Figure {
+  measure: string;
+  unit: string;
+  median: number;
+  p95: number;
+  baseline?: number;
+  goal?: string;
+  note?: string;
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[index];
+}
+
+export const median = (values: number[]) => quantile(values, 0.5);
+export const p95 = (values: number[]) => quantile(values, 0.95);
+
+/** The reference service with the demo build, on its own port and a fresh in-memory database. */
+export async function startService(
+  port: number,
+  extraEnv: Record<string, string> = {},
+): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      STATIC_DIR: process.env['BENCH_DIST'] ?? 'dist/ortavia/browser',
+      OUTBOX_DIR: `bench/out/outbox-${port}`,
+      PICTURES_DIR: `bench/out/pictures-${port}`,
+      ENABLE_FAULTS: '1',
+      LOG_LEVEL: 'warn',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('Listening on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return child;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)() ?? undefined;
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function throttle(page: Page, rate = 4): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Main-thread task time so far, in ms (the renderer's own account, throttling included). */
+export async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Puts a document into the app's IndexedDB store the way the app keeps it. */
+export async function seedDocument(page: Page, origin: string, text: string): Promise<void> {
+  await page.goto(`${origin}assets/i18n/en.json`);
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ortavia', 1);
+        open.onupgradeneeded = () => {
+          for (const name of ['kv', 'secrets', 'photos']) open.result.createObjectStore(name);
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(text, 'data');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
+export async function waitForStart(page: Page): Promise<void> {
+  await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+}
+
+export function table(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const ratio = f.baseline
+      ? ` (${(f.median / f.baseline).toFixed(2)}× baseline ${f.baseline.toFixed(1)})`
+      : '';
+    return `| ${f.measure} | ${f.median.toFixed(1)} ${f.unit}${ratio} | ${f.p95.toFixed(1)} ${f.unit} | ${f.goal ?? ''} | ${f.note ?? ''} |`;
+  });
+  return ['| measure | median | p95 | goal | note |', '| --- | --- | --- | --- | --- |', ...rows].join('\n');
+}
