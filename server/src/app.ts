@@ -1,0 +1,101 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import { Accounts } from './accounts';
+import { serviceApi } from './api';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db';
+import { Entries } from './entries';
+import { FaultSwitch } from './faults';
+import { Library } from './library';
+import { loggerOptions } from './logging';
+import { createMailer } from './mail';
+import { ensureDemoAccounts, seedLibrary } from './seed';
+import type { ServerSettings } from './settings';
+import { signupPages } from './signup';
+import { testRoutes } from './test-routes';
+
+export interface AppOptions {
+  /** Where the log lines go; standard output when not given. */
+  logStream?: Writable;
+}
+
+/** The service on a new Fastify instance, not yet listening. */
+export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.maxRequestBytes,
+  });
+  await app.register(inspectionService, { settings });
+  return app;
+}
+
+/** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
+export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
+  const db = openDatabase(settings.dbPath);
+  app.addHook('onClose', async () => db.close());
+  const accounts = new Accounts(db, settings.passwordHashCost);
+  const context: ServiceContext = {
+    settings,
+    db,
+    accounts,
+    library: new Library(db),
+    entries: new Entries(db),
+    mailer: createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outboxDir: settings.outboxDir,
+    }),
+    faults: new FaultSwitch(),
+  };
+  if (settings.seedDemo) {
+    seedLibrary(db);
+    await ensureDemoAccounts(accounts, settings.demoPasswords);
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'server_error' });
+    }
+    request.log.info({ err: error }, 'request refused');
+    if (status === 413) {
+      const limit =
+        error.code === 'FST_REQ_FILE_TOO_LARGE' ? settings.maxPictureBytes : settings.maxRequestBytes;
+      const message =
+        error.code === 'FST_FILES_LIMIT' ? 'Send one file per request.' : `The limit is ${limit} bytes.`;
+      return reply.code(413).send({ error: 'too_large', message });
+    }
+    const code = status === 415 || status === 406 ? 'unsupported_media_type' : 'bad_request';
+    return reply.code(status).send({ error: code, message: error.message });
+  });
+
+  // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  const origins = new Set(settings.appOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+  });
+
+  await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
+  await app.register(async (pages) => signupPages(pages, context));
+  if (settings.enableFaults)
+    await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
+
+  if (existsSync(join(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+    );
+  }
+}

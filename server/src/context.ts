@@ -1,0 +1,18 @@
+import type { Accounts } from './accounts';
+import type { Db } from './db';
+import type { Entries } from './entries';
+import type { FaultSwitch } from './faults';
+import type { Library } from './library';
+import type { Mailer } from './mail';
+import type { ServerSettings } from './settings';
+
+/** What the routes share: one per app. */
+export interface ServiceContext {
+  settings: ServerSettings;
+  db: Db;
+  accounts: Accounts;
+  library: Library;
+  entries: Entries;
+  mailer: Mailer;
+  faults: FaultSwitch;
+}

@@ -1,0 +1,136 @@
+import type { Locale } from '../settings';
+
+/** The fixed texts of the report and its e-mail. */
+export interface ReportTexts {
+  heading: string;
+  date: string;
+  reference: string;
+  inspector: string;
+  entry: string;
+  introduction: string;
+  closure: string;
+  generalPhotos: string;
+  summary: (counts: { ok: number; nok: number; na: number; unanswered: number }) => string;
+  answers: { ok: string; nok: string; na: string };
+  yes: string;
+  no: string;
+  notAnswered: string;
+  reason: string;
+  remarks: string;
+  representative: string;
+  signature: string;
+  photoUnreadable: (name: string) => string;
+  page: (n: number, of: number) => string;
+  mailSubject: (checklist: string, reference: string) => string;
+  mailBody: (name: string, checklist: string) => string;
+  fileName: string;
+}
+
+export const reportTexts: Record<Locale, ReportTexts> = {
+  nl: {
+    heading: 'Inspectierapport',
+    date: 'Datum',
+    reference: 'Referentie',
+    inspector: 'Inspecteur',
+    entry: 'Inspectienummer',
+    introduction: 'Inleiding',
+    closure: 'Afsluiting',
+    generalPhotos: "Algemene foto's",
+    summary: (c) =>
+      `${c.ok} in orde, ${c.nok} niet in orde, ${c.na} niet van toepassing, ${c.unanswered} niet beantwoord`,
+    answers: { ok: 'In orde', nok: 'Niet in orde', na: 'Niet van toepassing' },
+    yes: 'Ja',
+    no: 'Nee',
+    notAnswered: 'Niet beantwoord',
+    reason: 'Reden',
+    remarks: 'Opmerkingen',
+    representative: 'Vertegenwoordiger',
+    signature: 'Handtekening',
+    photoUnreadable: (name) => `Foto ${name} kon niet worden weergegeven.`,
+    page: (n, of) => `Pagina ${n} van ${of}`,
+    mailSubject: (checklist, reference) =>
+      `Inspectierapport: ${checklist}${reference ? ` (${reference})` : ''}`,
+    mailBody: (name, checklist) =>
+      `Beste ${name},\n\nIn de bijlage vindt u het rapport van de inspectie "${checklist}".\n\nMet vriendelijke groet,\nOrtavia`,
+    fileName: 'inspectierapport',
+  },
+  en: {
+    heading: 'Inspection report',
+    date: 'Date',
+    reference: 'Reference',
+    inspector: 'Inspector',
+    entry: 'Inspection number',
+    introduction: 'Introduction',
+    closure: 'Closing',
+    generalPhotos: 'General photos',
+    summary: (c) => `${c.ok} OK, ${c.nok} not OK, ${c.na} not applicable, ${c.unanswered} not answered`,
+    answers: { ok: 'OK', nok: 'Not OK', na: 'Not applicable' },
+    yes: 'Yes',
+    no: 'No',
+    notAnswered: 'Not answered',
+    reason: 'Reason',
+    remarks: 'Remarks',
+    representative: 'Representative',
+    signature: 'Signature',
+    photoUnreadable: (name) => `Photo ${name} could not be shown.`,
+    page: (n, of) => `Page ${n} of ${of}`,
+    mailSubject: (checklist, reference) =>
+      `Inspection report: ${checklist}${reference ? ` (${reference})` : ''}`,
+    mailBody: (name, checklist) =>
+      `Dear ${name},\n\nAttached is the report of the inspection "${checklist}".\n\nKind regards,\nOrtavia`,
+    fileName: 'inspection-report',
+  },
+  fr: {
+    heading: "Rapport d'inspection",
+    date: 'Date',
+    reference: 'Référence',
+    inspector: 'Inspecteur',
+    entry: "Numéro d'inspection",
+    introduction: 'Introduction',
+    closure: 'Clôture',
+    generalPhotos: 'Photos générales',
+    summary: (c) =>
+      `${c.ok} conforme(s), ${c.nok} non conforme(s), ${c.na} sans objet, ${c.unanswered} sans réponse`,
+    answers: { ok: 'Conforme', nok: 'Non conforme', na: 'Sans objet' },
+    yes: 'Oui',
+    no: 'Non',
+    notAnswered: 'Sans réponse',
+    reason: 'Motif',
+    remarks: 'Remarques',
+    representative: 'Représentant',
+    signature: 'Signature',
+    photoUnreadable: (name) => `La photo ${name} n'a pas pu être affichée.`,
+    page: (n, of) => `Page ${n} sur ${of}`,
+    mailSubject: (checklist, reference) =>
+      `Rapport d'inspection : ${checklist}${reference ? ` (${reference})` : ''}`,
+    mailBody: (name, checklist) =>
+      `Bonjour ${name},\n\nVous trouverez ci-joint le rapport de l'inspection « ${checklist} ».\n\nCordialement,\nOrtavia`,
+    fileName: 'rapport-inspection',
+  },
+  de: {
+    heading: 'Prüfbericht',
+    date: 'Datum',
+    reference: 'Referenz',
+    inspector: 'Prüfer',
+    entry: 'Prüfungsnummer',
+    introduction: 'Einleitung',
+    closure: 'Abschluss',
+    generalPhotos: 'Allgemeine Fotos',
+    summary: (c) =>
+      `${c.ok} in Ordnung, ${c.nok} nicht in Ordnung, ${c.na} nicht zutreffend, ${c.unanswered} nicht beantwortet`,
+    answers: { ok: 'In Ordnung', nok: 'Nicht in Ordnung', na: 'Nicht zutreffend' },
+    yes: 'Ja',
+    no: 'Nein',
+    notAnswered: 'Nicht beantwortet',
+    reason: 'Grund',
+    remarks: 'Bemerkungen',
+    representative: 'Vertreter',
+    signature: 'Unterschrift',
+    photoUnreadable: (name) => `Foto ${name} konnte nicht angezeigt werden.`,
+    page: (n, of) => `Seite ${n} von ${of}`,
+    mailSubject: (checklist, reference) => `Prüfbericht: ${checklist}${reference ? ` (${reference})` : ''}`,
+    mailBody: (name, checklist) =>
+      `Guten Tag ${name},\n\nim Anhang finden Sie den Bericht der Prüfung „${checklist}“.\n\nMit freundlichen Grüßen\nOrtavia`,
+    fileName: 'pruefbericht',
+  },
+};

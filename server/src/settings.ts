@@ -1,0 +1,113 @@
+import { resolve } from 'node:path';
+
+export const LOCALES = ['nl', 'en', 'fr', 'de'] as const;
+export type Locale = (typeof LOCALES)[number];
+
+/** The demo accounts whose passwords come from the environment. */
+export const DEMO_ACCOUNT_KEYS = ['inspector', 'incomplete', 'restricted', 'developer'] as const;
+export type DemoAccountKey = (typeof DEMO_ACCOUNT_KEYS)[number];
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** The built app, served at "/"; may be missing, then only the API is served. */
+  staticDir: string;
+  /** Where e-mails go as .eml files when no SMTP server is set. */
+  outboxDir: string;
+  picturesDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Origins allowed by CORS besides the service's own. */
+  appOrigins: string[];
+  maxRequestBytes: number;
+  maxPictureBytes: number;
+  demoPasswords: Record<DemoAccountKey, string>;
+  /** scrypt's N; lower only to speed up tests. */
+  passwordHashCost: number;
+  enableFaults: boolean;
+  seedDemo: boolean;
+  logLevel: string;
+  /** Time zone of the dates printed in reports. */
+  reportTimeZone: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings from environment variables; relative paths are taken from the working directory. */
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const demoPassword = text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
+  const demoPasswords = Object.fromEntries(
+    DEMO_ACCOUNT_KEYS.map((key) => [key, text(`DEMO_PASSWORD_${key.toUpperCase()}`, demoPassword)]),
+  ) as Record<DemoAccountKey, string>;
+  const dbPath = text('DB_PATH', 'server/data/ortavia.sqlite');
+
+  return {
+    port: integer(env, 'PORT', 4300, 0, 65535),
+    host: text('HOST', '127.0.0.1'),
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    staticDir: resolve(text('STATIC_DIR', 'dist/ortavia/browser')),
+    outboxDir: resolve(text('OUTBOX_DIR', 'server/outbox')),
+    picturesDir: resolve(text('PICTURES_DIR', 'server/data/pictures')),
+    smtpUrl: env['SMTP_URL'] ? env['SMTP_URL'] : null,
+    mailFrom: text('MAIL_FROM', 'Ortavia <reports@ortavia.test>'),
+    appOrigins: text('APP_ORIGINS', 'capacitor://localhost,https://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    maxRequestBytes: integer(env, 'MAX_REQUEST_BYTES', 10 * 1024 * 1024, 1024),
+    maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
+    demoPasswords,
+    passwordHashCost: powerOfTwo(env, 'PASSWORD_HASH_COST', 16384),
+    enableFaults: flag(env, 'ENABLE_FAULTS', false),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    logLevel: text('LOG_LEVEL', 'info'),
+    reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
+  };
+}
+
+function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function powerOfTwo(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback, 2, 2 ** 20);
+  if ((value & (value - 1)) !== 0) throw new Error(`${name} must be a power of two, not ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+function timeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
+  }
+  return zone;
+}

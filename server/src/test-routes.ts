@@ -1,0 +1,116 @@
+// Endpoints for the app's tests only: the fault switch, a look at what arrived, and a reset. They are
+// registered only when ENABLE_FAULTS is set.
+import type { FastifyInstance } from 'fastify';
+import { readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ServiceContext } from './context';
+import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
+import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
+
+export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { faults, entries, accounts, settings } = context;
+
+  app.post<{ Body: FaultRule }>(
+    '/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint', 'mode'],
+          properties: {
+            endpoint: { type: 'string', enum: FAULT_ENDPOINTS },
+            mode: { type: 'string', enum: FAULT_MODES },
+            times: { type: 'integer', minimum: 1, default: 1 },
+            after: { type: 'integer', minimum: 0, default: 0 },
+            delay_ms: { type: 'integer', minimum: 0, maximum: 600_000, default: 1000 },
+            error: { type: 'string', maxLength: 100, default: 'fault_injected' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      faults.set(request.body);
+      return { faults: faults.list() };
+    },
+  );
+
+  app.get('/faults', async () => ({ faults: faults.list() }));
+
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { faults: [] };
+  });
+
+  app.get<{ Querystring: { email: string } }>(
+    '/entries',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const account = accounts.findByEmail(request.query.email);
+      if (!account) return reply.code(404).send({ error: 'account_not_found' });
+      return {
+        entries: entries.forAccount(account.id).map((entry) => ({
+          id: entry.id,
+          checklist_id: entry.checklist_id,
+          created_at: entry.created_at,
+          completed: entry.completed_at !== null,
+          completed_at: entry.completed_at,
+          result: entry.result,
+          device: entry.device,
+          pictures: entries.pictures(entry.id).map((p) => ({
+            question_id: p.question_id,
+            original_name: p.original_name,
+            stored_name: p.stored_name,
+            content_type: p.content_type,
+            size: p.size,
+          })),
+        })),
+      };
+    },
+  );
+
+  const outboxFiles = async () => {
+    const names = await readdir(settings.outboxDir).catch(() => [] as string[]);
+    return names.filter((name) => name.endsWith('.eml')).sort();
+  };
+
+  app.get('/outbox', async () => ({
+    files: await Promise.all(
+      (await outboxFiles()).map(async (name) => {
+        const info = await stat(join(settings.outboxDir, name));
+        return { name, size: info.size, modified: info.mtime.toISOString() };
+      }),
+    ),
+  }));
+
+  app.get<{ Params: { name: string } }>(
+    '/outbox/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => {
+      // Only a name from the folder's own listing is opened.
+      const name = (await outboxFiles()).find((file) => file === request.params.name);
+      if (!name) return reply.code(404).send({ error: 'not_found' });
+      return reply.type('message/rfc822').send(await readFile(join(settings.outboxDir, name)));
+    },
+  );
+
+  app.post('/reset', async () => {
+    const pictures = entries.allStoredPictureNames();
+    clearAll(context.db);
+    faults.clear();
+    await Promise.all([
+      ...pictures.map((name) => unlink(join(settings.picturesDir, name)).catch(() => undefined)),
+      ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
+    ]);
+    seedLibrary(context.db);
+    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    return { result: true };
+  });
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { deflateSync, crc32 } from 'node:zlib';
+import { buildApp } from '../src/app';
+import { settingsFromEnv, type ServerSettings } from '../src/settings';
+
+export const DEMO_PASSWORD = 'demo-pass-for-tests';
+export const INSPECTOR = { email: 'inspector@ortavia.test', password: DEMO_PASSWORD };
+export const INCOMPLETE = { email: 'incomplete@ortavia.test', password: DEMO_PASSWORD };
+export const RESTRICTED = { email: 'restricted@ortavia.test', password: DEMO_PASSWORD };
+export const DEVELOPER = { email: 'developer@ortavia.test', password: DEMO_PASSWORD };
+
+/** Collects the log lines written by the app. */
+export class LogCapture extends Writable {
+  text = '';
+  override _write(chunk: Buffer, _encoding: string, done: () => void) {
+    this.text += chunk.toString();
+    done();
+  }
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  settings: ServerSettings;
+  dir: string;
+  log: LogCapture;
+  close(): Promise<void>;
+}
+
+/** A fresh service on an in-memory database, with its folders in a temporary directory. */
+export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+  const dir = await mkdtemp(join(tmpdir(), 'ortavia-server-'));
+  const settings = settingsFromEnv({
+    DB_PATH: ':memory:',
+    STATIC_DIR: join(dir, 'static'),
+    OUTBOX_DIR: join(dir, 'outbox'),
+    PICTURES_DIR: join(dir, 'pictures'),
+    DEMO_PASSWORD,
+    // A low cost keeps the suite fast; the hashing itself is the same.
+    PASSWORD_HASH_COST: '1024',
+    ENABLE_FAULTS: '1',
+    ...env,
+  });
+  const log = new LogCapture();
+  const app = await buildApp(settings, { logStream: log });
+  return {
+    app,
+    settings,
+    dir,
+    log,
+    async close() {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Listens on a free loopback port and gives the base URL. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+export function query(credentials: { email: string; password: string }): string {
+  return new URLSearchParams(credentials).toString();
+}
+
+/** Saves an entry for the account and returns its id. */
+export async function saveEntry(
+  app: FastifyInstance,
+  credentials: { email: string; password: string },
+  result: Record<string, unknown> = { id: '1700000000000', checklist_id: 1, questions: [] },
+): Promise<number> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v3/save_entry',
+    payload: { ...credentials, result, device: { app_version: '4.0.2', platform: 'test' } },
+  });
+  const id = response.json<{ result: number }>().result;
+  if (typeof id !== 'number') throw new Error(`save_entry answered ${response.body}`);
+  return id;
+}
+
+/** A multipart body as the app's file transfer sends it, for `inject`. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; data: Buffer; type?: string },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----ortavia-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+          `Content-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The smallest baseline JPEG: one grey 8×8 block. */
+export function tinyJpeg(): Buffer {
+  return Buffer.from(
+    'FFD8' +
+      'FFDB004300' +
+      '01'.repeat(64) +
+      'FFC0000B080008000801011100' +
+      'FFC4001400' +
+      '01' +
+      '00'.repeat(15) +
+      '00' +
+      'FFC4001410' +
+      '01' +
+      '00'.repeat(15) +
+      '00' +
+      'FFDA000801010000003F00' +
+      '3F' +
+      'FFD9',
+    'hex',
+  );
+}
+
+/** A small PNG; `corrupt` spoils the pixel data while keeping the chunk checksums right. */
+export function tinyPng(options: { alpha?: boolean; corrupt?: boolean } = {}): Buffer {
+  const width = 4;
+  const height = 3;
+  const channels = options.alpha ? 4 : 3;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = options.alpha ? 6 : 2;
+  const raw = Buffer.alloc((width * channels + 1) * height, 0x80);
+  for (let y = 0; y < height; y++) raw[y * (width * channels + 1)] = 0;
+  const pixels = Buffer.from(deflateSync(raw));
+  if (options.corrupt) pixels.fill(0x55, 2);
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])));
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, sum]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function pngDataUrl(): string {
+  return `data:image/png;base64,${tinyPng().toString('base64')}`;
+}
