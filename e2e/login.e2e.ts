@@ -1,0 +1,152 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen } from './pages/home-screen';
+import { IntroScreen } from './pages/intro-screen';
+import { LoginScreen } from './pages/login-screen';
+import { expectAccessible } from './support/axe';
+import { startApp } from './support/device';
+import { storedDocument } from './support/documents';
+import { ACCOUNTS, ReferenceService } from './support/reference-service';
+
+test.describe('login screen', () => {
+  test.beforeAll(async ({ request }) => {
+    await new ReferenceService(request).reset();
+  });
+  test.afterEach(async ({ request }) => {
+    await new ReferenceService(request).clearFaults();
+  });
+
+  test('a refused password shows the access-denied text and records nothing', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    await login.chooseLanguage('English');
+    await login.signIn({ email: ACCOUNTS.inspector.email, password: 'not-the-password' });
+    await login.overlays.expectAlert(
+      'Error',
+      'The username and/or password you entered is not valid. Please try again.',
+    );
+    await login.overlays.closeAlert('Close this message');
+    await login.expectShown();
+    await expect(login.email).toHaveValue(ACCOUNTS.inspector.email);
+    await expect(login.password).toHaveValue('not-the-password');
+    const stored = await storedDocument(page);
+    expect(stored.settings['logged_in']).toBeUndefined();
+    expect(stored.settings['user']).toBeUndefined();
+  });
+
+  test('offline, sign-in is refused and no request is sent', async ({ page, context }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) requests.push(request.url());
+    });
+    // the network plugin listens once its lazily loaded part has arrived
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await login.signIn(ACCOUNTS.inspector);
+    await login.overlays.expectAlert('Fout', 'Uw toestel is niet verbonden met internet.');
+    await expect(login.overlays.loading).toHaveCount(0);
+    await context.setOffline(false);
+    expect(requests).toEqual([]);
+  });
+
+  test('a failed sign-in request closes the indicator and shows the unexpected error', async ({
+    page,
+    request,
+  }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    await new ReferenceService(request).fault({ endpoint: 'sign_in', mode: 'http500' });
+    await login.signIn(ACCOUNTS.inspector);
+    await login.overlays.expectAlert('Fout', 'Onverwachte fout');
+    await expect(login.overlays.loading).toHaveCount(0);
+    await login.expectShown();
+  });
+
+  test('sign-in waits under the indicator, then shows the lists and, on the first entry only, the slides', async ({
+    page,
+    request,
+  }) => {
+    const login = new LoginScreen(page);
+    const home = new HomeScreen(page);
+    const intro = new IntroScreen(page);
+    await startApp(page);
+    await login.chooseLanguage('English');
+    // the synchronisation is held back so that the indicator can be seen while it runs
+    await new ReferenceService(request).fault({ endpoint: 'settings', mode: 'delay', delay_ms: 1500 });
+    await login.signIn(ACCOUNTS.inspector);
+    await expect(login.overlays.loading).toHaveText('Please wait');
+    await intro.expectShown();
+    await expect(intro.title).toHaveText('Welcome to Ortavia');
+    await intro.close.click();
+    await home.expectShown();
+    await expect(home.title).toHaveText(ACCOUNTS.inspector.appName);
+    await expect
+      .poll(() => home.favoriteNames())
+      .toEqual(['Fire safety of a building', 'Playground equipment']);
+
+    const stored = await storedDocument(page);
+    expect(stored.settings).toMatchObject({ logged_in: true, synced: true, intro_shown: true });
+    expect(JSON.stringify(stored)).not.toContain(ACCOUNTS.inspector.password);
+
+    await home.openSettings();
+    await page.locator('page-setting ion-back-button').click();
+    await home.expectShown();
+    await page.reload();
+    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await home.expectShown();
+    await expect(intro.root).toHaveCount(0);
+  });
+
+  test('the Login button is enabled only while both inputs hold text', async ({ page }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    for (const [email, password, enabled] of [
+      ['', '', false],
+      ['someone@example.com', '', false],
+      ['', 'secret', false],
+      ['x', 'secret', true],
+      ['not an address', ' ', true],
+    ] as const) {
+      await login.fill(email, password);
+      await login.expectLoginEnabled(enabled);
+    }
+  });
+
+  test('the languages are offered in their order, and a choice is live, stored and kept on reload', async ({
+    page,
+  }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    expect(await login.overlays.popoverOptions(login.language)).toEqual([
+      'Nederlands',
+      'English',
+      'Français',
+      'Deutsch',
+    ]);
+    await login.chooseLanguage('Deutsch');
+    await expect(login.title).toHaveText('Bitte melden Sie sich an');
+    expect((await storedDocument(page)).settings['locale']).toBe('de');
+    await page.reload();
+    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await expect(login.title).toHaveText('Bitte melden Sie sich an');
+    await expect(login.register).toHaveText('Hier klicken, um sich zu registrieren>');
+  });
+
+  test('the sign-up page opens in a new tab in the chosen language', async ({ page, baseURL }) => {
+    const login = new LoginScreen(page);
+    await startApp(page);
+    await login.chooseLanguage('Français');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), login.register.click()]);
+    await tab.waitForLoadState('domcontentloaded');
+    expect(tab.url()).toBe(new URL('/fr/signup?src=app', baseURL).href);
+    await tab.close();
+    await login.expectShown();
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await startApp(page);
+    await new LoginScreen(page).expectShown();
+    await expectAccessible(page, 'page-login');
+  });
+});

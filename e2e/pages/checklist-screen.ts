@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { Overlays, swipe } from '../support/overlays';
+
+export class ChecklistScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly close: Locator;
+  readonly search: Locator;
+  readonly rows: Locator;
+  readonly overlays: Overlays;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-checklist');
+    this.title = this.root.locator('ion-header ion-title');
+    this.back = this.root.locator('ion-header ion-back-button');
+    this.close = this.root.locator('ion-header ion-button.close');
+    this.search = this.root.locator('ion-searchbar input');
+    this.rows = this.root.locator('ion-content ion-item-sliding');
+    this.overlays = new Overlays(page);
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
+  }
+
+  async names(): Promise<string[]> {
+    return (await this.rows.locator('.name').allTextContents()).map((text) => text.trim());
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.name', { hasText: name }) });
+  }
+
+  offlineNote(name: string): Locator {
+    return this.row(name).locator('.offline');
+  }
+
+  async add(name: string): Promise<void> {
+    const row = this.row(name);
+    await swipe(this.page, row, 'right');
+    await row.locator('ion-item-option.add').click();
+  }
+
+  async remove(name: string): Promise<void> {
+    const row = this.row(name);
+    await swipe(this.page, row, 'left');
+    await row.locator('ion-item-option.remove').click();
+  }
+
+  /** Types into the search bar exactly, blanks included. */
+  async searchFor(text: string): Promise<void> {
+    await this.search.fill(text);
+  }
+}

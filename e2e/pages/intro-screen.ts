@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export class IntroScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly close: Locator;
+  readonly pictures: Locator;
+  readonly bullets: Locator;
+  readonly activeBullet: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-intro');
+    this.title = this.root.locator('ion-header ion-title');
+    this.back = this.root.locator('ion-header ion-back-button');
+    this.close = this.root.locator('ion-header ion-button.close');
+    this.pictures = this.root.locator('swiper-slide img');
+    this.bullets = this.root.locator('swiper-container .swiper-pagination-bullet');
+    this.activeBullet = this.root.locator('swiper-container .swiper-pagination-bullet-active');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
+  }
+
+  /** Swipes to the next picture with the mouse, as a finger would. */
+  async swipeNext(): Promise<void> {
+    const box = await this.root.locator('swiper-container').boundingBox();
+    if (!box) throw new Error('The slides are not on the screen');
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width * 0.8, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+    await this.page.mouse.up();
+  }
+}

@@ -1,0 +1,62 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Ionic's overlays (alerts, waiting indicator, select popovers) live outside the screens. */
+export class Overlays {
+  readonly alert: Locator;
+  readonly loading: Locator;
+
+  constructor(readonly page: Page) {
+    this.alert = page.locator('ion-alert:not(.overlay-hidden)');
+    this.loading = page.locator('ion-loading:not(.overlay-hidden)');
+  }
+
+  /** The one open alert shows this title and this text (sub-title or message). */
+  async expectAlert(title: string, text: string): Promise<void> {
+    await expect(this.alert).toHaveCount(1);
+    await expect(this.alert.locator('.alert-title')).toHaveText(title);
+    await expect(this.alert.locator('.alert-sub-title, .alert-message:not(:empty)')).toHaveText(text);
+  }
+
+  alertButton(text: string): Locator {
+    return this.alert.locator('button.alert-button', { hasText: text });
+  }
+
+  async closeAlert(buttonText: string): Promise<void> {
+    await this.alertButton(buttonText).click();
+    await expect(this.alert).toHaveCount(0);
+  }
+
+  /** Picks an option of the drop-down a select opened. */
+  async chooseInPopover(option: string): Promise<void> {
+    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
+    await popover.locator('ion-radio', { hasText: option }).click();
+    await expect(popover).toHaveCount(0);
+  }
+
+  async popoverOptions(select: Locator): Promise<string[]> {
+    await select.click();
+    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
+    const options = (await popover.locator('ion-radio').allTextContents()).map((text) => text.trim());
+    await this.page.keyboard.press('Escape');
+    await expect(popover).toHaveCount(0);
+    return options;
+  }
+}
+
+/**
+ * Drags a sliding row sideways with the mouse, as a finger would: "right" uncovers the options on
+ * its left (start) side, "left" those on its right (end) side.
+ */
+export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on the screen');
+  const y = box.y + box.height / 2;
+  const from = direction === 'right' ? box.x + 20 : box.x + box.width - 20;
+  const to = direction === 'right' ? box.x + box.width * 0.6 : box.x + box.width * 0.4;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  const side = direction === 'right' ? 'start' : 'end';
+  await expect(row).toHaveClass(new RegExp(`item-sliding-active-options-${side}`));
+}
