@@ -62,16 +62,9 @@ export class SyncProvider {
     const user = await this.fetchSettingsUser();
     if (!user) return false;
     const storage = this.storage;
-    const only = user['only_allow_default_checklists'];
-    const defaultsOnly = only === true || only === 1;
+    const { ids, defaultsOnly } = mergeFavourites(storage.my_checklist_ids, user);
     storage.settings.sync_counter = 4;
-    // the document keeps a boolean, whatever form the flag arrived in
     storage.only_allow_default_checklists = defaultsOnly;
-    const previous = storage.my_checklist_ids;
-    const ids: JsonValue[] = (user['default_checklists'] as unknown[]).filter(isUsableId);
-    if (only === false || only === 0) {
-      for (const id of previous) if (!ids.some((kept) => sameId(kept, id))) ids.push(id);
-    }
     storage.my_checklist_ids = ids;
     storage.store();
 
@@ -299,6 +292,23 @@ export class SyncProvider {
       manufacturer: value('manufacturer'),
     };
   }
+}
+
+/**
+ * The favourites after a "settings" answer: the service's defaults first, then, only when the flag
+ * is false or 0, the user's own in their order. The flag itself is kept as a boolean (true or 1).
+ */
+export function mergeFavourites(
+  previous: readonly JsonValue[],
+  user: Record<string, unknown>,
+): { ids: JsonValue[]; defaultsOnly: boolean } {
+  const only = user['only_allow_default_checklists'];
+  const defaults = user['default_checklists'];
+  const ids: JsonValue[] = Array.isArray(defaults) ? defaults.filter(isUsableId) : [];
+  if (only === false || only === 0) {
+    for (const id of previous) if (!ids.some((kept) => sameId(kept, id))) ids.push(id);
+  }
+  return { ids, defaultsOnly: only === true || only === 1 };
 }
 
 /** After the k-th of T photos: 100 ÷ (T + 1) × k, halves rounded up; the last share is for "complete". */
