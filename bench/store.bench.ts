@@ -38,14 +38,7 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
     await page.evaluate(async () => {
       const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
       // the naive path: the whole document as one JSON text, then one IndexedDB put
-      const doc: Record<string, unknown> = {};
-      for (const key of ['settings', 'checklists', 'categories', 'my_checklists', 'my_checklist_ids']) {
-        doc[key] = (storage as unknown as Record<string, unknown>)[key];
-      }
-      for (const key of ['only_allow_default_checklists', 'my_results', 'reasons', 'identifiers']) {
-        doc[key] = (storage as unknown as Record<string, unknown>)[key];
-      }
-      const text = JSON.stringify(doc);
+      const text = storage.documentText();
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('ortavia', 1);
         open.onsuccess = () => {

@@ -1,6 +1,7 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
 import type { AlertPresenter } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
+import { KeyValueSink } from './core/document-sink';
 import { ErrorProvider } from './core/error.provider';
 import { StorageProvider } from './core/storage.provider';
 import { environment } from '../environments/environment';
@@ -13,6 +14,7 @@ import { PhotoStore } from './platform/photo-store';
 import { AppTranslation } from './platform/translation';
 import { WebCredentialStore } from './platform/web-credential-store';
 import { WebKeyValueStore } from './platform/web-key-value-store';
+import { webDocumentSink } from './platform/worker-sink';
 import { CapacitorDeviceInfo } from './platform/device-info';
 import type { PhotoReader } from './service/ports';
 import { ServiceApi } from './service/service-api';
@@ -30,6 +32,17 @@ export function defaultBaseUrl(): string {
   return environment.defaultBaseUrl ?? new URL('api/v3/', document.baseURI).href;
 }
 
+function webStorage(): StorageProvider {
+  const kv = new WebKeyValueStore();
+  return new StorageProvider({
+    kv,
+    credentials: new WebCredentialStore(),
+    defaultBaseUrl: defaultBaseUrl(),
+    // the whole text is put together and written in a worker, off the app's thread
+    sink: webDocumentSink(new KeyValueSink(kv)),
+  });
+}
+
 /** One shared instance of each provider for the whole run. */
 export const appProviders: Provider[] = [
   { provide: ALERTS, useExisting: IonicAlertPresenter },
@@ -42,11 +55,7 @@ export const appProviders: Provider[] = [
             credentials: new NativeCredentialStore(),
             defaultBaseUrl: defaultBaseUrl(),
           })
-        : new StorageProvider({
-            kv: new WebKeyValueStore(),
-            credentials: new WebCredentialStore(),
-            defaultBaseUrl: defaultBaseUrl(),
-          }),
+        : webStorage(),
   },
   { provide: ConnectionProvider, useFactory: () => new ConnectionProvider(new CapacitorNetworkEvents()) },
   { provide: ErrorProvider, useFactory: () => new ErrorProvider(inject(ALERTS), inject(AppTranslation)) },

@@ -1,9 +1,11 @@
 import type { CredentialStore } from './credential-store';
+import { DATA_KEY, type DocumentSink, KeyValueSink } from './document-sink';
 import { isPlainObject, type JsonObject, type JsonValue } from './json';
 import type { KeyValueStore } from './key-value-store';
 import { log } from './logger';
+import { toRaw, TrackedDocument } from './tracked-document';
 
-export const DATA_KEY = 'data';
+export { DATA_KEY };
 /** Where a stored document that could not be used is kept, untouched, for recovery. */
 export const UNREADABLE_KEY = 'data.unreadable';
 
@@ -35,6 +37,8 @@ export interface StorageOptions {
   credentials: CredentialStore;
   /** The shipped service API address; ends in "api/v3/". */
   defaultBaseUrl: string;
+  /** Where writes go; by default the document is put together here and written through `kv`. */
+  sink?: DocumentSink;
 }
 
 /** Why the stored document could not be used as it was; start-up tells the user once. */
@@ -61,26 +65,78 @@ const LIST_MEMBERS = ['categories', 'my_checklist_ids'] as const;
  * document under "data". Writes are queued: they land in the order issued and the last one wins.
  */
 export class StorageProvider {
-  settings: Settings = {};
-  checklists?: Record<string, JsonObject>;
-  categories?: JsonObject[];
-  my_checklists!: Record<string, JsonObject>;
-  my_checklist_ids!: JsonValue[];
-  only_allow_default_checklists!: boolean;
-  my_results: Record<string, JsonObject> = {};
-  reasons?: Record<string, JsonObject>;
-  identifiers!: Record<string, JsonObject>;
-
   /** Set by `load` when the stored document could not be used as it was. */
   loadProblem: LoadProblem | null = null;
 
   private password: string | null = null;
-  private writeChain: Promise<void> = Promise.resolve();
-  private queuedText: string | null = null;
-  private writing = false;
-  private idleWaiters: (() => void)[] = [];
+  // Members live in a tracked document, so a write serialises only the records that changed.
+  private readonly doc = new TrackedDocument(MEMBER_ORDER, new Set<string>(MAP_MEMBERS));
+  private readonly sink: DocumentSink;
 
-  constructor(private readonly options: StorageOptions) {}
+  constructor(private readonly options: StorageOptions) {
+    this.sink = options.sink ?? new KeyValueSink(options.kv);
+    this.sink.onResendNeeded = () => {
+      this.doc.markAllChanged();
+      this.store();
+    };
+    this.settings = {};
+    this.my_results = {};
+  }
+
+  get settings(): Settings {
+    return this.doc.get('settings') as Settings;
+  }
+  set settings(value: Settings) {
+    this.doc.set('settings', value);
+  }
+  get checklists(): Record<string, JsonObject> | undefined {
+    return this.doc.get('checklists') as Record<string, JsonObject> | undefined;
+  }
+  set checklists(value: Record<string, JsonObject> | undefined) {
+    this.doc.set('checklists', value);
+  }
+  get categories(): JsonObject[] | undefined {
+    return this.doc.get('categories') as JsonObject[] | undefined;
+  }
+  set categories(value: JsonObject[] | undefined) {
+    this.doc.set('categories', value);
+  }
+  get my_checklists(): Record<string, JsonObject> {
+    return this.doc.get('my_checklists') as Record<string, JsonObject>;
+  }
+  set my_checklists(value: Record<string, JsonObject>) {
+    this.doc.set('my_checklists', value);
+  }
+  get my_checklist_ids(): JsonValue[] {
+    return this.doc.get('my_checklist_ids') as JsonValue[];
+  }
+  set my_checklist_ids(value: JsonValue[]) {
+    this.doc.set('my_checklist_ids', value);
+  }
+  get only_allow_default_checklists(): boolean {
+    return this.doc.get('only_allow_default_checklists') as boolean;
+  }
+  set only_allow_default_checklists(value: boolean) {
+    this.doc.set('only_allow_default_checklists', value);
+  }
+  get my_results(): Record<string, JsonObject> {
+    return this.doc.get('my_results') as Record<string, JsonObject>;
+  }
+  set my_results(value: Record<string, JsonObject>) {
+    this.doc.set('my_results', value);
+  }
+  get reasons(): Record<string, JsonObject> | undefined {
+    return this.doc.get('reasons') as Record<string, JsonObject> | undefined;
+  }
+  set reasons(value: Record<string, JsonObject> | undefined) {
+    this.doc.set('reasons', value);
+  }
+  get identifiers(): Record<string, JsonObject> {
+    return this.doc.get('identifiers') as Record<string, JsonObject>;
+  }
+  set identifiers(value: Record<string, JsonObject>) {
+    this.doc.set('identifiers', value);
+  }
 
   /** Reads the stored document and the password; resolves once, when the members are set. */
   async load(): Promise<void> {
@@ -115,6 +171,11 @@ export class StorageProvider {
     log.addSecret(this.password);
     this.loadSettings(doc);
     this.loadOther(doc);
+    if (this.loadProblem === null && text) {
+      // the sink can read the same stored text: records unchanged since need not be sent again
+      const taken = MAP_MEMBERS.filter((member) => doc[member] !== undefined);
+      if (this.sink.prime?.(taken)) this.doc.markKnown(taken);
+    }
     await this.takeOverPassword();
   }
 
@@ -150,7 +211,7 @@ export class StorageProvider {
   documentText(): string {
     const doc: Record<string, unknown> = {};
     for (const member of MEMBER_ORDER) {
-      const value = this[member];
+      const value = toRaw(this[member]);
       if (value !== undefined) doc[member] = value;
     }
     return JSON.stringify(doc);
@@ -158,22 +219,16 @@ export class StorageProvider {
 
   /** Queues a write of the whole document and returns at once. */
   store(): void {
-    let text: string;
     try {
-      text = this.documentText();
+      this.sink.send(this.doc.delta());
     } catch (error) {
       log.debug('Could not serialise the document', error);
-      return;
     }
-    // Only the newest text matters: a write still waiting is replaced, one under way completes.
-    this.queuedText = text;
-    if (!this.writing) this.drain();
   }
 
   /** Resolves when every queued write has ended (for tests and for the kill-safety checks). */
   whenIdle(): Promise<void> {
-    if (!this.writing) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return this.sink.whenIdle();
   }
 
   getPassword(): string | null {
@@ -204,24 +259,6 @@ export class StorageProvider {
     this.removePassword();
     this.store();
     this.loadSettings();
-  }
-
-  private drain(): void {
-    const text = this.queuedText;
-    if (text === null) {
-      this.writing = false;
-      const waiters = this.idleWaiters.splice(0);
-      for (const resolve of waiters) resolve();
-      return;
-    }
-    this.queuedText = null;
-    this.writing = true;
-    this.writeChain = this.options.kv
-      .set(DATA_KEY, text)
-      .catch((error: unknown) => {
-        log.debug('Could not write the stored document', error);
-      })
-      .then(() => this.drain());
   }
 
   private async takeOverPassword(): Promise<void> {

@@ -1,6 +1,7 @@
 import { showPlainAlert } from '../core/alert';
 import { type Id, idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/logger';
+import { cloneJson, toRaw } from '../core/tracked-document';
 
 /** Language code → text; a language without an entry shows as empty text. */
 export type PerLanguageText = Record<string, string>;
@@ -106,7 +107,7 @@ function readMember(kind: Kind, value: unknown): unknown {
     case 'ids':
       return Array.isArray(value) ? value.filter(isId) : undefined;
     case 'any':
-      return value === undefined ? undefined : structuredClone(value);
+      return value === undefined ? undefined : cloneJson(value);
     case 'sections':
       return Array.isArray(value)
         ? value.filter(isPlainObject).map((record) => new SectionModel(record as JsonObject))
@@ -123,14 +124,14 @@ function copyMember(kind: Kind, value: unknown): unknown {
   if (value === undefined) return undefined;
   if (kind === 'sections') return (value as SectionModel[]).map((section) => new SectionModel(section));
   if (kind === 'questions') return (value as QuestionModel[]).map((question) => new QuestionModel(question));
-  return structuredClone(value);
+  return cloneJson(value);
 }
 
 function writeMember(kind: Kind, value: unknown): JsonValue {
   if (kind === 'sections' || kind === 'questions') {
     return (value as (SectionModel | QuestionModel)[]).map((child) => child.toRecord());
   }
-  return structuredClone(value) as JsonValue;
+  return cloneJson(value) as JsonValue;
 }
 
 /**
@@ -142,7 +143,9 @@ abstract class RecordModel {
 
   protected abstract get members(): MemberTable;
 
-  protected init(source: unknown): void {
+  protected init(tracked: unknown): void {
+    // read records from the store untracked: faster, and structuredClone refuses proxies
+    const source = toRaw(tracked);
     const self = this as unknown as Record<string, unknown>;
     if (source instanceof RecordModel) {
       this.#record = source.#record;
@@ -176,7 +179,7 @@ abstract class RecordModel {
         ((kind === 'sections' || kind === 'questions') &&
           !Array.isArray(raw) &&
           (value as unknown[]).length === 0);
-      out[name] = keepRaw ? (structuredClone(raw) as JsonValue) : writeMember(kind, value);
+      out[name] = keepRaw ? (cloneJson(raw) as JsonValue) : writeMember(kind, value);
     }
     for (const [name, kind] of Object.entries(known)) {
       if (!(name in out) && self[name] !== undefined) out[name] = writeMember(kind, self[name]);

@@ -1,5 +1,6 @@
 import { isPlainObject, type JsonObject } from '../core/json';
 import { log } from '../core/logger';
+import { toRaw } from '../core/tracked-document';
 import { QuestionModel } from './checklist.model';
 
 /** What the inputs write: normally text; a stored number or boolean is kept as it was. */
@@ -50,7 +51,8 @@ export class QuestionResultModel {
   remarks?: string | null;
   photos: string[] = [];
 
-  constructor(question?: QuestionModel, record?: JsonObject) {
+  constructor(question?: QuestionModel, tracked?: JsonObject) {
+    const record = toRaw(tracked);
     if (question === undefined || question === null) {
       log.debug(
         record === undefined

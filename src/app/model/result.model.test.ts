@@ -1,3 +1,4 @@
+import { toRaw } from '../core/tracked-document';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAlertPresenter, setPlainAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -198,7 +199,7 @@ describe('the stored result record', () => {
   it('goes into my_results under its id and into the stored document', async () => {
     const { result, store, kv } = await newResult();
     const record = result.storeToDB();
-    expect(store.my_results[result.id]).toBe(record);
+    expect(toRaw(store.my_results[result.id])).toBe(record);
     await store.whenIdle();
     expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id]).toEqual(record);
   });

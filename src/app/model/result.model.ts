@@ -1,6 +1,7 @@
 import { showPlainAlert } from '../core/alert';
 import { idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/logger';
+import { cloneJson, toRaw } from '../core/tracked-document';
 import type { StorageProvider } from '../core/storage.provider';
 import { ChecklistModel, QuestionModel } from './checklist.model';
 import { QuestionResultModel, readPhotos, readText } from './question-result.model';
@@ -133,7 +134,7 @@ export class ResultModel {
       if (value !== undefined) out[name] = value;
     };
     put('id', this.id);
-    put('checklist_id', this.checklist.id ?? structuredClone(this.#storedChecklistId));
+    put('checklist_id', this.checklist.id ?? cloneJson(this.#storedChecklistId));
     put('reference', this.reference);
     put('date', this.date);
     for (const member of IDENTIFIER_MEMBERS) put(member, this[member]);
@@ -143,7 +144,7 @@ export class ResultModel {
     const answers: JsonObject[] = [];
     for (const { answer, kept } of this.answersInOrder()) {
       if (answer) answers.push(answer.toDB());
-      if (kept) answers.push(structuredClone(kept));
+      if (kept) answers.push(cloneJson(kept));
     }
     out['questions'] = answers;
     return out;
@@ -230,7 +231,8 @@ export class ResultModel {
     return pictures;
   }
 
-  private restore(record: JsonObject): void {
+  private restore(tracked: JsonObject): void {
+    const record = toRaw(tracked);
     const id = readText(record['id']);
     if (id) this.id = id;
     const date = readText(record['date']);

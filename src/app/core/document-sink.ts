@@ -1,0 +1,64 @@
+import type { KeyValueStore } from './key-value-store';
+import { log } from './logger';
+import { type DocumentDelta, PieceAssembler } from './tracked-document';
+
+export const DATA_KEY = 'data';
+
+/** Where the document's changes go to be written whole under "data". */
+export interface DocumentSink {
+  /** Hands over the changes of one `store`; returns at once. Writes land in the order sent. */
+  send(delta: DocumentDelta): void;
+  /** Resolves when everything sent so far has been written (or has failed). */
+  whenIdle(): Promise<void>;
+  /**
+   * Tells the sink that the stored text it can read itself is the document just loaded, so that
+   * records not changed since need not be sent again. Returns false when it cannot use that.
+   */
+  prime?(mapMembers: readonly string[]): boolean;
+  /** Called by the sink when it lost track of a part: the next delta must carry everything. */
+  onResendNeeded?: () => void;
+}
+
+/**
+ * Puts the document together in this thread and writes it through the key-value store. While a
+ * write is under way only the newest text waits, so the last `store` issued wins.
+ */
+export class KeyValueSink implements DocumentSink {
+  onResendNeeded?: () => void;
+  private readonly assembler = new PieceAssembler();
+  private queued: string | null = null;
+  private writing = false;
+  private waiters: (() => void)[] = [];
+
+  constructor(private readonly kv: KeyValueStore) {}
+
+  send(delta: DocumentDelta): void {
+    const text = this.assembler.apply(delta);
+    if (text === null) {
+      this.onResendNeeded?.();
+      return;
+    }
+    this.queued = text;
+    if (!this.writing) this.drain();
+  }
+
+  whenIdle(): Promise<void> {
+    if (!this.writing) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private drain(): void {
+    const text = this.queued;
+    if (text === null) {
+      this.writing = false;
+      for (const resolve of this.waiters.splice(0)) resolve();
+      return;
+    }
+    this.queued = null;
+    this.writing = true;
+    this.kv
+      .set(DATA_KEY, text)
+      .catch((error: unknown) => log.debug('Could not write the stored document', error))
+      .then(() => this.drain());
+  }
+}

@@ -1,0 +1,59 @@
+// Puts the data document together from the changed parts the app sends and writes it to
+// IndexedDB, so that the app's own thread never handles the whole text.
+import { type DocumentDelta, PieceAssembler } from '../core/tracked-document';
+import { idbGet, idbPut, KV_STORE } from './idb';
+
+export type WriterRequest =
+  { type: 'prime'; members: string[] } | { type: 'delta'; seq: number; delta: DocumentDelta };
+
+export type WriterReply = { type: 'written'; seq: number; ok: boolean } | { type: 'resend' };
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WriterRequest>) => void) | null;
+  postMessage(message: WriterReply): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const assembler = new PieceAssembler();
+let queued: { text: string; seq: number } | null = null;
+let writing = false;
+let handled = Promise.resolve();
+
+scope.onmessage = (event) => {
+  // one message at a time, in the order sent: a delta must not overtake the priming read
+  handled = handled.then(() => handle(event.data)).catch(() => scope.postMessage({ type: 'resend' }));
+};
+
+async function handle(request: WriterRequest): Promise<void> {
+  if (request.type === 'prime') {
+    const text = await idbGet<unknown>(KV_STORE, 'data').catch(() => undefined);
+    if (typeof text !== 'string' || !assembler.prime(text, request.members))
+      scope.postMessage({ type: 'resend' });
+    return;
+  }
+  const text = assembler.apply(request.delta);
+  if (text === null) {
+    scope.postMessage({ type: 'resend' });
+    scope.postMessage({ type: 'written', seq: request.seq, ok: false });
+    return;
+  }
+  // only the newest text matters; one under way completes first
+  queued = { text, seq: request.seq };
+  if (!writing) void drain();
+}
+
+async function drain(): Promise<void> {
+  writing = true;
+  while (queued) {
+    const { text, seq } = queued;
+    queued = null;
+    let ok = true;
+    try {
+      await idbPut(KV_STORE, 'data', text);
+    } catch {
+      ok = false;
+    }
+    scope.postMessage({ type: 'written', seq, ok });
+  }
+  writing = false;
+}

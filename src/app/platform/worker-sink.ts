@@ -1,0 +1,80 @@
+import { type DocumentSink } from '../core/document-sink';
+import { log } from '../core/logger';
+import type { DocumentDelta } from '../core/tracked-document';
+import type { WriterReply, WriterRequest } from './document-writer.worker';
+
+/**
+ * Hands the document's changes to a worker that puts the text together and writes it. If the
+ * worker cannot run, the writes fall back to `fallback`, which then gets everything once.
+ */
+export class WorkerSink implements DocumentSink {
+  onResendNeeded?: () => void;
+  private sent = 0;
+  private written = 0;
+  private waiters: { seq: number; resolve: () => void }[] = [];
+  private broken = false;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly fallback: DocumentSink,
+  ) {
+    worker.onmessage = (event: MessageEvent<WriterReply>) => {
+      const reply = event.data;
+      if (reply.type === 'resend') this.onResendNeeded?.();
+      else {
+        if (!reply.ok) log.debug('Could not write the stored document');
+        this.written = Math.max(this.written, reply.seq);
+        this.release();
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      log.debug('The document writer stopped; writing on the main thread from now on', event.message);
+      this.broken = true;
+      this.written = this.sent;
+      this.release();
+      this.onResendNeeded?.();
+    };
+  }
+
+  send(delta: DocumentDelta): void {
+    if (this.broken) {
+      this.fallback.onResendNeeded ??= this.onResendNeeded;
+      this.fallback.send(delta);
+      return;
+    }
+    const request: WriterRequest = { type: 'delta', seq: ++this.sent, delta };
+    this.worker.postMessage(request);
+  }
+
+  prime(members: readonly string[]): boolean {
+    const request: WriterRequest = { type: 'prime', members: [...members] };
+    this.worker.postMessage(request);
+    return true;
+  }
+
+  whenIdle(): Promise<void> {
+    if (this.broken) return this.fallback.whenIdle();
+    const seq = this.sent;
+    if (this.written >= seq) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ seq, resolve }));
+  }
+
+  private release(): void {
+    const ready = this.waiters.filter((waiter) => waiter.seq <= this.written);
+    this.waiters = this.waiters.filter((waiter) => waiter.seq > this.written);
+    for (const waiter of ready) waiter.resolve();
+  }
+}
+
+/** The web build's sink: the worker where workers run, the main thread otherwise. */
+export function webDocumentSink(fallback: DocumentSink): DocumentSink {
+  if (typeof Worker === 'undefined') return fallback;
+  try {
+    const worker = new Worker(new URL('./document-writer.worker', import.meta.url), { type: 'module' });
+    return new WorkerSink(worker, fallback);
+  } catch (error) {
+    log.debug('No document writer worker', error);
+    return fallback;
+  }
+}
