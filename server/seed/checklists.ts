@@ -496,7 +496,7 @@ const playground = checklist({
             'Pièces mobiles sans coincement',
             'Bewegliche Teile ohne Fangstellen',
           ),
-          reasons: { nok: [R.entrapment], na: true },
+          reasons: { nok: [R.entrapment], na: [R.closedForSeason, R.notPresent] },
           sub: {
             type: 'text',
             label: t('Toelichting', 'Explanation', 'Explication', 'Erläuterung'),

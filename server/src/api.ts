@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -120,8 +120,21 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
   );
 
   await app.register(async (uploads) => {
+    // The multipart parser throws plain errors (no status) for a body it cannot read; those are the
+    // client's fault. Errors once the handler runs keep their meaning.
+    const handling = new WeakSet<FastifyRequest>();
+    uploads.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.statusCode === undefined && !error.validation && !handling.has(request)) {
+        request.log.info({ err: error }, 'unreadable upload');
+        return badRequest(reply, 'The multipart body could not be read.');
+      }
+      throw error;
+    });
+
     await uploads.register(multipart, {
       attachFieldsToBody: 'keyValues',
+      // Keep the name exactly as sent; it is only ever data.
+      preservePath: true,
       limits: { fileSize: settings.maxPictureBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 },
       async onFile(part) {
         const data = await part.toBuffer();
@@ -155,6 +168,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
         config: { fault: 'save_picture' },
       },
       async (request, reply) => {
+        handling.add(request);
         if (!request.isMultipart() || !Buffer.isBuffer(request.body.file.data)) {
           return badRequest(reply, 'Send the picture as multipart/form-data in the field "file".');
         }

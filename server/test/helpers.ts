@@ -30,11 +30,17 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A fresh service on an in-memory database, with its folders in a temporary directory. */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+/**
+ * A fresh service with its folders in a temporary directory, on an in-memory database unless `dbFile`
+ * asks for ortavia.sqlite in that directory.
+ */
+export async function startService(
+  env: Record<string, string> = {},
+  options: { dbFile?: boolean } = {},
+): Promise<TestService> {
   const dir = await mkdtemp(join(tmpdir(), 'ortavia-server-'));
   const settings = settingsFromEnv({
-    DB_PATH: ':memory:',
+    DB_PATH: options.dbFile ? join(dir, 'ortavia.sqlite') : ':memory:',
     STATIC_DIR: join(dir, 'static'),
     OUTBOX_DIR: join(dir, 'outbox'),
     PICTURES_DIR: join(dir, 'pictures'),
@@ -165,4 +171,11 @@ export function tinyPng(options: { alpha?: boolean; corrupt?: boolean } = {}): B
 
 export function pngDataUrl(): string {
   return `data:image/png;base64,${tinyPng().toString('base64')}`;
+}
+
+/** The PDF attachment of a raw e-mail. */
+export function pdfFrom(mail: string): Buffer {
+  const match = /Content-Type: application\/pdf[^]*?\r?\n\r?\n([A-Za-z0-9+/=\r\n]+)/.exec(mail);
+  if (!match) throw new Error('no PDF attachment');
+  return Buffer.from(match[1]!.replace(/\s/g, ''), 'base64');
 }
