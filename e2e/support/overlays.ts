@@ -48,6 +48,13 @@ export class Overlays {
  * its left (start) side, "left" those on its right (end) side.
  */
 export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  // while another row is open (or still closing) a drag only closes that row
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+  // Ionic attaches the swipe gesture only once its lazily loaded gesture code has arrived; a drag
+  // before that is taken for a tap
+  await expect
+    .poll(() => row.evaluate((element) => Boolean((element as { gesture?: unknown }).gesture)))
+    .toBe(true);
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not on the screen');
   const y = box.y + box.height / 2;

@@ -1,0 +1,223 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen } from './pages/home-screen';
+import { expectAccessible } from './support/axe';
+import { startApp } from './support/device';
+import {
+  checklistRecord,
+  resultRecord,
+  seedDocument,
+  signedIn,
+  storedDocument,
+  type StoredDocument,
+} from './support/documents';
+import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+
+// the result rows show local time; a fixed zone makes the expected texts exact
+test.use({ timezoneId: 'Europe/Amsterdam' });
+
+const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check' });
+const hidden = checklistRecord(11, { nl: 'Verborgen keuring', en: 'Hidden check' }, { visible: false });
+const gamma = checklistRecord(12, { nl: 'Gamma keuring', en: 'Gamma check' }, { questions: 2 });
+const delta = checklistRecord(13, { nl: 'Delta keuring', en: 'Delta check' });
+
+const complete = resultRecord('1710000000000', alpha, {
+  reference: 'Hal 3',
+  date: '2024-03-09T13:00:00.000Z',
+  answered: true,
+});
+const incomplete = resultRecord('1720000000000', gamma, { date: '2024-07-15T21:30:00.000Z' });
+// its checklist is on the device no more: it must stay visible and deletable
+const stranded = {
+  ...resultRecord('1730000000000', alpha, { reference: 'Zonder lijst', date: '2024-12-31T23:59:59.999Z' }),
+  checklist_id: 77,
+};
+
+function device(options: { sendIncomplete?: boolean } = {}): StoredDocument {
+  return signedIn(
+    ACCOUNTS.inspector,
+    {
+      checklists: { 77: { id: 77, name: { nl: 'Oude lijst', en: 'Old list' } } },
+      my_checklists: { 10: alpha, 11: hidden, 12: gamma, 13: delta },
+      my_checklist_ids: [12, 11, 99, 10, 13],
+      my_results: {
+        [complete['id'] as string]: complete,
+        [incomplete['id'] as string]: incomplete,
+        1730000000000: stranded,
+      },
+    },
+    {
+      user: {
+        ...(signedIn(ACCOUNTS.inspector).settings['user'] as object),
+        send_incomplete: options.sendIncomplete ?? false,
+      },
+    },
+  );
+}
+
+test.describe('home screen', () => {
+  test.beforeAll(async ({ request }) => {
+    await new ReferenceService(request).reset();
+  });
+  test.afterEach(async ({ request }) => {
+    await new ReferenceService(request).clearFaults();
+  });
+
+  test('lists ready, incomplete and stranded inspections and the visible favourites in their order', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    await seedDocument(page, device());
+    await startApp(page);
+    await home.expectShown();
+
+    expect(await home.rowTexts(home.readyRows)).toEqual(['09-03-2024 14:00 Hal 3 | Alpha check']);
+    await expect(home.noResults).toHaveCount(0);
+    expect(await home.rowTexts(home.incompleteRows)).toEqual([
+      '15-07-2024 23:30 | Gamma check',
+      '01-01-2025 0:59 Zonder lijst | Old list',
+    ]);
+    await expect(home.incompleteRows.first().locator('ion-badge')).toHaveText('2');
+    // without send_incomplete an incomplete inspection offers Delete only
+    await expect(home.incompleteRows.first().locator('ion-item-option.send')).toHaveCount(0);
+    await expect(home.incompleteRows.first().locator('ion-item-option.delete')).toHaveCount(1);
+    await expect(home.readyRows.first().locator('ion-item-option.send')).toHaveCount(1);
+
+    expect(await home.favoriteNames()).toEqual(['Gamma check', 'Alpha check', 'Delta check']);
+    await expect(home.addFavorite).toHaveText('Add from library');
+    await expectAccessible(page, 'page-home');
+  });
+
+  test('deleting an inspection asks first; a stranded one can be deleted too', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await seedDocument(page, device());
+    await startApp(page);
+    await home.expectShown();
+
+    await home.rowOption(home.readyRows.first(), 'delete');
+    await home.overlays.expectAlert(
+      'Warning!',
+      'This inspection result will be permanently removed from your device. Continue?',
+    );
+    await home.overlays.closeAlert('Cancel');
+    await expect(home.readyRows).toHaveCount(1);
+
+    await home.rowOption(home.readyRows.first(), 'delete');
+    await home.overlays.closeAlert('Confirm');
+    await expect(home.readyRows).toHaveCount(0);
+    await expect(home.noResults).toHaveText('There are no completed checklists waiting for upload.');
+
+    const strandedRow = home.resultRow(home.incompleteRows, 'Zonder lijst');
+    await home.rowOption(strandedRow, 'delete');
+    await home.overlays.closeAlert('Confirm');
+    await expect(strandedRow).toHaveCount(0);
+
+    const stored = await storedDocument(page);
+    expect(Object.keys(stored.my_results ?? {})).toEqual([incomplete['id']]);
+  });
+
+  test('a favourite with inspections is kept, one without is removed at once', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await seedDocument(page, device());
+    await startApp(page);
+    await home.expectShown();
+
+    await home.rowOption(home.favorite('Gamma check'), 'delete');
+    await home.overlays.expectAlert('Error', 'There are results of this checklist.');
+    await home.overlays.closeAlert('Close this message');
+    await home.rowOption(home.favorite('Delta check'), 'delete');
+    await expect.poll(() => home.favoriteNames()).toEqual(['Gamma check', 'Alpha check']);
+
+    const stored = await storedDocument(page);
+    expect(stored.my_checklist_ids).toEqual([12, 11, 99, 10]);
+    expect(Object.keys(stored.my_checklists ?? {})).toEqual(['10', '11', '12']);
+  });
+
+  for (const [only, rows] of [
+    [false, ["You haven't selected favorites yet, please add your first favorite.", 'Add from library']],
+    [true, ["You haven't selected favorites yet, please add your first favorite."]],
+  ] as const) {
+    test(`without favourites, only_allow_default_checklists ${only}: ${rows.length} row(s)`, async ({
+      page,
+    }) => {
+      const home = new HomeScreen(page);
+      await seedDocument(page, signedIn(ACCOUNTS.inspector, { only_allow_default_checklists: only }));
+      await startApp(page);
+      await home.expectShown();
+      const texts = await page.locator('page-home ion-list.favorites ion-item').allTextContents();
+      expect(texts.map((text) => text.trim())).toEqual(rows);
+    });
+  }
+
+  test('after a failed synchronisation the stored lists are shown with the error alert', async ({
+    page,
+    request,
+  }) => {
+    const home = new HomeScreen(page);
+    await new ReferenceService(request).fault({ endpoint: 'settings', mode: 'http500' });
+    const doc = device();
+    doc.settings['synced'] = false;
+    await seedDocument(page, doc);
+    await startApp(page);
+    await home.overlays.expectAlert('Error', 'Unexpected error');
+    await expect(home.overlays.loading).toHaveCount(0);
+    expect(await home.favoriteNames()).toEqual(['Gamma check', 'Alpha check', 'Delta check']);
+    await expect(home.readyRows).toHaveCount(1);
+    expect((await storedDocument(page)).settings['synced']).toBe(false);
+  });
+
+  test('sending offline is refused; online the upload runs under its progress bar and ends with the notice', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const service = new ReferenceService(request);
+    const home = new HomeScreen(page);
+    // a checklist the service knows, cut down to one question so that the inspection is complete
+    const known = checklistRecord(CHECKLIST.workplace, { nl: 'Werkplek', en: 'Workplace' });
+    const ready = resultRecord('1740000000000', known, { reference: 'Upload 1', answered: true });
+    const doc = signedIn(
+      ACCOUNTS.incomplete,
+      {
+        my_checklists: { [CHECKLIST.workplace]: known, 12: gamma },
+        my_checklist_ids: [CHECKLIST.workplace, 12],
+        my_results: { [ready['id'] as string]: ready, [incomplete['id'] as string]: incomplete },
+      },
+      {
+        user: {
+          email: ACCOUNTS.incomplete.email,
+          app_name: 'x',
+          send_incomplete: true,
+          password: ACCOUNTS.incomplete.password,
+        },
+      },
+    );
+    await seedDocument(page, doc);
+    await startApp(page);
+    await home.expectShown();
+    // send_incomplete: the incomplete inspection can be sent as well
+    await expect(home.incompleteRows.first().locator('ion-item-option.send')).toHaveCount(1);
+
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await home.rowOption(home.readyRows.first(), 'send');
+    await home.overlays.expectAlert('Error', 'Your device is not connected to internet.');
+    await home.overlays.closeAlert('Close this message');
+    await context.setOffline(false);
+
+    await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 1500 });
+    await home.rowOption(home.readyRows.first(), 'send');
+    await expect(home.readyRows.first().locator('progress-bar')).toBeVisible();
+    await expect(home.readyRows.first().locator('ion-item-option')).toHaveCount(0);
+    await home.overlays.expectAlert(
+      'Notice',
+      'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',
+    );
+    await expect(home.readyRows).toHaveCount(0);
+    expect(Object.keys((await storedDocument(page)).my_results ?? {})).toEqual([incomplete['id']]);
+    const entries = (await service.entries(ACCOUNTS.incomplete.email)) as {
+      completed: boolean;
+      result: { reference?: string };
+    }[];
+    expect(entries.map((entry) => [entry.result.reference, entry.completed])).toEqual([['Upload 1', true]]);
+  });
+});
