@@ -133,7 +133,7 @@ export function tinyJpeg(): Buffer {
       '01' +
       '00'.repeat(15) +
       '00' +
-      'FFDA000801010000003F00' +
+      'FFDA0008010100003F00' +
       '3F' +
       'FFD9',
     'hex',

@@ -81,16 +81,8 @@ export async function renderReportPdf(
   const photos = (pictures: Picture[]) => {
     let x = MARGIN;
     let rowTop = doc.y + 4;
-    for (const picture of pictures) {
-      const data = images.get(picture.id);
-      if (!data) {
-        doc.y = rowTop;
-        doc.font('Helvetica-Oblique').fontSize(9).fillColor('#9e9e9e');
-        text(model.texts.photoUnreadable(picture.original_name));
-        rowTop = doc.y + 4;
-        x = MARGIN;
-        continue;
-      }
+    const shown = pictures.filter((picture) => images.has(picture.id));
+    for (const picture of shown) {
       if (x + PHOTO_BOX[0] > MARGIN + width) {
         x = MARGIN;
         rowTop += PHOTO_BOX[1] + 6;
@@ -100,11 +92,16 @@ export async function renderReportPdf(
         rowTop = doc.y;
         x = MARGIN;
       }
-      doc.image(data, x, rowTop, { fit: PHOTO_BOX });
+      doc.image(images.get(picture.id)!, x, rowTop, { fit: PHOTO_BOX });
       x += PHOTO_BOX[0] + 6;
     }
     doc.x = MARGIN;
-    doc.y = x === MARGIN ? rowTop : rowTop + PHOTO_BOX[1] + 6;
+    doc.y = shown.length ? rowTop + PHOTO_BOX[1] + 6 : rowTop;
+    for (const picture of pictures.filter((p) => !images.has(p.id))) {
+      doc.font('Helvetica-Oblique').fontSize(9).fillColor('#9e9e9e');
+      text(model.texts.photoUnreadable(picture.original_name));
+    }
+    doc.fillColor('#000000');
   };
 
   const item = (entry: ReportItem) => {
