@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { randomUUID } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Account } from './accounts';
 import type { ServiceContext } from './context';
 import { applyFaults } from './faults';
 import { sniffImage } from './images';
@@ -40,7 +41,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
   if (settings.enableFaults) applyFaults(app, context.faults);
 
   const signedIn = (query: Credentials) => accounts.authenticate(query.email, query.password);
-  const entryId = (text: string) => (/^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null);
+  const positiveId = (text: string) => (/^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null);
 
   app.post<{ Body: Credentials }>(
     '/sign_in',
@@ -54,7 +55,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
   // The library endpoints answer 401 to bad credentials; the app treats that as a failed request.
   const listing = (
     path: 'settings' | 'reasons' | 'identifiers' | 'categories' | 'checklists',
-    answer: (account: NonNullable<Awaited<ReturnType<typeof signedIn>>>) => Record<string, unknown>,
+    answer: (account: Account) => Record<string, unknown>,
   ) =>
     app.get<{ Querystring: Credentials }>(
       `/${path}`,
@@ -83,7 +84,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
     async (request) => {
       const account = await signedIn(request.query);
       if (!account) return { result: false, ...INVALID_CREDENTIALS };
-      const id = entryId(request.params.id);
+      const id = positiveId(request.params.id);
       const found = id === null ? null : library.checklist(id, account);
       if (!found?.found) return { result: false, error: found?.error ?? 'checklist_not_found' };
       return { result: true, checklist: found.checklist };
@@ -109,7 +110,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       const { result, device } = request.body;
       if (!result || typeof result !== 'object' || Array.isArray(result)) return { error: 'invalid_result' };
       const record = result as Record<string, unknown>;
-      const checklistId = entryId(String(record['checklist_id'] ?? ''));
+      const checklistId = positiveId(String(record['checklist_id'] ?? ''));
       if (checklistId === null) return { error: 'invalid_result' };
       if ('questions' in record && !Array.isArray(record['questions'])) return { error: 'invalid_result' };
       if (!library.definition(checklistId)) return { error: 'unknown_checklist' };
@@ -174,7 +175,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
         }
         const account = await signedIn(request.body);
         if (!account) return reply.code(401).send(INVALID_CREDENTIALS);
-        const id = entryId(request.params.entry);
+        const id = positiveId(request.params.entry);
         if (id === null || !entries.open(id, account.id)) return reply.code(404).send(ENTRY_NOT_FOUND);
 
         const { file, question_id } = request.body;
@@ -208,7 +209,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
     async (request, reply) => {
       const account = await signedIn(request.body);
       if (!account) return reply.code(401).send(INVALID_CREDENTIALS);
-      const id = entryId(request.params.entry);
+      const id = positiveId(request.params.entry);
       const entry = id === null ? null : entries.open(id, account.id);
       if (!entry || !entries.claimCompletion(entry.id, account.id))
         return reply.code(404).send(ENTRY_NOT_FOUND);

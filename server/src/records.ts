@@ -2,7 +2,6 @@ import type { Locale } from './settings';
 
 /** A text in each of the app's languages. */
 export type LocalText = Record<Locale, string>;
-export type Id = number | string;
 
 export const QUESTION_TYPES = ['text', 'number', 'date', 'textarea', 'list', 'yes_no', 'ok_nok'] as const;
 export type QuestionType = (typeof QUESTION_TYPES)[number];

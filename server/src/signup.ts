@@ -97,7 +97,7 @@ function page(locale: Locale, title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - Ortavia</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6f8; color: #1a1a1a; }
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 0 1rem; background: #f4f6f8; color: #1a1a1a; }
   main { max-width: 28rem; margin: 2rem auto; background: #fff; padding: 1.5rem; border-radius: 8px; }
   h1 { color: #1a3a5c; font-size: 1.5rem; margin-top: 0; }
   label { display: block; margin-top: 1rem; font-weight: 600; }
