@@ -15,7 +15,9 @@ async function main(): Promise<void> {
     await browser.close();
     service?.kill();
   }
-  console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`);
+  console.log(
+    `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`,
+  );
   console.log(table(figures));
 }
 
