@@ -1,0 +1,300 @@
+// Synchronising a large library from the reference service on loopback, measured on the app side.
+//
+//   npx tsx bench/sync.bench.ts [runs]
+//
+// The service runs in a worker thread of this process, so the main thread's heap is the app side's
+// alone; rss is the whole process. The figures go into bench/README.md.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { format, resolveConfig } from 'prettier';
+import { checklists as demo } from '../server/seed/checklists';
+import { largeChecklist } from '../server/seed/large-checklist';
+import { Accounts } from '../server/src/accounts';
+import { buildApp } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+import { seedLibrary } from '../server/src/seed';
+import { settingsFromEnv } from '../server/src/settings';
+import { RecordingAlertPresenter } from '../src/app/core/alert';
+import { MemoryCredentialStore } from '../src/app/core/credential-store';
+import { ErrorProvider } from '../src/app/core/error.provider';
+import { MemoryKeyValueStore } from '../src/app/core/key-value-store';
+import { log } from '../src/app/core/logger';
+import { DATA_KEY, StorageProvider } from '../src/app/core/storage.provider';
+import { ServiceApi } from '../src/app/service/service-api';
+import { SyncProvider } from '../src/app/service/sync.provider';
+
+export const LIBRARY_SIZE = 2000;
+export const FAVOURITES = 50;
+const EMAIL = 'bench@ortavia.test';
+const PASSWORD = 'bench-sync-password';
+const README = new URL('./README.md', import.meta.url);
+
+interface ServiceReady {
+  origin: string;
+  favourites: number[];
+  questionsPerFavourite: number;
+}
+
+/** Worker side: the reference service on a file database filled with the generated library. */
+async function serveLibrary(dir: string): Promise<void> {
+  const dbPath = join(dir, 'library.sqlite');
+  const db = openDatabase(dbPath);
+  seedLibrary(db);
+  const published = (
+    db.prepare('SELECT COUNT(*) AS n FROM checklists WHERE published = 1').get() as { n: number }
+  ).n;
+  const ids = Array.from({ length: LIBRARY_SIZE - published }, (_, i) => 1001 + i);
+  const favourites = ids.filter((_, i) => i % Math.floor(ids.length / FAVOURITES) === 0).slice(0, FAVOURITES);
+  const small = demo.find((c) => c.id === 4) ?? demo[0];
+  const now = new Date().toISOString();
+  const insertChecklist = db.prepare(
+    'INSERT INTO checklists (id, name, published, visible, definition, updated_at) VALUES (?, ?, 1, 1, ?, ?)',
+  );
+  const insertCategory = db.prepare('INSERT INTO categories (id, parent_id, position) VALUES (?, ?, ?)');
+  const insertName = db.prepare('INSERT INTO category_names (category_id, locale, name) VALUES (?, ?, ?)');
+  const link = db.prepare(
+    'INSERT INTO category_checklists (category_id, checklist_id, position) VALUES (?, ?, ?)',
+  );
+  const favourite = new Set(favourites);
+  let questionsPerFavourite = 0;
+  db.transaction(() => {
+    for (const id of ids) {
+      const name = {
+        nl: `Checklist ${id}`,
+        en: `Checklist ${id}`,
+        fr: `Liste ${id}`,
+        de: `Checkliste ${id}`,
+      };
+      const record = favourite.has(id) ? largeChecklist(id) : { ...small, id, name };
+      if (favourite.has(id))
+        questionsPerFavourite = record.sections.reduce((n, section) => n + section.questions.length, 0);
+      insertChecklist.run(id, JSON.stringify(record.name), JSON.stringify(record), now);
+    }
+    // 20 top categories of 5 sub-categories each; the checklists spread over the sub-categories
+    for (let top = 0; top < 20; top++) {
+      const topId = 1000 + top * 10;
+      insertCategory.run(topId, null, top);
+      for (let sub = 1; sub <= 5; sub++) insertCategory.run(topId + sub, topId, sub);
+    }
+    const all = db.prepare('SELECT id FROM categories WHERE id >= 1000').all() as { id: number }[];
+    for (const { id } of all)
+      for (const locale of ['nl', 'en', 'fr', 'de']) insertName.run(id, locale, `Category ${id} (${locale})`);
+    ids.forEach((id, i) => link.run(1000 + (i % 20) * 10 + 1 + (Math.floor(i / 20) % 5), id, i));
+  })();
+  await new Accounts(db, 1024).create({
+    email: EMAIL,
+    password: PASSWORD,
+    name: 'Bench',
+    app_name: 'Ortavia Bench',
+    locale: 'en',
+    default_checklists: favourites,
+  });
+  db.close();
+
+  const app = await buildApp(
+    settingsFromEnv({
+      DB_PATH: dbPath,
+      SEED_DEMO: '0',
+      STATIC_DIR: join(dir, 'static'),
+      OUTBOX_DIR: join(dir, 'outbox'),
+      PICTURES_DIR: join(dir, 'pictures'),
+      LOG_LEVEL: 'warn',
+    }),
+  );
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  parentPort?.postMessage({ origin, favourites, questionsPerFavourite } satisfies ServiceReady);
+  parentPort?.on('message', () => void app.close().then(() => process.exit(0)));
+}
+
+interface Run {
+  wallMs: number;
+  storeMs: number;
+  stores: number;
+  peakHeapMiB: number;
+  peakRssMiB: number;
+  baseHeapMiB: number;
+  documentMiB: number;
+  synced: boolean;
+}
+
+const MiB = 1024 * 1024;
+
+/** One synchronisation of a freshly signed-in device, sampling memory while it runs. */
+async function syncOnce(origin: string, gc: () => void): Promise<Run> {
+  log.setEcho(false);
+
+  const base = `${origin}/api/v3/`;
+  const kv = new MemoryKeyValueStore();
+  kv.entries.set(
+    DATA_KEY,
+    JSON.stringify({ settings: { base_url: base, logged_in: true, user: { email: EMAIL } } }),
+  );
+  const credentials = new MemoryCredentialStore();
+  credentials.password = PASSWORD;
+  const storage = new StorageProvider({ kv, credentials, defaultBaseUrl: base });
+  await storage.load();
+  const sync = new SyncProvider({
+    storage,
+    api: new ServiceApi({ baseUrl: () => base }),
+    errors: new ErrorProvider(new RecordingAlertPresenter(), { instant: (key) => key }),
+    photos: { read: () => Promise.reject(new Error('no photos here')) },
+    device: { details: async () => ({}) },
+  });
+  // the main-thread cost of every store, timed on its own
+  let storeMs = 0;
+  let stores = 0;
+  const store = storage.store.bind(storage);
+  storage.store = () => {
+    const start = performance.now();
+    store();
+    storeMs += performance.now() - start;
+    stores++;
+  };
+
+  gc();
+  const baseHeap = process.memoryUsage().heapUsed;
+  let peakHeap = baseHeap;
+  let peakRss = process.memoryUsage().rss;
+  const sample = () => {
+    const { heapUsed, rss } = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, heapUsed);
+    peakRss = Math.max(peakRss, rss);
+  };
+  const sampler = setInterval(sample, 2);
+  const start = performance.now();
+  const ok = await sync.sync();
+  await storage.whenIdle();
+  const wallMs = performance.now() - start;
+  clearInterval(sampler);
+  sample();
+  if (!ok) throw new Error('the synchronisation failed');
+  if (Object.keys(storage.my_checklists).length !== FAVOURITES)
+    throw new Error('not every favourite arrived');
+  return {
+    wallMs,
+    storeMs,
+    stores,
+    peakHeapMiB: peakHeap / MiB,
+    peakRssMiB: peakRss / MiB,
+    baseHeapMiB: baseHeap / MiB,
+    documentMiB: (kv.entries.get(DATA_KEY)?.length ?? 0) / MiB,
+    synced: storage.settings.synced === true,
+  };
+}
+
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  return () => gc();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+const fixed = (value: number) => value.toFixed(0);
+
+function report(runs: Run[], ready: ServiceReady): string {
+  const pick = (f: (run: Run) => number) => runs.map(f);
+  const rows = [
+    ['wall time of `sync()`', 'ms', median(pick((r) => r.wallMs)), Math.max(...pick((r) => r.wallMs))],
+    [
+      'of it, main-thread time in `store` calls',
+      'ms',
+      median(pick((r) => r.storeMs)),
+      Math.max(...pick((r) => r.storeMs)),
+    ],
+    [
+      'peak JS heap of the app side',
+      'MiB',
+      median(pick((r) => r.peakHeapMiB)),
+      Math.max(...pick((r) => r.peakHeapMiB)),
+    ],
+    [
+      'peak rss of the process (service included)',
+      'MiB',
+      median(pick((r) => r.peakRssMiB)),
+      Math.max(...pick((r) => r.peakRssMiB)),
+    ],
+  ] as const;
+  const [first] = runs;
+  return [
+    `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; ${runs.length} runs after one warm-up, each on a freshly signed-in device.`,
+    '',
+    `Library of ${LIBRARY_SIZE} checklists in ${20 * 6} categories, ${ready.favourites.length} favourites of ${ready.questionsPerFavourite} questions each; ${first.stores} stores per sync; the stored document ends at ${first.documentMiB.toFixed(1)} MiB; heap before the sync ${first.baseHeapMiB.toFixed(0)} MiB.`,
+    '',
+    '| measure | unit | median | max |',
+    '|---|---|---|---|',
+    ...rows.map(([measure, unit, mid, max]) => `| ${measure} | ${unit} | ${fixed(mid)} | ${fixed(max)} |`),
+  ].join('\n');
+}
+
+const START = '<!-- sync.bench:start -->';
+const END = '<!-- sync.bench:end -->';
+
+/** Replaces this benchmark's section of the README, leaving the others as they are. */
+async function writeReadme(figures: string): Promise<void> {
+  const about = [
+    'The reference service runs in a worker thread of the benchmark process, on a file database',
+    'filled with a generated library through its own database module, seed builders and account',
+    'helper; the app side (StorageProvider on an in-memory key-value store, SyncProvider, ServiceApi on',
+    "Node's fetch) runs on the main thread, so the heap figure is the app side's alone. In Node the",
+    'store puts the whole document together on the main thread (`KeyValueSink`); in the browser that',
+    "part runs in the web sink's worker, so the `store` share in the table is an upper bound for the app.",
+  ].join('\n');
+  const section = `${START}\n## Synchronisation (\`npx tsx bench/sync.bench.ts\`)\n\n${about}\n\n${figures}\n${END}`;
+  const text = existsSync(README) ? readFileSync(README, 'utf8') : '# Benchmarks\n';
+  const at = text.indexOf(START);
+  const next =
+    at === -1
+      ? `${text.trimEnd()}\n\n${section}\n`
+      : text.slice(0, at) + section + text.slice(text.indexOf(END, at) + END.length);
+  // formatted as the repository's format check wants it
+  const options = (await resolveConfig(fileURLToPath(README))) ?? {};
+  writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
+}
+
+async function main(): Promise<void> {
+  const runs = Number(process.argv[2] ?? 5);
+  const dir = await mkdtemp(join(tmpdir(), 'ortavia-sync-bench-'));
+  // The worker needs the TypeScript loader too: the loader hooks of this thread do not reach it.
+  const self = new URL(import.meta.url).href;
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(self)}, ${JSON.stringify(self)}))`,
+    { eval: true, workerData: { dir } },
+  );
+  try {
+    const ready = await new Promise<ServiceReady>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    const gc = collector();
+    await syncOnce(ready.origin, gc);
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i++) results.push(await syncOnce(ready.origin, gc));
+    if (!results.every((run) => run.synced)) throw new Error('a run did not complete the synchronisation');
+    const figures = report(results, ready);
+    console.log(figures);
+    await writeReadme(figures);
+  } finally {
+    worker.postMessage('stop');
+    await new Promise((resolve) => worker.once('exit', resolve));
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+if (isMainThread) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  serveLibrary((workerData as { dir: string }).dir).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
