@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from '../support/overlays';
 
 export class IntroScreen {
   readonly root: Locator;
@@ -26,7 +27,9 @@ export class IntroScreen {
 
   /** Swipes to the next picture with the mouse, as a finger would. */
   async swipeNext(): Promise<void> {
-    const box = await this.root.locator('swiper-container').boundingBox();
+    const slides = this.root.locator('swiper-container');
+    await settled(slides);
+    const box = await slides.boundingBox();
     if (!box) throw new Error('The slides are not on the screen');
     const y = box.y + box.height / 2;
     await this.page.mouse.move(box.x + box.width * 0.8, y);

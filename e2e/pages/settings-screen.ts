@@ -26,7 +26,7 @@ export class SettingsScreen {
     this.user = this.root.locator('ion-input.user input');
     this.passwordRow = this.root.locator('ion-item.password');
     this.language = this.root.locator('ion-select.locale');
-    this.sizes = this.root.locator('ion-list.photos ion-radio');
+    this.sizes = this.root.locator('div.photos ion-radio');
     this.album = this.root.locator('ion-toggle.album');
     this.version = this.root.locator('ion-input.version input');
     this.introLink = this.root.locator('a.intro');

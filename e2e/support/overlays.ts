@@ -10,15 +10,19 @@ export class Overlays {
     this.loading = page.locator('ion-loading:not(.overlay-hidden)');
   }
 
-  /** The one open alert shows this title and this text (sub-title or message). */
+  /**
+   * An alert with this title shows this text (sub-title or message), and it is the only one left
+   * open once any alert before it has finished closing.
+   */
   async expectAlert(title: string, text: string): Promise<void> {
+    const alert = this.alert.filter({ has: this.page.locator('.alert-title', { hasText: title }) });
+    await expect(alert.locator('.alert-sub-title, .alert-message:not(:empty)')).toHaveText(text);
     await expect(this.alert).toHaveCount(1);
-    await expect(this.alert.locator('.alert-title')).toHaveText(title);
-    await expect(this.alert.locator('.alert-sub-title, .alert-message:not(:empty)')).toHaveText(text);
   }
 
+  /** A button of the newest open alert. */
   alertButton(text: string): Locator {
-    return this.alert.locator('button.alert-button', { hasText: text });
+    return this.alert.last().locator('button.alert-button', { hasText: text });
   }
 
   async closeAlert(buttonText: string): Promise<void> {
@@ -43,6 +47,19 @@ export class Overlays {
   }
 }
 
+/** Waits until the element stops moving: a screen transition has ended. */
+export async function settled(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await element.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
+
 /**
  * Drags a sliding row sideways with the mouse, as a finger would: "right" uncovers the options on
  * its left (start) side, "left" those on its right (end) side.
@@ -55,6 +72,7 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   await expect
     .poll(() => row.evaluate((element) => Boolean((element as { gesture?: unknown }).gesture)))
     .toBe(true);
+  await settled(row);
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not on the screen');
   const y = box.y + box.height / 2;

@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HomeScreen } from './pages/home-screen';
+import { IntroScreen } from './pages/intro-screen';
+import { LoginScreen } from './pages/login-screen';
+import { SettingsScreen } from './pages/settings-screen';
+import { expectAccessible } from './support/axe';
+import { startApp } from './support/device';
+import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
+import { ACCOUNTS, ReferenceService, type Account } from './support/reference-service';
+
+const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check', de: 'Alpha Prüfung' });
+
+/** Signs the account in on a fresh device and opens the settings screen from the home screen. */
+async function openSettings(page: Page, account: Account = ACCOUNTS.inspector, settings = {}) {
+  await seedDocument(
+    page,
+    signedIn(account, { my_checklists: { 10: alpha }, my_checklist_ids: [10, 42] }, settings),
+  );
+  await startApp(page);
+  const home = new HomeScreen(page);
+  await home.expectShown();
+  await home.openSettings();
+  const screen = new SettingsScreen(page);
+  await screen.expectShown();
+  return { home, screen };
+}
+
+/** The password the next synchronisation sends to the service. */
+async function passwordSentBySync(page: Page, screen: SettingsScreen): Promise<string | null> {
+  const [request] = await Promise.all([
+    page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/api/v3/settings')),
+    screen.syncLink.click(),
+  ]);
+  await expect(screen.overlays.loading).toHaveCount(0);
+  return new URL(request.url()).searchParams.get('password');
+}
+
+test.describe('settings screen', () => {
+  test.beforeAll(async ({ request }) => {
+    await new ReferenceService(request).reset();
+  });
+
+  test('shows the account and the version; the language switches this screen and the home screen at once', async ({
+    page,
+  }) => {
+    const { home, screen } = await openSettings(page);
+    await expect(screen.user).toHaveValue(ACCOUNTS.inspector.email);
+    await expect(screen.version).toHaveValue('4.2.0');
+    expect(await screen.overlays.popoverOptions(screen.language)).toEqual([
+      'Nederlands',
+      'English',
+      'Deutsch',
+      'Français',
+    ]);
+    await screen.chooseLanguage('Deutsch');
+    await expect(screen.title).toHaveText('Einstellungen');
+    // the home screen lies beneath, already in the new language
+    await expect(home.ready.locator('ion-list-header')).toHaveText('Bereit zum Hochladen');
+    expect(await home.favoriteNames()).toEqual(['Alpha Prüfung']);
+    expect((await storedDocument(page)).settings['locale']).toBe('de');
+    await expectAccessible(page, 'page-setting');
+    await screen.back.click();
+    await home.expectShown();
+    await expect(home.settingsRow).toHaveText('Einstellungen');
+  });
+
+  test('the photo size and the gallery copy are stored as they are chosen', async ({ page }) => {
+    const { screen } = await openSettings(page);
+    await expect(screen.size('Medium format')).toHaveClass(/radio-checked/);
+    for (const [label, value] of [
+      ['Large format', 'large'],
+      ['Small format', 'small'],
+    ] as const) {
+      await screen.size(label).click();
+      await expect(screen.size(label)).toHaveClass(/radio-checked/);
+      expect((await storedDocument(page)).settings['image_size']).toBe(value);
+    }
+    await expect(screen.album).toHaveClass(/toggle-checked/);
+    await screen.album.click();
+    await expect(screen.album).not.toHaveClass(/toggle-checked/);
+    expect((await storedDocument(page)).settings['save_to_photo_album']).toBe(false);
+  });
+
+  test('a changed password is taken over only when the service accepts it', async ({ page }) => {
+    const { screen } = await openSettings(page, { ...ACCOUNTS.inspector, password: 'outdated-password' });
+
+    await screen.takeOverPassword('also-wrong', 'Confirm');
+    await screen.overlays.expectAlert(
+      'Error',
+      'The username and/or password you entered is not valid. Please try again.',
+    );
+    await screen.overlays.closeAlert('Close this message');
+    expect(await passwordSentBySync(page, screen)).toBe('outdated-password');
+
+    await screen.takeOverPassword(ACCOUNTS.inspector.password, 'Confirm');
+    await expect(screen.overlays.alert).toHaveCount(0);
+    await expect.poll(() => passwordSentBySync(page, screen)).toBe(ACCOUNTS.inspector.password);
+
+    const stored = JSON.stringify(await storedDocument(page));
+    for (const password of ['outdated-password', 'also-wrong', ACCOUNTS.inspector.password]) {
+      expect(stored).not.toContain(password);
+    }
+  });
+
+  test('synchronising offline is refused and sends nothing', async ({ page, context }) => {
+    const { screen } = await openSettings(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) requests.push(request.url());
+    });
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await screen.syncLink.click();
+    await screen.overlays.expectAlert('Error', 'Your device is not connected to internet.');
+    await context.setOffline(false);
+    expect(requests).toEqual([]);
+  });
+
+  for (const [email, shown] of [
+    [ACCOUNTS.developer.email, true],
+    [ACCOUNTS.developer.email.replace(/^d/, 'D'), false],
+    [ACCOUNTS.inspector.email, false],
+  ] as const) {
+    test(`the developer functions ${shown ? 'are shown' : 'are absent'} for ${email}`, async ({ page }) => {
+      const { screen } = await openSettings(page, { ...ACCOUNTS.developer, email });
+      await expect(screen.overlays.loading).toHaveCount(0);
+      if (!shown) {
+        await expect(screen.developer).toHaveCount(0);
+        return;
+      }
+      await expect(screen.developer.locator('ion-list-header')).toHaveText('Developer functions');
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await screen.debugLink.click();
+      await expect.poll(() => lines.some((line) => line.includes('"my_checklist_ids":[10,42]'))).toBe(true);
+      expect(lines.filter((line) => line.includes(ACCOUNTS.developer.password))).toEqual([]);
+      await screen.backend.fill('https://elsewhere.example/api/v3/');
+      expect((await storedDocument(page)).settings['base_url']).toBe('https://elsewhere.example/api/v3/');
+    });
+  }
+
+  test('a reset returns to the login screen with default settings and keeps the favourite ids', async ({
+    page,
+  }) => {
+    const done = resultRecord('1710000000000', alpha, { answered: true });
+    await seedDocument(
+      page,
+      signedIn(ACCOUNTS.inspector, {
+        checklists: { 10: { id: 10, name: alpha['name'] } },
+        my_checklists: { 10: alpha },
+        my_checklist_ids: [10, 42],
+        my_results: { [done['id'] as string]: done },
+      }),
+    );
+    await startApp(page);
+    const home = new HomeScreen(page);
+    await home.expectShown();
+    await home.openSettings();
+    const screen = new SettingsScreen(page);
+    await screen.expectShown();
+
+    await screen.resetLink.click();
+    await screen.overlays.expectAlert(
+      'Reset App',
+      'If you reset the app, your account with all results will be deleted from this device.',
+    );
+    await screen.overlays.closeAlert('Cancel');
+    await screen.expectShown();
+
+    await screen.resetLink.click();
+    await screen.overlays.alertButton('Reset App').click();
+    const login = new LoginScreen(page);
+    await login.expectShown();
+    // the active language stays; the select already shows the default again
+    await expect(login.title).toHaveText('Please login');
+    await expect(login.language).toHaveText(/Nederlands/);
+    const stored = await storedDocument(page);
+    expect(stored.settings).toEqual({});
+    expect(stored.my_results).toEqual({});
+    expect(stored.my_checklists).toEqual({});
+    expect(stored.my_checklist_ids).toEqual([10, 42]);
+    expect(Object.keys(stored.checklists ?? {})).toEqual(['10']);
+
+    await page.reload();
+    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await expect(login.title).toHaveText('Aanmelden');
+  });
+
+  test('the slides open from here: back returns here, close returns home', async ({ page }) => {
+    const { home, screen } = await openSettings(page, ACCOUNTS.inspector, { locale: 'de' });
+    const intro = new IntroScreen(page);
+    await screen.introLink.click();
+    await intro.expectShown();
+    await expect(intro.title).toHaveText('Willkommen bei Ortavia');
+    await expect(intro.pictures.nth(2)).toHaveAttribute('src', 'assets/images/slides/de_3.png');
+    await expect(intro.bullets).toHaveCount(4);
+    await expect(intro.activeBullet).toHaveCount(1);
+    await expect(intro.bullets.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+    await intro.swipeNext();
+    await expect(intro.bullets.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expectAccessible(page, 'page-intro');
+
+    await intro.back.click();
+    await screen.expectShown();
+    await screen.introLink.click();
+    await intro.expectShown();
+    await intro.close.click();
+    await home.expectShown();
+    await expect(page.locator('page-setting')).toHaveCount(0);
+  });
+});
