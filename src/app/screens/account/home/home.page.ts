@@ -50,7 +50,7 @@ function closeRow(row: IonItemSliding | null | undefined): void {
 }
 
 async function inspectionPage(): Promise<Type<unknown>> {
-  return (await import('../../inspection/placeholder.page')).ChecklistResultPage;
+  return (await import('../../inspection/checklist-result/checklist-result.page')).ChecklistResultPage;
 }
 
 @Component({

@@ -1,0 +1,102 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { PhotoListControl } from './inspection-photos';
+import { settled, stackLength } from './inspection-screen';
+
+export type Step = 'first' | 'previous' | 'next' | 'last';
+
+/** The question screen; during a step two of them are in the page, so it always means the last one. */
+export class QuestionScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly backButton: Locator;
+  readonly closeButton: Locator;
+  readonly section: Locator;
+  readonly answer: Locator;
+  readonly reason: Locator;
+  readonly reasonSelect: Locator;
+  readonly subQuestion: Locator;
+  readonly remarks: Locator;
+  readonly photos: PhotoListControl;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-question').last();
+    this.title = this.root.locator('ion-header ion-title');
+    this.backButton = this.root.locator('ion-header ion-back-button');
+    this.closeButton = this.root.locator('ion-button.close-question');
+    this.section = this.root.locator('.section-header');
+    this.answer = this.root.locator('.answer-block').first();
+    this.reason = this.root.locator('.reason-block');
+    this.reasonSelect = this.reason.locator('ion-select');
+    this.subQuestion = this.root.locator('.sub-question');
+    this.remarks = this.root.locator('.remarks ion-textarea');
+    this.photos = new PhotoListControl(this.root.locator('photo-list.answer-photos'));
+  }
+
+  /** Shown, with no transition running and exactly one question screen above the tabs. */
+  async expectShown(title?: string): Promise<void> {
+    await settled(this.page);
+    await expect(this.page.locator('page-question')).toHaveCount(1);
+    expect(await stackLength(this.page)).toBe(3);
+    if (title !== undefined) await expect(this.title).toHaveText(title);
+  }
+
+  stateButton(state: 'ok' | 'na' | 'nok'): Locator {
+    return this.root.locator(`button.state[data-state="${state}"]`);
+  }
+
+  async stateImages(): Promise<string[]> {
+    return this.root
+      .locator('button.state img')
+      .evaluateAll((images) =>
+        images.map((image) => (image.getAttribute('src') ?? '').replace('assets/images/', '')),
+      );
+  }
+
+  stepButton(step: Step): Locator {
+    return this.root.locator(`ion-button[data-step="${step}"]`);
+  }
+
+  /** The footer buttons that are shown, left to right. */
+  async visibleSteps(): Promise<Step[]> {
+    const shown: Step[] = [];
+    for (const step of ['first', 'previous', 'next', 'last'] as const) {
+      if (await this.stepButton(step).isVisible()) shown.push(step);
+    }
+    return shown;
+  }
+
+  async step(step: Step, title: string): Promise<void> {
+    await this.stepButton(step).click();
+    await this.expectShown(title);
+  }
+
+  get valueInput(): Locator {
+    return this.answer.locator('ion-input, ion-textarea').first();
+  }
+
+  get valueSelect(): Locator {
+    return this.answer.locator('ion-select');
+  }
+
+  get valueDate(): Locator {
+    return this.answer.locator('date-field');
+  }
+
+  get subInput(): Locator {
+    return this.subQuestion.locator('ion-input').first();
+  }
+
+  get subSelect(): Locator {
+    return this.subQuestion.locator('ion-select');
+  }
+
+  get subDate(): Locator {
+    return this.subQuestion.locator('date-field');
+  }
+
+  async back(): Promise<void> {
+    await this.backButton.click();
+    await settled(this.page);
+    await expect(this.page.locator('page-question')).toHaveCount(0);
+  }
+}

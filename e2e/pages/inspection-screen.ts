@@ -1,0 +1,192 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { PhotoListControl } from './inspection-photos';
+
+export type ResultTab = 'introduction' | 'sections' | 'closure';
+
+/** The `ion-nav` element's own count of stacked screens (the Angular wrapper does not forward it). */
+export function stackLength(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength(),
+  );
+}
+
+/** Waits until no navigation transition runs, so that exactly the stacked screens are in the page. */
+export async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]'),
+  ).toHaveCount(0);
+}
+
+/** One answer row of the introduction or closing tab, found by its label. */
+function answerRow(tab: Locator, label: string): AnswerRow {
+  return new AnswerRow(
+    tab.locator('answer-row').filter({ has: tab.page().locator('.label', { hasText: label }) }),
+  );
+}
+
+export class AnswerRow {
+  constructor(readonly root: Locator) {}
+
+  get input(): Locator {
+    return this.root.locator('ion-input, ion-textarea').first();
+  }
+
+  get select(): Locator {
+    return this.root.locator('ion-select');
+  }
+
+  get date(): Locator {
+    return this.root.locator('date-field');
+  }
+
+  get row(): Locator {
+    return this.root.locator('.answer-block');
+  }
+}
+
+export class IntroductionTab {
+  readonly root: Locator;
+  readonly date: Locator;
+  readonly reference: Locator;
+  readonly photos: PhotoListControl;
+
+  constructor(page: Page) {
+    this.root = page.locator('page-result-introduction');
+    this.date = this.root.locator('date-field.result-date');
+    this.reference = this.root.locator('answer-input.result-reference ion-input');
+    this.photos = new PhotoListControl(this.root.locator('photo-list.general-photos'));
+  }
+
+  /** Picker (tree, level). */
+  identifier(tree: number, level: number): Locator {
+    return this.root.locator(`.identifier-row[data-identifier="identifier_${tree}_${level}"] ion-select`);
+  }
+
+  question(label: string): AnswerRow {
+    return answerRow(this.root, label);
+  }
+}
+
+export class SectionsTab {
+  readonly root: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('page-result-sections');
+  }
+
+  row(questionId: number): Locator {
+    return this.root.locator(`.question-row[data-question="${questionId}"]`);
+  }
+
+  stateIcon(questionId: number): Locator {
+    return this.row(questionId).locator('button.state-icon img');
+  }
+
+  async tapState(questionId: number): Promise<void> {
+    await this.row(questionId).locator('button.state-icon').click();
+  }
+
+  async open(questionId: number): Promise<void> {
+    await this.row(questionId).locator('button.details').click();
+  }
+
+  answerText(questionId: number): Locator {
+    return this.row(questionId).locator('.answer-text');
+  }
+}
+
+export class ClosureTab {
+  readonly root: Locator;
+  readonly name: Locator;
+  readonly pad: Locator;
+  readonly clear: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('page-result-closure');
+    this.name = this.root.locator('answer-input.signature-name ion-input');
+    this.pad = this.root.locator('canvas.signature-pad');
+    this.clear = this.root.locator('button.clear-signature');
+  }
+
+  question(label: string): AnswerRow {
+    return answerRow(this.root, label);
+  }
+
+  /** Draws one stroke across the pad with the mouse, from and to fractions of its width and height. */
+  async stroke(points: [number, number][]): Promise<void> {
+    const page = this.root.page();
+    await this.pad.scrollIntoViewIfNeeded();
+    const box = await this.pad.boundingBox();
+    if (!box) throw new Error('The signature pad is not on the screen');
+    const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+    await page.mouse.move(...at(points[0]));
+    await page.mouse.down();
+    for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
+    await page.mouse.up();
+  }
+
+  /** How many pixels of the pad differ from its white background. */
+  inkedPixels(): Promise<number> {
+    return this.pad.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200) inked++;
+      return inked;
+    });
+  }
+}
+
+/** The inspection tabs screen. */
+export class InspectionScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly backButton: Locator;
+  readonly introduction: IntroductionTab;
+  readonly sections: SectionsTab;
+  readonly closure: ClosureTab;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-checklist-result');
+    this.title = this.root.locator('ion-header ion-title');
+    this.backButton = this.root.locator('ion-header ion-back-button');
+    this.introduction = new IntroductionTab(page);
+    this.sections = new SectionsTab(page);
+    this.closure = new ClosureTab(page);
+  }
+
+  tabButton(tab: ResultTab): Locator {
+    return this.root.locator(`ion-tab-button[tab="${tab}"]`);
+  }
+
+  badge(tab: ResultTab): Locator {
+    return this.tabButton(tab).locator('ion-badge');
+  }
+
+  async expectShown(): Promise<void> {
+    await settled(this.page);
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
+  }
+
+  async openTab(tab: ResultTab): Promise<void> {
+    await this.tabButton(tab).click();
+    await expect(this.tabButton(tab)).toHaveClass(/tab-selected/);
+  }
+
+  /** Each present tab's badge as "count/colour". */
+  async badges(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const button of await this.root.locator('ion-tab-button').all()) {
+      const tab = (await button.getAttribute('tab')) ?? '';
+      const badge = button.locator('ion-badge');
+      const colour = ((await badge.getAttribute('class')) ?? '').match(/ion-color-(\w+)/)?.[1] ?? '';
+      out[tab] = `${(await badge.textContent())?.trim()}/${colour}`;
+    }
+    return out;
+  }
+
+  async back(): Promise<void> {
+    await this.backButton.click();
+    await expect(this.root).toHaveCount(0);
+  }
+}

@@ -1,0 +1,100 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { readStored, seedStored, startApp } from './device';
+import type { Account } from './reference-service';
+
+type Json = Record<string, unknown>;
+
+export interface DeviceSetup {
+  account: Account;
+  /** Library checklist ids downloaded as favourites, in home-screen order. */
+  favourites: number[];
+  /** Stored inspections by result id. */
+  results?: Record<string, Json>;
+  settings?: Json;
+}
+
+/** The reference service's answer to one of the app's GET requests. */
+async function fetchJson(request: APIRequestContext, account: Account, path: string): Promise<Json> {
+  const response = await request.get(`api/v3/${path}`, {
+    params: { email: account.email, password: account.password },
+  });
+  if (!response.ok()) throw new Error(`${path} answered ${response.status()}`);
+  return (await response.json()) as Json;
+}
+
+const byId = (records: unknown): Record<string, Json> =>
+  Object.fromEntries((records as Json[]).map((record) => [String(record['id']), record]));
+
+/**
+ * The document a completed synchronisation leaves on the device, built from the service's own
+ * answers: favourites downloaded whole, reasons and identifiers keyed by id.
+ */
+export async function syncedDocument(request: APIRequestContext, setup: DeviceSetup): Promise<Json> {
+  const [reasons, identifiers, ...checklists] = await Promise.all([
+    fetchJson(request, setup.account, 'reasons'),
+    fetchJson(request, setup.account, 'identifiers'),
+    ...setup.favourites.map((id) => fetchJson(request, setup.account, `checklist/${id}`)),
+  ]);
+  return {
+    settings: {
+      synced: true,
+      locale: 'en',
+      logged_in: true,
+      intro_shown: true,
+      image_size: 'medium',
+      save_to_photo_album: true,
+      // taken over into the credential store at start-up, as from a document of an older version
+      user: { email: setup.account.email, app_name: setup.account.appName, password: setup.account.password },
+      ...setup.settings,
+    },
+    my_checklists: byId(checklists.map((answer) => answer['checklist'])),
+    my_checklist_ids: setup.favourites,
+    only_allow_default_checklists: false,
+    my_results: setup.results ?? {},
+    reasons: byId(reasons['reasons']),
+    identifiers: byId(identifiers['identifiers']),
+  };
+}
+
+/** A signed-in, synchronised device showing the home screen. */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  setup: DeviceSetup,
+): Promise<Json> {
+  const document = await syncedDocument(request, setup);
+  await seedStored(page, 'data', JSON.stringify(document));
+  await startApp(page);
+  return document;
+}
+
+/** The stored inspections once every write the app queued has landed. */
+export async function storedResults(page: Page): Promise<Record<string, Json>> {
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { ortaviaTestHooks?: { storage: { whenIdle(): Promise<void> } } })
+      .ortaviaTestHooks;
+    await hooks?.storage.whenIdle();
+  });
+  const text = await readStored(page, 'data');
+  const document = JSON.parse(text ?? '{}') as { my_results?: Record<string, Json> };
+  return document.my_results ?? {};
+}
+
+/** The one stored inspection; fails when there is not exactly one. */
+export async function onlyStoredResult(page: Page): Promise<Json> {
+  const results = Object.values(await storedResults(page));
+  if (results.length !== 1) throw new Error(`${results.length} stored inspections instead of one`);
+  return results[0];
+}
+
+/** An answer record of a stored inspection. */
+export function storedAnswer(record: Json, questionId: number): Json | undefined {
+  return (record['questions'] as Json[]).find((answer) => answer['question_id'] === questionId);
+}
+
+/** Width and height of a PNG given as a data URL, read from its header. */
+export function pngSize(dataUrl: string): { width: number; height: number } {
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  if (bytes.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}

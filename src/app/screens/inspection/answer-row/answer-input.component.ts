@@ -1,0 +1,166 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, input } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ChoicesPipe, shownText } from './answer-options';
+import { DateFieldComponent } from './date-field.component';
+
+const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'yes_no']);
+
+/**
+ * The control for one value by question type, with the prefix and suffix cells around it when
+ * either is set. It shows `target[field]` on every redraw and writes every change into it at once,
+ * as given: nothing is trimmed, converted or filled in.
+ */
+@Component({
+  selector: 'answer-input',
+  imports: [
+    NgTemplateOutlet,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    DateFieldComponent,
+    TranslatePipe,
+    ChoicesPipe,
+  ],
+  template: `
+    @let kind = type();
+    <ng-template #control>
+      @switch (kind) {
+        @case ('textarea') {
+          <ion-textarea
+            fill="outline"
+            [rows]="4"
+            [value]="text()"
+            [attr.aria-label]="label()"
+            (ionInput)="write($event.detail.value)"
+          ></ion-textarea>
+        }
+        @case ('date') {
+          <date-field
+            [value]="current()"
+            [label]="label()"
+            [locale]="locale()"
+            (picked)="write($event)"
+          ></date-field>
+        }
+        @case ('text') {
+          <ion-input
+            fill="outline"
+            type="text"
+            [value]="text()"
+            [attr.aria-label]="label()"
+            (ionInput)="write($event.detail.value)"
+          ></ion-input>
+        }
+        @case ('number') {
+          <!-- text with the numeric keyboard: a number field would drop what it cannot parse yet -->
+          <ion-input
+            fill="outline"
+            type="text"
+            inputmode="decimal"
+            [value]="text()"
+            [attr.aria-label]="label()"
+            (ionInput)="write($event.detail.value)"
+          ></ion-input>
+        }
+        @default {
+          <ion-select
+            fill="outline"
+            interface="action-sheet"
+            [value]="current()"
+            [attr.aria-label]="label()"
+            [cancelText]="'GLOBAL.BTN_CANCEL' | translate"
+            (ionChange)="write($event.detail.value)"
+          >
+            @for (
+              choice of kind | choices: options() : ('GLOBAL.NO' | translate) : ('GLOBAL.YES' | translate);
+              track $index
+            ) {
+              <ion-select-option [value]="choice.value">{{ choice.text }}</ion-select-option>
+            }
+          </ion-select>
+        }
+      }
+    </ng-template>
+    @if (hasControl(kind)) {
+      @if (prefix() || suffix()) {
+        <div class="affix-row">
+          @if (prefix()) {
+            <span class="prefix">{{ prefix() }}</span>
+          }
+          <div class="control"><ng-container *ngTemplateOutlet="control"></ng-container></div>
+          @if (suffix()) {
+            <span class="suffix">{{ suffix() }}</span>
+          }
+        </div>
+      } @else {
+        <ng-container *ngTemplateOutlet="control"></ng-container>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+    }
+    .affix-row {
+      display: flex;
+      align-items: center;
+      width: 100%;
+    }
+    .prefix,
+    .suffix {
+      flex: none;
+      white-space: nowrap;
+    }
+    .prefix {
+      margin-right: 5px;
+    }
+    .suffix {
+      margin-left: 5px;
+    }
+    .control {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    ion-select {
+      width: 100%;
+      min-height: 44px;
+    }
+  `,
+})
+export class AnswerInputComponent {
+  /** The object edited: an answer (value, sub_value, remarks) or the inspection (reference, name). */
+  readonly target = input.required<object>();
+  readonly field = input.required<string>();
+  readonly type = input<string | undefined>();
+  readonly options = input<string | undefined>();
+  readonly prefix = input<string | undefined>();
+  readonly suffix = input<string | undefined>();
+  readonly label = input('');
+  readonly locale = input<unknown>('nl');
+
+  /** Any other type has no control: its row shows only the label and description. */
+  hasControl(type: string | undefined): boolean {
+    return type !== undefined && CONTROL_TYPES.has(type);
+  }
+
+  current(): unknown {
+    return (this.target() as Record<string, unknown>)[this.field()];
+  }
+
+  text(): string {
+    return shownText(this.current());
+  }
+
+  write(value: unknown): void {
+    if (value === undefined) return;
+    (this.target() as Record<string, unknown>)[this.field()] =
+      value === null ? null : typeof value === 'string' ? value : String(value);
+  }
+}

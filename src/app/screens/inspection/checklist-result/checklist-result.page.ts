@@ -1,0 +1,160 @@
+import { NgComponentOutlet } from '@angular/common';
+import {
+  type AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  type OnDestroy,
+  type OnInit,
+  signal,
+  type Type,
+  viewChild,
+} from '@angular/core';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { log } from '../../../core/logger';
+import { StorageProvider } from '../../../core/storage.provider';
+import type { ResultModel } from '../../../model/result.model';
+import { isNativePlatform } from '../../../platform/device-platform';
+import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
+import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
+import { LocalTextPipe } from '../local-text.pipe';
+import { BACK_TRANSITION, navOf, replaceBackButton } from '../main-nav';
+import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
+
+export type ResultTab = 'introduction' | 'sections' | 'closure';
+
+/**
+ * One inspection on up to three tabs. The badges are counted afresh on every redraw. The result is
+ * written into the data document whenever this screen stops being the top of the stack, and also
+ * when the app goes to the background, so that nothing typed on a question screen is lost if the
+ * app is killed there.
+ */
+@Component({
+  selector: 'page-checklist-result',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    TranslatePipe,
+    LocalTextPipe,
+    NgComponentOutlet,
+  ],
+  templateUrl: './checklist-result.page.html',
+  styleUrl: './checklist-result.page.scss',
+})
+export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
+  readonly result = input.required<ResultModel>();
+
+  readonly tab1Root = ChecklistResultIntroductionPage;
+  readonly tab2Root = ChecklistResultSectionsPage;
+  readonly tab3Root = ChecklistResultClosurePage;
+  readonly tabs: readonly { name: ResultTab; root: Type<unknown> }[] = [
+    { name: 'introduction', root: this.tab1Root },
+    { name: 'sections', root: this.tab2Root },
+    { name: 'closure', root: this.tab3Root },
+  ];
+  readonly storage = inject(StorageProvider);
+
+  readonly selected = signal<ResultTab>('introduction');
+  /** Tabs are created when first selected and kept until the screen closes. */
+  readonly created = signal<ReadonlySet<ResultTab>>(new Set(['introduction']));
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
+  private releaseBackButton?: () => void;
+  private pauseListener?: Promise<PluginListenerHandle>;
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.storeResult('page hidden');
+  };
+
+  constructor() {
+    addIcons({ informationCircleOutline, checkboxOutline, closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.result().mainNav = navOf(this.host);
+    if (isNativePlatform()) {
+      this.pauseListener = App.addListener('pause', () => this.storeResult('app paused'));
+    } else {
+      document.addEventListener('visibilitychange', this.onVisibility);
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.setBackButtonAction();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton?.();
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.pauseListener?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    // covered screens are not redrawn (see ionViewDidLeave); catch up before showing again
+    this.changes.reattach();
+    this.changes.markForCheck();
+  }
+
+  ionViewWillLeave(): void {
+    this.storeResult('left');
+  }
+
+  ionViewDidLeave(): void {
+    // While a question screen covers this one, nothing here is visible: redrawing the whole
+    // checklist on every key press there would only cost time.
+    if (this.host.isConnected) this.changes.detach();
+  }
+
+  showClosureTab(): boolean {
+    const checklist = this.result().checklist;
+    return checklist.client_signature === true || checklist.closure_questions.length > 0;
+  }
+
+  select(tab: unknown): void {
+    if (tab !== 'introduction' && tab !== 'sections' && tab !== 'closure') return;
+    if (tab === 'closure' && !this.showClosureTab()) return;
+    this.selected.set(tab);
+    if (!this.created().has(tab)) this.created.set(new Set([...this.created(), tab]));
+  }
+
+  setBackButtonAction(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
+      void navOf(this.host).pop(BACK_TRANSITION);
+    });
+  }
+
+  private storeResult(why: string): void {
+    try {
+      this.result().storeToDB();
+    } catch (error) {
+      // the result stays in memory and is written again the next time this screen is left
+      log.debug(`The inspection could not be stored (${why})`, error);
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { Component, inject, input } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { showPlainAlert } from '../../../core/alert';
+import { log } from '../../../core/logger';
+import { StorageProvider } from '../../../core/storage.provider';
+import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
+import { AppTranslation } from '../../../platform/translation';
+
+/**
+ * The photos of an inspection or of one answer. `items` is the owner's own list, edited in place,
+ * so a capture that completes after the screen was left still lands in the inspection.
+ */
+@Component({
+  selector: 'photo-list',
+  imports: [IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, TranslatePipe],
+  template: `
+    <ion-list class="photo-list" lines="none">
+      @for (url of items(); track $index) {
+        <ion-item-sliding #row class="photo-row">
+          <ion-item>
+            <div class="photo">
+              @let shown = store.displayUrl(url);
+              @if (shown) {
+                <img [src]="shown" width="200" [alt]="fileName(url)" />
+              } @else {
+                <div class="photo-loading" role="img" [attr.aria-label]="fileName(url)"></div>
+              }
+            </div>
+          </ion-item>
+          <ion-item-options side="end">
+            <ion-item-option color="danger" (click)="remove($index, row)">
+              {{ 'PHOTO.BTN_DELETE' | translate }}
+            </ion-item-option>
+          </ion-item-options>
+        </ion-item-sliding>
+      }
+      <ion-item class="add-photo" button="true" detail="false" (click)="add()">
+        <div class="photo">
+          <img
+            src="assets/images/thumbnail-default.jpg"
+            width="200"
+            [alt]="'PHOTO.DIALOG.TITLE' | translate"
+          />
+        </div>
+      </ion-item>
+    </ion-list>
+  `,
+  styles: `
+    .photo {
+      width: 100%;
+      padding: 6px 0;
+      text-align: center;
+    }
+    .photo img {
+      display: inline-block;
+      width: 200px;
+      height: auto;
+    }
+    .photo-loading {
+      display: inline-block;
+      width: 200px;
+      height: 150px;
+      background: var(--ion-color-step-100, #e6e6e6);
+    }
+  `,
+})
+export class PhotoList {
+  readonly items = input.required<string[]>();
+
+  readonly store = inject(PhotoStore);
+  private readonly storage = inject(StorageProvider);
+  private readonly translation = inject(AppTranslation);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+
+  fileName(url: string): string {
+    return url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
+  }
+
+  async add(): Promise<void> {
+    const t = (key: string) => this.translation.instant(key);
+    const sheet = await this.actionSheets.create({
+      header: t('PHOTO.DIALOG.TITLE'),
+      buttons: [
+        { text: t('PHOTO.DIALOG.CAMERA'), handler: () => void this.takeNewPicture() },
+        { text: t('PHOTO.DIALOG.GALLERY'), handler: () => void this.existingPicture() },
+        { text: t('PHOTO.DIALOG.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takeNewPicture(): Promise<void> {
+    const items = this.items();
+    const settings = this.storage.settings;
+    const outcome = await this.store.takeNewPicture({
+      image_size: settings.image_size,
+      save_to_photo_album: settings.save_to_photo_album,
+    });
+    this.settle(items, outcome);
+  }
+
+  async existingPicture(): Promise<void> {
+    const items = this.items();
+    this.settle(items, await this.store.existingPicture());
+  }
+
+  async remove(position: number, row: IonItemSliding): Promise<void> {
+    const t = (key: string) => this.translation.instant(key);
+    const items = this.items();
+    const url = items[position];
+    const alert = await this.alerts.create({
+      header: t('PHOTO.DELETE.TITLE'),
+      message: t('PHOTO.DELETE.MESSAGE'),
+      buttons: [
+        { text: t('PHOTO.DELETE.CANCEL'), role: 'cancel', handler: () => void row.close() },
+        {
+          text: t('PHOTO.DELETE.CONFIRM'),
+          handler: () => {
+            // the list may have changed while the alert was open: remove the photo that was asked about
+            const at = items[position] === url ? position : items.indexOf(url);
+            if (at >= 0) items.splice(at, 1);
+            void row.close();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The list was taken when the capture began: the owner's list, even if this screen has gone since. */
+  private settle(items: string[], outcome: CaptureOutcome): void {
+    if (outcome === null) return;
+    if ('url' in outcome) {
+      items.push(outcome.url);
+      log.debug('Photo added', outcome.url);
+    } else {
+      showPlainAlert(outcome.shownError);
+    }
+  }
+}
