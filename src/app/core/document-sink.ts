@@ -26,20 +26,21 @@ export interface DocumentSink {
 export class KeyValueSink implements DocumentSink {
   onResendNeeded?: () => void;
   private readonly assembler = new PieceAssembler();
-  private queued: string | null = null;
+  private pending = false;
   private writing = false;
   private waiters: (() => void)[] = [];
 
   constructor(private readonly kv: KeyValueStore) {}
 
   send(delta: DocumentDelta): void {
-    const text = this.assembler.apply(delta);
-    if (text === null) {
-      this.onResendNeeded?.();
-      return;
+    this.assembler.update(delta);
+    // the text is put together once per write, not once per store: stores issued in the same
+    // turn, or while a write is under way, share one text
+    this.pending = true;
+    if (!this.writing) {
+      this.writing = true;
+      setTimeout(() => this.drain(), 0);
     }
-    this.queued = text;
-    if (!this.writing) this.drain();
   }
 
   whenIdle(): Promise<void> {
@@ -48,13 +49,16 @@ export class KeyValueSink implements DocumentSink {
   }
 
   private drain(): void {
-    const text = this.queued;
+    const wanted = this.pending;
+    const text = wanted ? this.assembler.text() : null;
+    this.pending = false;
     if (text === null) {
       this.writing = false;
       for (const resolve of this.waiters.splice(0)) resolve();
+      // a part was never sent: the next store must carry everything
+      if (wanted) this.onResendNeeded?.();
       return;
     }
-    this.queued = null;
     this.writing = true;
     this.kv
       .set(DATA_KEY, text)

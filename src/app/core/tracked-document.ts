@@ -315,51 +315,63 @@ export class PieceAssembler {
     return true;
   }
 
+  private layout: LayoutEntry[] = [];
+
   /** Applies a delta; the whole document text, or null when a part it needs was never sent. */
   apply(delta: DocumentDelta): string | null {
+    this.update(delta);
+    return this.text();
+  }
+
+  /** Takes in a delta without putting the text together (that is done once per write). */
+  update(delta: DocumentDelta): void {
     for (const [name, key, text] of delta.records) {
       let texts = this.records.get(name);
       if (!texts) this.records.set(name, (texts = new Map()));
       texts.set(key, text);
     }
-    const parts: string[] = [];
-    let missing = false;
     for (const entry of delta.layout) {
-      if (entry.kind === 'absent') {
-        this.whole.delete(entry.name);
-        continue;
+      if (entry.kind === 'absent') this.whole.delete(entry.name);
+      else if (entry.kind === 'whole' && entry.text !== undefined) this.whole.set(entry.name, entry.text);
+      else if (entry.kind === 'map' && entry.keys) {
+        // records no longer in the map are dropped, so memory follows the document
+        const texts = this.records.get(entry.name);
+        if (texts && texts.size > entry.keys.length) {
+          const kept = new Map<string, string>();
+          for (const key of entry.keys) {
+            const text = texts.get(key);
+            if (text !== undefined) kept.set(key, text);
+          }
+          this.records.set(entry.name, kept);
+        }
+        this.keyOrder.set(entry.name, entry.keys);
       }
+    }
+    this.layout = delta.layout;
+  }
+
+  /** The whole document as the deltas so far describe it, or null when a part is missing. */
+  text(): string | null {
+    const parts: string[] = [];
+    for (const entry of this.layout) {
+      if (entry.kind === 'absent') continue;
       if (entry.kind === 'whole') {
-        if (entry.text !== undefined) this.whole.set(entry.name, entry.text);
         const text = this.whole.get(entry.name);
-        if (text === undefined) missing = true;
-        else parts.push(`${JSON.stringify(entry.name)}:${text}`);
+        if (text === undefined) return null;
+        parts.push(`${JSON.stringify(entry.name)}:${text}`);
         continue;
       }
-      const texts = this.records.get(entry.name) ?? new Map<string, string>();
-      const keys = entry.keys ?? this.keyOrder.get(entry.name);
-      if (!keys) {
-        missing = true;
-        continue;
-      }
+      const texts = this.records.get(entry.name);
+      const keys = this.keyOrder.get(entry.name);
+      if (!keys) return null;
       const fields: string[] = [];
       for (const key of keys) {
-        const text = texts.get(key);
-        if (text === undefined) missing = true;
-        else fields.push(`${JSON.stringify(key)}:${text}`);
-      }
-      if (entry.keys) {
-        // records no longer in the map are dropped, so memory follows the document
-        const kept = new Map<string, string>();
-        for (const key of entry.keys) {
-          const text = texts.get(key);
-          if (text !== undefined) kept.set(key, text);
-        }
-        this.records.set(entry.name, kept);
-        this.keyOrder.set(entry.name, entry.keys);
+        const text = texts?.get(key);
+        if (text === undefined) return null;
+        fields.push(`${JSON.stringify(key)}:${text}`);
       }
       parts.push(`${JSON.stringify(entry.name)}:{${fields.join(',')}}`);
     }
-    return missing ? null : `{${parts.join(',')}}`;
+    return `{${parts.join(',')}}`;
   }
 }

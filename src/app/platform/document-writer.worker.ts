@@ -15,7 +15,7 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const assembler = new PieceAssembler();
-let queued: { text: string; seq: number } | null = null;
+let queued: number | null = null;
 let writing = false;
 let handled = Promise.resolve();
 
@@ -31,22 +31,23 @@ async function handle(request: WriterRequest): Promise<void> {
       scope.postMessage({ type: 'resend' });
     return;
   }
-  const text = assembler.apply(request.delta);
-  if (text === null) {
-    scope.postMessage({ type: 'resend' });
-    scope.postMessage({ type: 'written', seq: request.seq, ok: false });
-    return;
-  }
-  // only the newest text matters; one under way completes first
-  queued = { text, seq: request.seq };
+  assembler.update(request.delta);
+  // the text is put together once per write; stores that came in meanwhile share it
+  queued = request.seq;
   if (!writing) void drain();
 }
 
 async function drain(): Promise<void> {
   writing = true;
-  while (queued) {
-    const { text, seq } = queued;
+  while (queued !== null) {
+    const seq = queued;
     queued = null;
+    const text = assembler.text();
+    if (text === null) {
+      scope.postMessage({ type: 'resend' });
+      scope.postMessage({ type: 'written', seq, ok: false });
+      continue;
+    }
     let ok = true;
     try {
       await idbPut(KV_STORE, 'data', text);
