@@ -11,6 +11,8 @@ export interface DeviceSetup {
   /** Stored inspections by result id. */
   results?: Record<string, Json>;
   settings?: Json;
+  /** Pictures already in the web photo store, by file name, as base64 JPEG bytes. */
+  photos?: Record<string, string>;
 }
 
 /** The reference service's answer to one of the app's GET requests. */
@@ -64,6 +66,7 @@ export async function startSignedIn(
 ): Promise<Json> {
   const document = await syncedDocument(request, setup);
   await seedStored(page, 'data', JSON.stringify(document));
+  if (setup.photos) await seedPhotos(page, setup.photos);
   await startApp(page);
   return document;
 }
@@ -97,4 +100,40 @@ export function pngSize(dataUrl: string): { width: number; height: number } {
   const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
   if (bytes.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Puts pictures into the web photo store; run on the app's origin before start-up. */
+async function seedPhotos(page: Page, photos: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ortavia', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('photos', 'readwrite');
+          for (const [name, base64] of entries) {
+            const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            tx.objectStore('photos').put(new Blob([bytes], { type: 'image/jpeg' }), name);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(photos),
+  );
+}
+
+/**
+ * The page goes to the background, as when the phone switches to another app. Headless Chromium
+ * keeps every page visible, so the page is told so the way the browser tells it.
+ */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
