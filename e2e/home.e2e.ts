@@ -12,6 +12,10 @@ import {
 } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 
+// the offline service worker takes over the first load of a fresh browser and holds its requests
+// back for about a second; these screens do not need it
+test.use({ serviceWorkers: 'block' });
+
 // the result rows show local time; a fixed zone makes the expected texts exact
 test.use({ timezoneId: 'Europe/Amsterdam' });
 
@@ -204,7 +208,7 @@ test.describe('home screen', () => {
     await home.overlays.closeAlert('Close this message');
     await context.setOffline(false);
 
-    await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 1500 });
+    await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 800 });
     await home.rowOption(home.readyRows.first(), 'send');
     await expect(home.readyRows.first().locator('progress-bar')).toBeVisible();
     await expect(home.readyRows.first().locator('ion-item-option')).toHaveCount(0);

@@ -7,6 +7,10 @@ import { startApp } from './support/device';
 import { storedDocument } from './support/documents';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
 
+// the offline service worker takes over the first load of a fresh browser and holds its requests
+// back for about a second; these screens do not need it
+test.use({ serviceWorkers: 'block' });
+
 test.describe('login screen', () => {
   test.beforeAll(async ({ request }) => {
     await new ReferenceService(request).reset();
@@ -73,7 +77,7 @@ test.describe('login screen', () => {
     await startApp(page);
     await login.chooseLanguage('English');
     // the synchronisation is held back so that the indicator can be seen while it runs
-    await new ReferenceService(request).fault({ endpoint: 'settings', mode: 'delay', delay_ms: 1500 });
+    await new ReferenceService(request).fault({ endpoint: 'settings', mode: 'delay', delay_ms: 800 });
     await login.signIn(ACCOUNTS.inspector);
     await expect(login.overlays.loading).toHaveText('Please wait');
     await intro.expectShown();

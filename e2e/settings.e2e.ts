@@ -8,6 +8,10 @@ import { startApp } from './support/device';
 import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, ReferenceService, type Account } from './support/reference-service';
 
+// the offline service worker takes over the first load of a fresh browser and holds its requests
+// back for about a second; these screens do not need it
+test.use({ serviceWorkers: 'block' });
+
 const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check', de: 'Alpha Prüfung' });
 
 /** Signs the account in on a fresh device and opens the settings screen from the home screen. */
