@@ -17,7 +17,11 @@ export const ACCOUNTS = {
   },
   developer: { email: DEVELOPER_EMAIL, password: DEFAULT_DEMO_PASSWORD, appName: 'Ortavia Dev' },
 } as const;
-export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+export interface Account {
+  email: string;
+  password: string;
+  appName: string;
+}
 
 /** Library checklist ids of the seed. */
 export const CHECKLIST = { fireSafety: 1, playground: 2, electrical: 3, workplace: 4, large: 5 } as const;
