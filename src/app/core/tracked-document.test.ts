@@ -68,8 +68,8 @@ const operations: ((doc: TrackedDocument, pick: (n: number) => number) => void)[
     const user = (doc.get('settings') as Any).user;
     if (user) user.app_name = `App ${pick(9)}`;
   },
-  (doc, pick) => (doc.get('list') as Any[]).push(pick(50)),
-  (doc, pick) => (doc.get('list') as Any[]).splice(pick(3), 1),
+  (doc, pick) => (doc.get('list') as unknown[]).push(pick(50)),
+  (doc, pick) => (doc.get('list') as unknown[]).splice(pick(3), 1),
   (doc, pick) => doc.set('flag', pick(2) === 1),
   (doc, pick) => doc.set('maps', pick(4) === 0 ? undefined : { 1: { id: 1 }, a: { id: 'a' } }),
   (doc) => (mapsOf(doc)['3'] = undefined),

@@ -124,6 +124,10 @@ function copyMember(kind: Kind, value: unknown): unknown {
   if (value === undefined) return undefined;
   if (kind === 'sections') return (value as SectionModel[]).map((section) => new SectionModel(section));
   if (kind === 'questions') return (value as QuestionModel[]).map((question) => new QuestionModel(question));
+  // every inspection copies its checklist: texts and flags need no cloning, flat members a shallow one
+  if (typeof value !== 'object' || value === null) return value;
+  if (kind === 'lang') return { ...(value as PerLanguageText) };
+  if (kind === 'ids') return (value as Id[]).slice();
   return cloneJson(value);
 }
 
@@ -252,6 +256,13 @@ export class QuestionModel extends RecordModel {
 
   naReasons(checklist: ChecklistModel): Id[] {
     return (this.custom_na_reasons === true ? this.custom_na_reason_ids : checklist?.na_reason_ids) ?? [];
+  }
+
+  #key?: string;
+
+  /** The id in text form, the key of this question's answer; counted on every redraw, so kept. */
+  get key(): string {
+    return (this.#key ??= idKey(this.id));
   }
 
   has_prefix_suffix(): boolean {

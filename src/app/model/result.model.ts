@@ -161,7 +161,7 @@ export class ResultModel {
   /** The answer to the question, created empty on first use. */
   questionResult(question: QuestionModel): QuestionResultModel {
     if (!(question instanceof QuestionModel)) return new QuestionResultModel(question);
-    const key = idKey(question.id);
+    const key = question.key;
     let answer = this.questions.get(key);
     if (!answer) {
       answer = new QuestionResultModel(question);

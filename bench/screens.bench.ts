@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type Page } from '@playwright/test';
+import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
+import { type Figure, median, p95, seedDocument, throttle, waitForStart } from './lib';
+
+const RUNS = 5;
+
+/** Records when start-up shows its first screen, from the very beginning of the page's life. */
+async function markStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('ion-nav[data-started="true"]')) {
+        (window as unknown as { startedAt: number }).startedAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
+  });
+}
+
+async function startedAt(page: Page): Promise<number> {
+  await waitForStart(page);
+  return page.evaluate(() => (window as unknown as { startedAt: number }).startedAt);
+}
+
+/** Start from the service worker's cache to the first screen, and the JavaScript that screen needs. */
+export async function benchStart(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('.js') && !url.pathname.includes('worker')) scripts.add(url.pathname);
+  });
+  await markStart(page);
+  await page.goto(origin);
+  await waitForStart(page);
+  const firstScreen = [...scripts];
+  const compressed = firstScreen.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
+    0,
+  );
+  // wait until the service worker holds the whole app, then start from its cache
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  await page.waitForTimeout(3000);
+  await throttle(page, 4);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    times.push(await startedAt(page));
+  }
+  await context.close();
+  return [
+    {
+      measure: 'start from cached assets to the first screen (4× CPU throttle)',
+      unit: 'ms',
+      median: median(times),
+      p95: p95(times),
+      goal: '≤ 1000 ms',
+    },
+    {
+      measure: `compressed JavaScript for the first screen (${firstScreen.length} files, gzip -9)`,
+      unit: 'KB',
+      median: compressed / 1024,
+      p95: compressed / 1024,
+      goal: '≤ 200 KB',
+    },
+  ];
+}
+
+/** The large device: start to the home lists, the questions tab of the 1,000-question checklist, the heap. */
+export async function benchLargeDevice(browser: Browser, origin: string): Promise<Figure[]> {
+  const text = JSON.stringify(largeDevice());
+  const startTimes: number[] = [];
+  const tabTimes: number[] = [];
+  const heaps: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await seedDocument(page, origin, text);
+    await markStart(page);
+    const cdp = await throttle(page, 4);
+    await page.goto(origin);
+    const home = page.locator('page-home');
+    const rows = home.locator('ion-list.incomplete ion-item-sliding, ion-list.ready ion-item-sliding');
+    await rows.nth(99).waitFor({ state: 'attached', timeout: 60_000 });
+    const shown = await page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    startTimes.push(shown);
+
+    await home
+      .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
+      .first()
+      .click();
+    const tabs = page.locator('page-checklist-result');
+    await tabs.waitFor();
+    await page.waitForTimeout(1000);
+    const before = await page.evaluate(() => performance.now());
+    await tabs.locator('#result-tab-sections').click();
+    await tabs.locator('.question-row').nth(999).waitFor({ state: 'attached', timeout: 60_000 });
+    const after = await page.evaluate(
+      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    tabTimes.push(after - before);
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    heaps.push(heap.usedSize / 2 ** 20);
+    await context.close();
+  }
+  return [
+    {
+      measure: 'start with the large device to the home lists shown (100 inspections, 4× throttle)',
+      unit: 'ms',
+      median: median(startTimes),
+      p95: p95(startTimes),
+      note: 'includes loading and parsing the 7.5 MB document',
+    },
+    {
+      measure: 'questions tab of the 1,000-question checklist, tap to every row shown (4× throttle)',
+      unit: 'ms',
+      median: median(tabTimes),
+      p95: p95(tabTimes),
+      goal: '≤ 1000 ms',
+    },
+    {
+      measure: 'JavaScript heap, large device loaded and the 1,000-question inspection open (after GC)',
+      unit: 'MiB',
+      median: median(heaps),
+      p95: p95(heaps),
+      goal: '≤ 30 MiB',
+    },
+  ];
+}
