@@ -11,10 +11,12 @@ import {
   type StoredDocument,
 } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
 // back for about a second; these screens do not need it
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 // the result rows show local time; a fixed zone makes the expected texts exact
 test.use({ timezoneId: 'Europe/Amsterdam' });

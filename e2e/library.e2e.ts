@@ -6,10 +6,12 @@ import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
 import { seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
 // back for about a second; these screens do not need it
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 const FIRE_SAFETY = 'Fire safety of a building';
 const LARGE = 'Extensive building inspection (300 questions)';

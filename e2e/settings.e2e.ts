@@ -7,10 +7,12 @@ import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
 import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, ReferenceService, type Account } from './support/reference-service';
+import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
 // back for about a second; these screens do not need it
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check', de: 'Alpha Prüfung' });
 

@@ -85,3 +85,14 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   const side = direction === 'right' ? 'start' : 'end';
   await expect(row).toHaveClass(new RegExp(`item-sliding-active-options-${side}`));
 }
+
+/**
+ * Ionic reads `window.Ionic.config` when it starts: without its transitions the screens act the
+ * same and the tests do not wait for animations to finish.
+ */
+export async function withoutAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    host.Ionic = { ...host.Ionic, config: { ...host.Ionic?.config, animated: false } };
+  });
+}
