@@ -5,7 +5,14 @@ import { LoginScreen } from './pages/login-screen';
 import { SettingsScreen } from './pages/settings-screen';
 import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
-import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
+import {
+  checklistRecord,
+  resultRecord,
+  seedDocument,
+  signedIn,
+  storedDocument,
+  type StoredDocument,
+} from './support/documents';
 import { ACCOUNTS, ReferenceService, type Account } from './support/reference-service';
 import { withoutAnimations } from './support/overlays';
 
@@ -17,10 +24,15 @@ test.beforeEach(({ page }) => withoutAnimations(page));
 const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check', de: 'Alpha Prüfung' });
 
 /** Signs the account in on a fresh device and opens the settings screen from the home screen. */
-async function openSettings(page: Page, account: Account = ACCOUNTS.inspector, settings = {}) {
+async function openSettings(
+  page: Page,
+  account: Account = ACCOUNTS.inspector,
+  settings = {},
+  extra: Partial<StoredDocument> = {},
+) {
   await seedDocument(
     page,
-    signedIn(account, { my_checklists: { 10: alpha }, my_checklist_ids: [10, 42] }, settings),
+    signedIn(account, { my_checklists: { 10: alpha }, my_checklist_ids: [10, 42], ...extra }, settings),
   );
   await startApp(page);
   const home = new HomeScreen(page);
@@ -149,21 +161,15 @@ test.describe('settings screen', () => {
     page,
   }) => {
     const done = resultRecord('1710000000000', alpha, { answered: true });
-    await seedDocument(
+    const { screen } = await openSettings(
       page,
-      signedIn(ACCOUNTS.inspector, {
+      ACCOUNTS.inspector,
+      {},
+      {
         checklists: { 10: { id: 10, name: alpha['name'] } },
-        my_checklists: { 10: alpha },
-        my_checklist_ids: [10, 42],
         my_results: { [done['id'] as string]: done },
-      }),
+      },
     );
-    await startApp(page);
-    const home = new HomeScreen(page);
-    await home.expectShown();
-    await home.openSettings();
-    const screen = new SettingsScreen(page);
-    await screen.expectShown();
 
     await screen.resetLink.click();
     await screen.overlays.expectAlert(

@@ -21,6 +21,7 @@ import { StorageProvider, type UserRecord } from '../../../core/storage.provider
 import { openInSystemBrowser } from '../../../platform/system-browser';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
+import { chooseLocale } from '../language';
 import { navOf } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
@@ -76,16 +77,9 @@ export class LoginPage {
     return `${serviceWebAddress()}/${this.storage.settings.locale ?? ''}/signup?src=app`;
   }
 
-  setLocale(locale: string): void {
-    this.storage.settings.locale = locale;
-    this.changeLanguage();
-  }
-
-  changeLanguage(): void {
-    const locale = this.storage.settings.locale ?? '';
-    log.debug('Setting language to: ' + locale);
-    void this.translation.use(locale);
-    this.storage.store();
+  /** Switches the active language to the chosen code and stores it. */
+  changeLanguage(locale = this.storage.settings.locale ?? ''): void {
+    chooseLocale(this.storage, this.translation, locale, 'Setting language to: ');
   }
 
   openRegister(event?: Event): void {

@@ -31,6 +31,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
+import { chooseLocale } from '../language';
 import { navOf } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
@@ -101,16 +102,9 @@ export class SettingPage {
     this.storage.store();
   }
 
-  setLocale(locale: string): void {
-    this.storage.settings.locale = locale;
-    this.changeLanguage();
-  }
-
-  changeLanguage(): void {
-    const locale = this.storage.settings.locale ?? '';
-    log.debug('Changing locale to ' + locale);
-    void this.translation.use(locale);
-    this.storage.store();
+  /** Switches the active language to the chosen code and stores it. */
+  changeLanguage(locale = this.storage.settings.locale ?? ''): void {
+    chooseLocale(this.storage, this.translation, locale, 'Changing locale to ');
   }
 
   setImageSize(size: string): void {
