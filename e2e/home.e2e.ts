@@ -213,6 +213,7 @@ test.describe('home screen', () => {
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 800 });
     await home.rowOption(home.readyRows.first(), 'send');
     await expect(home.readyRows.first().locator('progress-bar')).toBeVisible();
+    await expectAccessible(page, 'page-home');
     await expect(home.readyRows.first().locator('ion-item-option')).toHaveCount(0);
     await home.overlays.expectAlert(
       'Notice',

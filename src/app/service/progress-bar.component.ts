@@ -16,6 +16,7 @@ export function innerBarPercent(progress: number): number {
       aria-valuemin="0"
       aria-valuemax="100"
       [attr.aria-valuenow]="value()"
+      [attr.aria-label]="label()"
     >
       <div class="inner" [style.width.%]="width()"></div>
     </div>
@@ -40,6 +41,8 @@ export function innerBarPercent(progress: number): number {
 })
 export class ProgressBar {
   readonly progress = input(0);
+  /** What is being sent, for screen readers: a progress bar must have a name. */
+  readonly label = input<string>();
 
   protected value(): number {
     const progress = this.progress();
