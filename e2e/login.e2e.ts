@@ -30,6 +30,7 @@ test.describe('login screen', () => {
       'Error',
       'The username and/or password you entered is not valid. Please try again.',
     );
+    await expectAccessible(page, 'ion-alert');
     await login.overlays.closeAlert('Close this message');
     await login.expectShown();
     await expect(login.email).toHaveValue(ACCOUNTS.inspector.email);
@@ -124,12 +125,10 @@ test.describe('login screen', () => {
   }) => {
     const login = new LoginScreen(page);
     await startApp(page);
-    expect(await login.overlays.popoverOptions(login.language)).toEqual([
-      'Nederlands',
-      'English',
-      'Français',
-      'Deutsch',
-    ]);
+    expect(await login.overlays.selectChoices(login.language)).toEqual({
+      options: ['Nederlands', 'English', 'Français', 'Deutsch'],
+      buttons: ['Annuleren', 'Bevestigen'],
+    });
     await login.chooseLanguage('Deutsch');
     await expect(login.title).toHaveText('Bitte melden Sie sich an');
     expect((await storedDocument(page)).settings['locale']).toBe('de');

@@ -64,12 +64,10 @@ test.describe('settings screen', () => {
     const { home, screen } = await openSettings(page);
     await expect(screen.user).toHaveValue(ACCOUNTS.inspector.email);
     await expect(screen.version).toHaveValue('4.2.0');
-    expect(await screen.overlays.popoverOptions(screen.language)).toEqual([
-      'Nederlands',
-      'English',
-      'Deutsch',
-      'Français',
-    ]);
+    expect(await screen.overlays.selectChoices(screen.language)).toEqual({
+      options: ['Nederlands', 'English', 'Deutsch', 'Français'],
+      buttons: ['Cancel', 'Confirm'],
+    });
     await screen.chooseLanguage('Deutsch');
     await expect(screen.title).toHaveText('Einstellungen');
     // the home screen lies beneath, already in the new language

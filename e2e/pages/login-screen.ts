@@ -37,7 +37,7 @@ export class LoginScreen {
 
   async chooseLanguage(name: string): Promise<void> {
     await this.language.click();
-    await this.overlays.chooseInPopover(name);
+    await this.overlays.chooseInSelect(name);
   }
 
   async fill(email: string, password: string): Promise<void> {

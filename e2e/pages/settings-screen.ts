@@ -45,7 +45,7 @@ export class SettingsScreen {
 
   async chooseLanguage(name: string): Promise<void> {
     await this.language.click();
-    await this.overlays.chooseInPopover(name);
+    await this.overlays.chooseInSelect(name);
   }
 
   size(label: string): Locator {

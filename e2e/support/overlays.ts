@@ -30,20 +30,26 @@ export class Overlays {
     await expect(this.alert).toHaveCount(0);
   }
 
-  /** Picks an option of the drop-down a select opened. */
-  async chooseInPopover(option: string): Promise<void> {
-    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.locator('ion-radio', { hasText: option }).click();
-    await expect(popover).toHaveCount(0);
+  /** Picks an option in the list a select opened and confirms it (the last button). */
+  async chooseInSelect(option: string): Promise<void> {
+    await this.alert.locator('button.alert-radio-button', { hasText: option }).click();
+    await this.alert.locator('button.alert-button').last().click();
+    await expect(this.alert).toHaveCount(0);
   }
 
-  async popoverOptions(select: Locator): Promise<string[]> {
+  /** The options and buttons of the list a select opens, in their order; the list is cancelled. */
+  async selectChoices(select: Locator): Promise<{ options: string[]; buttons: string[] }> {
     await select.click();
-    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
-    const options = (await popover.locator('ion-radio').allTextContents()).map((text) => text.trim());
-    await this.page.keyboard.press('Escape');
-    await expect(popover).toHaveCount(0);
-    return options;
+    const options = this.alert.locator('.alert-radio-label');
+    await expect(options.first()).toBeVisible();
+    const trimmed = async (texts: Locator) => (await texts.allTextContents()).map((text) => text.trim());
+    const choices = {
+      options: await trimmed(options),
+      buttons: await trimmed(this.alert.locator('button.alert-button')),
+    };
+    await this.alert.locator('button.alert-button-role-cancel').click();
+    await expect(this.alert).toHaveCount(0);
+    return choices;
   }
 }
 
