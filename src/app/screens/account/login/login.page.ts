@@ -74,7 +74,7 @@ export class LoginPage {
   }
 
   registerUrl(): string {
-    return `${serviceWebAddress()}/${this.storage.settings.locale ?? ''}/signup?src=app`;
+    return `${serviceWebAddress()}/${encodeURIComponent(this.storage.settings.locale ?? '')}/signup?src=app`;
   }
 
   /** Switches the active language to the chosen code and stores it. */
