@@ -1,6 +1,6 @@
 // Runs the benchmarks against the demo build on the reference service and prints one table.
 import { cpus } from 'node:os';
-import { benchLargeDevice, benchStart } from './screens.bench';
+import { benchHomeEntry, benchLargeDevice, benchStart } from './screens.bench';
 import { benchStore } from './store.bench';
 import { type Figure, launchBrowser, startService, table } from './lib';
 
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     const dist = process.env['BENCH_DIST'] ?? 'dist/ortavia/browser';
     figures.push(...(await benchStart(browser, origin, dist)));
     figures.push(...(await benchStore(browser, origin)));
+    figures.push(...(await benchHomeEntry(browser, origin)));
     figures.push(...(await benchLargeDevice(browser, origin)));
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type Page } from '@playwright/test';
 import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
-import { type Figure, median, p95, seedDocument, throttle, waitForStart } from './lib';
+import { type Figure, median, p95, seedDocument, taskTime, throttle, waitForStart } from './lib';
 
 const RUNS = 5;
 
@@ -65,6 +65,52 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
       median: compressed / 1024,
       p95: compressed / 1024,
       goal: '≤ 200 KB',
+    },
+  ];
+}
+
+/**
+ * Returning to the home screen from the settings screen: the home screen rebuilds every stored
+ * inspection and its lists. Main-thread time of the return, on the large device and, as the
+ * baseline, on a device without inspections (the transition alone).
+ */
+export async function benchHomeEntry(browser: Browser, origin: string): Promise<Figure[]> {
+  const measure = async (text: string): Promise<number[]> => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await seedDocument(page, origin, text);
+    await page.goto(origin);
+    const home = page.locator('page-home');
+    await home.locator('ion-list.other ion-item.settings').waitFor();
+    await page.waitForTimeout(1500);
+    const cdp = await throttle(page, 4);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      await home.locator('ion-list.other ion-item.settings').click();
+      const settings = page.locator('page-setting');
+      await settings.waitFor();
+      await page.waitForTimeout(800);
+      const before = await taskTime(cdp);
+      await settings.locator('ion-back-button').click();
+      await settings.waitFor({ state: 'detached' });
+      await page.waitForTimeout(800);
+      if (run > 0) times.push((await taskTime(cdp)) - before);
+    }
+    await context.close();
+    return times;
+  };
+  const device = largeDevice();
+  const large = await measure(JSON.stringify(device));
+  const empty = await measure(JSON.stringify({ ...device, my_results: {} }));
+  return [
+    {
+      measure: 'back to the home screen with 100 inspections, main-thread time (4× throttle)',
+      unit: 'ms',
+      median: median(large),
+      p95: p95(large),
+      baseline: median(empty),
+      goal: '≤ 100 ms',
+      note: 'baseline: the same return without inspections',
     },
   ];
 }

@@ -147,6 +147,11 @@ abstract class RecordModel {
 
   protected abstract get members(): MemberTable;
 
+  /** The record this model (or the model it copies) was built from, untouched. */
+  get sourceRecord(): object {
+    return this.#record;
+  }
+
   protected init(tracked: unknown): void {
     // read records from the store untracked: faster, and structuredClone refuses proxies
     const source = toRaw(tracked);

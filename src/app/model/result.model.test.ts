@@ -462,3 +462,31 @@ describe('allPictures', () => {
     ]);
   });
 });
+
+describe('stored inspections rebuilt on every entry of the home screen', () => {
+  it('count the same from their record without answers being made, and again after a change', async () => {
+    const { store } = await storage({ my_checklists: { 12: checklistRecord() } });
+    const checklist = new ChecklistModel(store.my_checklists['12']);
+    const first = new ResultModel(checklist, store);
+    first.questionResult(checklist.allQuestions(4) as never).value = 'ok';
+    first.storeToDB();
+    const count = (record: JsonObject) =>
+      new ResultModel(new ChecklistModel(store.my_checklists['12']), store, record);
+
+    const again = count(store.my_results[first.id]);
+    expect(again.totalOpenCount()).toBe(first.totalOpenCount());
+    const rebuilt = count(store.my_results[first.id]);
+    expect(rebuilt.totalOpenCount()).toBe(first.totalOpenCount());
+    // counted without its answers made, its record still carries one answer per question
+    expect((rebuilt.toMap()['questions'] as JsonObject[]).length).toBe(first.checklist.allQuestions().size);
+
+    rebuilt.questionResult(rebuilt.checklist.allQuestions(30) as never).value = 'ok';
+    expect(rebuilt.totalOpenCount()).toBe(first.totalOpenCount() - 1);
+    rebuilt.storeToDB();
+    expect(count(store.my_results[first.id]).totalOpenCount()).toBe(first.totalOpenCount() - 1);
+
+    // a checklist downloaded again counts anew
+    store.my_checklists['12'] = checklistRecord({ sections: [] });
+    expect(count(store.my_results[first.id]).totalOpenCount()).toBe(2);
+  });
+});

@@ -62,6 +62,9 @@ interface WalkedAnswer {
   kept?: JsonObject;
 }
 
+/** Open counts of stored records, by record and the checklist record they were counted against. */
+const countCache = new WeakMap<object, { checklist: object; count: number }>();
+
 /** One inspection: its own copy of the checklist, the introduction data, the answers and the photos. */
 export class ResultModel {
   id: string;
@@ -80,10 +83,7 @@ export class ResultModel {
   signature?: string | null;
   signature_name?: string | null;
 
-  checklist: ChecklistModel;
   storage: StorageProvider;
-  /** Answers by question id in text form, created on first use. */
-  questions = new Map<string, QuestionResultModel>();
   upload_progress = 0;
   state?: 'sending';
   mainNav?: NavigationStack;
@@ -96,6 +96,14 @@ export class ResultModel {
   #created = new Map<string, number>();
   #storedChecklistId: JsonValue | undefined;
   #children?: ChildrenIndex;
+  // The checklist copy and the answers are made on first use: the home screen rebuilds every
+  // stored inspection on each entry but needs no more than their open counts.
+  #checklistSource: ChecklistModel | JsonObject | null = null;
+  #checklist?: ChecklistModel;
+  #questions?: Map<string, QuestionResultModel>;
+  #storedAnswers: unknown;
+  #storedRecord?: object;
+  #countedUnbuilt = false;
 
   /** The stored favourite a stored result follows, or null when it is not (or no longer) on the device. */
   static checklistFor(storage: StorageProvider, record: unknown): JsonObject | null {
@@ -120,11 +128,44 @@ export class ResultModel {
     this.checklistMissing = !(checklist instanceof ChecklistModel) && !isPlainObject(checklist);
     if (this.checklistMissing) {
       showPlainAlert('CHECKLIST IS A REQUIRED ARGUMENT IN LOADING A NEW RESULTMODEL');
-      this.checklist = new ChecklistModel();
     } else {
-      this.checklist = new ChecklistModel(checklist as ChecklistModel | JsonObject);
+      this.#checklistSource = checklist as ChecklistModel | JsonObject;
     }
     if (isPlainObject(record)) this.restore(record);
+  }
+
+  /** The inspection's own copy of the checklist. */
+  get checklist(): ChecklistModel {
+    if (!this.#checklist) {
+      const source = this.#checklistSource;
+      this.#checklist = source ? new ChecklistModel(source) : new ChecklistModel();
+      this.#checklistSource = null;
+    }
+    return this.#checklist;
+  }
+  set checklist(checklist: ChecklistModel) {
+    this.#checklist = checklist;
+    this.#checklistSource = null;
+  }
+
+  /** Answers by question id in text form, created on first use. */
+  get questions(): Map<string, QuestionResultModel> {
+    if (!this.#questions) {
+      this.#questions = new Map();
+      this.restoreAnswers(this.#storedAnswers);
+      this.#storedAnswers = undefined;
+      // an inspection counted before its answers were made holds an answer for every question
+      if (this.#countedUnbuilt) this.openCount(this.checklist.allQuestions().values());
+    }
+    return this.#questions;
+  }
+
+  /** The checklist's id and name, read without making the inspection's copy. */
+  get checklistSummary(): { id: unknown; name: unknown } {
+    const source = this.#checklist ?? this.#checklistSource;
+    if (source instanceof ChecklistModel) return { id: source.id, name: source.name };
+    if (source) return { id: source['id'], name: source['name'] };
+    return { id: this.#storedChecklistId, name: undefined };
   }
 
   /** The stored result record. */
@@ -171,7 +212,25 @@ export class ResultModel {
   }
 
   totalOpenCount(): number {
+    if (!this.#questions && this.#storedRecord) {
+      // an untouched stored inspection: its count follows from its record and its checklist's
+      const checklistRecord = this.checklistRecord();
+      const known = checklistRecord ? countCache.get(this.#storedRecord) : undefined;
+      if (known && known.checklist === checklistRecord) {
+        this.#countedUnbuilt = true;
+        return known.count;
+      }
+      const count = this.openCount(this.checklist.allQuestions().values());
+      if (checklistRecord) countCache.set(this.#storedRecord, { checklist: checklistRecord, count });
+      return count;
+    }
     return this.openCount(this.checklist.allQuestions().values());
+  }
+
+  private checklistRecord(): object | undefined {
+    const source = this.#checklist ?? this.#checklistSource;
+    if (source instanceof ChecklistModel) return source.sourceRecord;
+    return source ? toRaw(source) : undefined;
   }
 
   introductionOpenCount(): number {
@@ -243,8 +302,11 @@ export class ResultModel {
     this.signature = readText(record['signature']);
     this.signature_name = readText(record['signature_name']);
     this.#storedChecklistId = record['checklist_id'];
+    this.#storedRecord = record;
+    this.#storedAnswers = record['questions'];
+  }
 
-    const stored = record['questions'];
+  private restoreAnswers(stored: unknown): void {
     // an older or damaged record may hold the answers as a map; they are taken all the same
     const answers = Array.isArray(stored) ? stored : isPlainObject(stored) ? Object.values(stored) : [];
     if (stored !== undefined && stored !== null && answers.length === 0 && !Array.isArray(stored)) {
@@ -258,7 +320,7 @@ export class ResultModel {
       const questionId = answer['question_id'];
       const question = this.checklist.allQuestions(questionId);
       const key = idKey(question ? question.id : questionId);
-      if (this.questions.has(key) || this.#kept.has(key))
+      if (this.#questions?.has(key) || this.#kept.has(key))
         log.debug('Stored answer repeated for question', key);
       if (question) this.file(key, new QuestionResultModel(question, answer as JsonObject));
       else {
@@ -269,7 +331,7 @@ export class ResultModel {
   }
 
   private file(key: string, answer: QuestionResultModel): void {
-    this.questions.set(key, answer);
+    (this.#questions ??= new Map()).set(key, answer);
     this.noteCreated(key);
   }
 

@@ -23,6 +23,7 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { idKey, isPlainObject, sameId } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { toRaw } from '../../../core/tracked-document';
 import { ChecklistModel } from '../../../model/checklist.model';
 import { ResultModel } from '../../../model/result.model';
 import { AppTranslation } from '../../../platform/translation';
@@ -43,6 +44,9 @@ interface ResultLists {
   complete: ResultModel[];
   incomplete: { result: ResultModel; open: number }[];
 }
+
+/** Checklist models by the stored record they describe; a record downloaded again is a new key. */
+const builtChecklists = new WeakMap<object, ChecklistModel>();
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
 function closeRow(row: IonItemSliding | null | undefined): void {
@@ -92,6 +96,12 @@ export class HomePage implements UploadCaller<ResultModel> {
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
   private syncing = false;
+  /**
+   * The two result lists, counted once per change of `results`. Answers change only on the
+   * inspection screens above this one, and every return here rebuilds the results, so counting
+   * 100 inspections on every redraw would only repeat the same sums.
+   */
+  private lists: ResultLists | null = null;
 
   constructor() {
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct });
@@ -144,7 +154,10 @@ export class HomePage implements UploadCaller<ResultModel> {
     const models = new Map<string, ChecklistModel>();
     for (const [key, record] of Object.entries(this.storage.my_checklists)) {
       try {
-        const model = new ChecklistModel(record);
+        // a model only describes its record, so an unchanged record's model serves again
+        const raw = toRaw(record);
+        const model = builtChecklists.get(raw) ?? new ChecklistModel(record);
+        builtChecklists.set(raw, model);
         models.set(idKey(model.id ?? key), model);
       } catch (error) {
         // its inspections are then listed as stranded, never dropped
@@ -168,6 +181,7 @@ export class HomePage implements UploadCaller<ResultModel> {
       try {
         const result = new ResultModel(checklist, this.storage, record);
         this.results.set(result.id, result);
+        this.lists = null;
         this.stranded.delete(key);
       } catch (error) {
         log.debug('Stored result could not be built', key, error);
@@ -189,14 +203,16 @@ export class HomePage implements UploadCaller<ResultModel> {
     };
   }
 
-  /** Complete and incomplete inspections, each in map order; counted once per redraw. */
+  /** Complete and incomplete inspections, each in map order. */
   resultLists(): ResultLists {
+    if (this.lists) return this.lists;
     const lists: ResultLists = { complete: [], incomplete: [] };
     for (const result of this.results.values()) {
       const open = result.totalOpenCount();
       if (open === 0) lists.complete.push(result);
       else lists.incomplete.push({ result, open });
     }
+    this.lists = lists;
     return lists;
   }
 
@@ -231,6 +247,13 @@ export class HomePage implements UploadCaller<ResultModel> {
     return checklist?.name?.[this.storage.settings.locale ?? ''] ?? '';
   }
 
+  /** The name of an inspection's checklist, read without making the inspection's own copy. */
+  summaryName(result: ResultModel): string {
+    const name = result.checklistSummary.name;
+    const text = isPlainObject(name) ? name[this.storage.settings.locale ?? ''] : undefined;
+    return typeof text === 'string' ? text : '';
+  }
+
   /** The library's name of a stranded inspection's checklist, when the library still lists it. */
   strandedName(entry: StrandedResult): string {
     const record = this.storage.checklists?.[idKey(entry.checklist_id)];
@@ -252,6 +275,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   async newInspection(checklist: ChecklistModel): Promise<void> {
     const result = new ResultModel(checklist, this.storage);
     this.results.set(result.id, result);
+    this.lists = null;
     await navOf(this.host)?.push(await inspectionPage(), { result });
   }
 
@@ -262,6 +286,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   deleteResult(row: IonItemSliding, result: ResultModel): void {
     this.confirmDelete(row, () => {
       this.results.delete(result.id);
+      this.lists = null;
       delete this.storage.my_results[result.id];
       this.storage.store();
     });
@@ -295,7 +320,7 @@ export class HomePage implements UploadCaller<ResultModel> {
 
   isFavoriteDeletable(checklist: ChecklistModel): boolean {
     for (const result of this.results.values()) {
-      if (sameId(result.checklist.id, checklist.id)) return false;
+      if (sameId(result.checklistSummary.id, checklist.id)) return false;
     }
     for (const entry of this.stranded.values()) {
       if (sameId(entry.checklist_id, checklist.id)) return false;
@@ -339,6 +364,7 @@ export class HomePage implements UploadCaller<ResultModel> {
 
   sendComplete(result: ResultModel): void {
     this.results.delete(result.id);
+    this.lists = null;
     this.errors.showMessage('GLOBAL.RESULT_SAVED', 'GLOBAL.MESSAGE');
   }
 
