@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { swipe } from '../support/overlays';
 import { actionSheet } from './inspection-controls';
 
 export interface PictureFile {
@@ -82,18 +83,40 @@ export class PhotoListControl {
     this.addRow = root.locator('ion-item.add-photo');
   }
 
-  /** Adds a picture through the source sheet and the file chooser the camera service opens on the web. */
-  async add(picture: PictureFile, source: 'Camera' | 'Gallery' = 'Gallery'): Promise<void> {
+  /** Taps the add row and the source in the sheet; resolves with the file chooser the camera service opens. */
+  async choose(source: 'Camera' | 'Gallery'): Promise<FileChooser> {
     const page = this.root.page();
-    const before = await this.photos.count();
     await this.addRow.click();
     const sheet = actionSheet(page);
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Select the photo source');
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('button', { hasText: source }).click();
-    await (await chooser).setFiles(picture);
+    await expect(sheet).toHaveCount(0);
+    return chooser;
+  }
+
+  /** Opens the source sheet and cancels it. */
+  async cancelSource(): Promise<void> {
+    await this.addRow.click();
+    const sheet = actionSheet(this.root.page());
+    await sheet.locator('button.action-sheet-cancel').click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Adds a picture through the source sheet and the file chooser. */
+  async add(picture: PictureFile, source: 'Camera' | 'Gallery' = 'Gallery'): Promise<void> {
+    const before = await this.photos.count();
+    await (await this.choose(source)).setFiles(picture);
     await expect(this.photos).toHaveCount(before + 1);
     await expect(this.photos.nth(before).locator('img')).toHaveJSProperty('complete', true);
+  }
+
+  /** Swipes the photo's row open and deletes it through the confirmation. */
+  async remove(position: number): Promise<void> {
+    const row = this.photos.nth(position);
+    await row.scrollIntoViewIfNeeded();
+    await swipe(this.root.page(), row, 'left');
+    await row.locator('ion-item-option').click();
   }
 
   /** The stored pictures' sizes, read back through the app's photo store. */

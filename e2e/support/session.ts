@@ -8,6 +8,8 @@ export interface DeviceSetup {
   account: Account;
   /** Library checklist ids downloaded as favourites, in home-screen order. */
   favourites: number[];
+  /** Checklist records of a test's own, listed after the library's favourites. */
+  ownChecklists?: Json[];
   /** Stored inspections by result id. */
   results?: Record<string, Json>;
   settings?: Json;
@@ -49,8 +51,8 @@ export async function syncedDocument(request: APIRequestContext, setup: DeviceSe
       user: { email: setup.account.email, app_name: setup.account.appName, password: setup.account.password },
       ...setup.settings,
     },
-    my_checklists: byId(checklists.map((answer) => answer['checklist'])),
-    my_checklist_ids: setup.favourites,
+    my_checklists: byId([...checklists.map((answer) => answer['checklist']), ...(setup.ownChecklists ?? [])]),
+    my_checklist_ids: [...setup.favourites, ...(setup.ownChecklists ?? []).map((record) => record['id'])],
     only_allow_default_checklists: false,
     my_results: setup.results ?? {},
     reasons: byId(reasons['reasons']),

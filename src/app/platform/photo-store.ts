@@ -55,6 +55,7 @@ export class PhotoStore implements PhotoReader {
   async takeNewPicture(settings: CaptureSettings): Promise<CaptureOutcome> {
     const width = targetWidth(settings.image_size);
     let photo: Photo;
+    forgetStaleFileInput();
     try {
       photo = await Camera.getPhoto({
         quality: 100,
@@ -81,6 +82,7 @@ export class PhotoStore implements PhotoReader {
 
   async existingPicture(): Promise<CaptureOutcome> {
     let photo: Photo;
+    forgetStaleFileInput();
     try {
       photo = await Camera.getPhoto({
         quality: 100,
@@ -171,6 +173,16 @@ export class PhotoStore implements PhotoReader {
     }
     return WEB_PHOTO_PREFIX + name;
   }
+}
+
+/**
+ * On the web the camera plugin picks files through one hidden file input that it removes only once
+ * a file was chosen or the choice was cancelled. An input left over from a choice that ended some
+ * other way still answers the earlier request, so the next one would never complete.
+ */
+function forgetStaleFileInput(): void {
+  if (Capacitor.isNativePlatform()) return;
+  document.getElementById('_capacitor-camera-input')?.remove();
 }
 
 class NoAddress extends Error {

@@ -1,7 +1,9 @@
 import type { NavigationStack } from '../../model/result.model';
 
-/** The pop of the inspection screens' back buttons. */
-export const BACK_TRANSITION = { duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' } as const;
+/** The pop of the inspection screens' back buttons; a new object each time, as the framework writes into it. */
+export function backTransition(): { duration: number; easing: string } {
+  return { duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' };
+}
 
 /** The main navigation stack as the inspection screens drive it: the `ion-nav` element itself. */
 export interface MainNav extends NavigationStack {

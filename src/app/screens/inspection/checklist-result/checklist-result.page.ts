@@ -34,7 +34,7 @@ import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
 import { LocalTextPipe } from '../local-text.pipe';
-import { BACK_TRANSITION, navOf, replaceBackButton } from '../main-nav';
+import { backTransition, navOf, replaceBackButton } from '../main-nav';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
@@ -145,7 +145,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   setBackButtonAction(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void navOf(this.host).pop(BACK_TRANSITION);
+      void navOf(this.host).pop(backTransition());
     });
   }
 

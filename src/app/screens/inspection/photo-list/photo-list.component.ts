@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, NgZone } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -28,7 +28,7 @@ import { AppTranslation } from '../../../platform/translation';
             <div class="photo">
               @let shown = store.displayUrl(url);
               @if (shown) {
-                <img [src]="shown" width="200" [alt]="fileName(url)" />
+                <img [src]="shown" width="200" draggable="false" [alt]="fileName(url)" />
               } @else {
                 <div class="photo-loading" role="img" [attr.aria-label]="fileName(url)"></div>
               }
@@ -79,6 +79,7 @@ export class PhotoList {
   private readonly translation = inject(AppTranslation);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
+  private readonly zone = inject(NgZone);
 
   fileName(url: string): string {
     return url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
@@ -138,11 +139,14 @@ export class PhotoList {
   /** The list was taken when the capture began: the owner's list, even if this screen has gone since. */
   private settle(items: string[], outcome: CaptureOutcome): void {
     if (outcome === null) return;
-    if ('url' in outcome) {
-      items.push(outcome.url);
-      log.debug('Photo added', outcome.url);
-    } else {
-      showPlainAlert(outcome.shownError);
-    }
+    // the store's writes complete in IndexedDB callbacks, outside Angular's view of the app
+    this.zone.run(() => {
+      if ('url' in outcome) {
+        items.push(outcome.url);
+        log.debug('Photo added', outcome.url);
+      } else {
+        showPlainAlert(outcome.shownError);
+      }
+    });
   }
 }

@@ -30,7 +30,7 @@ import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
 import { localText, LocalTextPipe } from '../local-text.pipe';
-import { BACK_TRANSITION, isMainNav, type MainNav, navOf, replaceBackButton } from '../main-nav';
+import { backTransition, isMainNav, type MainNav, navOf, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
 
 export type OkNokState = 'ok' | 'na' | 'nok';
@@ -281,7 +281,7 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   setBackButtonAction(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void this.nav().pop(BACK_TRANSITION);
+      void this.nav().pop(backTransition());
     });
   }
 
