@@ -4,8 +4,8 @@ export interface NetworkEvents {
 }
 
 /**
- * Whether the device is online. Starts as connected and follows the network events only; the
- * state is never queried, so a device that starts offline counts as online until it disconnects.
+ * Whether the device is online. Starts as connected and follows the network events only; a device
+ * that starts offline is told so by a disconnect event of its network adapter.
  */
 export class ConnectionProvider {
   connected = true;

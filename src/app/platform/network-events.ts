@@ -1,11 +1,31 @@
 import { Network } from '@capacitor/network';
 import type { NetworkEvents } from '../core/connection.provider';
 
-/** Capacitor's network plugin; on the web it follows the browser's online and offline events. */
+type NetworkPlugin = Pick<typeof Network, 'addListener' | 'getStatus'>;
+
+/**
+ * Capacitor's network plugin; on the web it follows the browser's online and offline events. Those
+ * fire only on a change, so an app started without a network would count as connected: a start
+ * without one is reported as a disconnect, unless a real event came first.
+ */
 export class CapacitorNetworkEvents implements NetworkEvents {
+  constructor(private readonly network: NetworkPlugin = Network) {}
+
   onChange(listener: (connected: boolean) => void): void {
-    Network.addListener('networkStatusChange', (status) => listener(status.connected)).catch(() => {
-      // no network-information service here: the app stays "connected"
-    });
+    let heard = false;
+    this.network
+      .addListener('networkStatusChange', (status) => {
+        heard = true;
+        listener(status.connected);
+      })
+      .catch(() => {
+        // no network-information service here: the app stays "connected"
+      });
+    this.network.getStatus().then(
+      (status) => {
+        if (!heard && !status.connected) listener(false);
+      },
+      () => undefined,
+    );
   }
 }
