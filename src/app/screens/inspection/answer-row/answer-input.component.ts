@@ -130,7 +130,10 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
     }
     ion-select {
       width: 100%;
-      min-height: 44px;
+      min-height: 56px;
+    }
+    ion-select::part(container) {
+      flex: 1 1 auto;
     }
   `,
 })
