@@ -34,6 +34,8 @@ export class KillableBrowser {
     if (!executable) throw new Error('No Chromium found');
     const args = [
       '--headless=new',
+      // as Playwright's own headless launch: scrollbars that take layout width change the screens
+      '--hide-scrollbars',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${this.profile}`,
       '--disable-gpu',

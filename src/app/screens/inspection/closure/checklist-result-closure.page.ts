@@ -74,7 +74,8 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
   saveSignature(): void {
     if (!this.surface) return;
     this.result().signature = this.surface.toDataURL();
-    this.storage.store();
+    // into the stored inspection at once, so that a killed app keeps the stroke
+    this.result().storeToDB();
   }
 
   /** Empties the surface only; the saved signature stays until the next stroke replaces it. */

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { showPlainAlert } from '../../../core/alert';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { AppTranslation } from '../../../platform/translation';
 
@@ -73,6 +74,8 @@ import { AppTranslation } from '../../../platform/translation';
 })
 export class PhotoList {
   readonly items = input.required<string[]>();
+  /** The inspection the list belongs to, stored on every change so that a killed app keeps it. */
+  readonly owner = input<Pick<ResultModel, 'storeToDB'>>();
 
   readonly store = inject(PhotoStore);
   private readonly storage = inject(StorageProvider);
@@ -100,22 +103,25 @@ export class PhotoList {
 
   async takeNewPicture(): Promise<void> {
     const items = this.items();
+    const owner = this.owner();
     const settings = this.storage.settings;
     const outcome = await this.store.takeNewPicture({
       image_size: settings.image_size,
       save_to_photo_album: settings.save_to_photo_album,
     });
-    this.settle(items, outcome);
+    this.settle(items, owner, outcome);
   }
 
   async existingPicture(): Promise<void> {
     const items = this.items();
-    this.settle(items, await this.store.existingPicture());
+    const owner = this.owner();
+    this.settle(items, owner, await this.store.existingPicture());
   }
 
   async remove(position: number, row: IonItemSliding): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
     const items = this.items();
+    const owner = this.owner();
     const url = items[position];
     const alert = await this.alerts.create({
       header: t('PHOTO.DELETE.TITLE'),
@@ -128,6 +134,7 @@ export class PhotoList {
             // the list may have changed while the alert was open: remove the photo that was asked about
             const at = items[position] === url ? position : items.indexOf(url);
             if (at >= 0) items.splice(at, 1);
+            storeOwner(owner);
             void row.close();
           },
         },
@@ -137,16 +144,30 @@ export class PhotoList {
   }
 
   /** The list was taken when the capture began: the owner's list, even if this screen has gone since. */
-  private settle(items: string[], outcome: CaptureOutcome): void {
+  private settle(
+    items: string[],
+    owner: Pick<ResultModel, 'storeToDB'> | undefined,
+    outcome: CaptureOutcome,
+  ): void {
     if (outcome === null) return;
     // the store's writes complete in IndexedDB callbacks, outside Angular's view of the app
     this.zone.run(() => {
       if ('url' in outcome) {
         items.push(outcome.url);
         log.debug('Photo added', outcome.url);
+        storeOwner(owner);
       } else {
         showPlainAlert(outcome.shownError);
       }
     });
+  }
+}
+
+function storeOwner(owner: Pick<ResultModel, 'storeToDB'> | undefined): void {
+  try {
+    owner?.storeToDB();
+  } catch (error) {
+    // the inspection stays in memory and is written again when its screen is left
+    log.debug('The inspection could not be stored after a photo change', error);
   }
 }
