@@ -1,0 +1,202 @@
+/**
+ * Input latency of the inspection screens on the large device (a 1,000-question checklist and 100
+ * stored inspections), Chromium with the CPU throttled 4×: from a key press in a question screen's
+ * text input, and from a tap on a state icon in the questions tab, to the next paint.
+ *
+ * Two measures of the same interactions:
+ * - Event Timing: the browser's own `duration` of the interaction (the longest of its events), in
+ *   steps of 8 ms; the browser reports only interactions of 16 ms or more, so the others count as
+ *   "under 16 ms".
+ * - next frame: from the event's time stamp to the end of the next animation frame after it was
+ *   handled, measured in the page to a fraction of a millisecond.
+ *
+ * Run: npx ng build -c demo && npx tsx bench/inspection.bench.ts (BENCH_DIST, BENCH_PORT as for run.ts).
+ */
+import { cpus } from 'node:os';
+import type { Browser, Page } from '@playwright/test';
+import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
+import { type Figure, launchBrowser, median, p95, seedDocument, startService, table, throttle } from './lib';
+
+const TAPS = 40;
+const KEYS = 60;
+/** The Event Timing API reports nothing shorter. */
+const THRESHOLD = 16;
+
+interface Interaction {
+  /** Event Timing duration, or null when the browser reported none (under 16 ms). */
+  eventTiming: number | null;
+  nextFrame: number;
+}
+
+/** Collects Event Timing entries and, for each listed event, the time to the end of the next frame. */
+async function instrument(page: Page, kinds: string[]): Promise<void> {
+  await page.evaluate(
+    ([kinds, threshold]) => {
+      const w = window as unknown as {
+        timings: { duration: number }[];
+        frames: { type: string; ms: number }[];
+      };
+      w.timings = [];
+      w.frames = [];
+      new PerformanceObserver((list) => {
+        // interactionId is not yet in TypeScript's DOM types
+        for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+          if (entry.interactionId) w.timings.push({ duration: entry.duration });
+        }
+      }).observe({ type: 'event', durationThreshold: threshold, buffered: false } as PerformanceObserverInit);
+      for (const kind of kinds) {
+        document.addEventListener(
+          kind,
+          (event) => {
+            const start = event.timeStamp;
+            // the frame after the handlers ran; the message lands once that frame has been produced
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => w.frames.push({ type: kind, ms: performance.now() - start });
+              channel.port2.postMessage(null);
+            });
+          },
+          { capture: true },
+        );
+      }
+    },
+    [kinds, THRESHOLD] as const,
+  );
+}
+
+/** Takes what was recorded since the last call: one interaction, or null when none was recorded. */
+async function collect(page: Page): Promise<Interaction | null> {
+  const { timings, frames } = await page.evaluate(() => {
+    const w = window as unknown as { timings: { duration: number }[]; frames: { ms: number }[] };
+    const taken = { timings: w.timings, frames: w.frames };
+    w.timings = [];
+    w.frames = [];
+    return taken;
+  });
+  if (frames.length === 0) return null;
+  // an interaction's duration is that of its longest event (pointer down and up, click; key down and up)
+  const eventTiming = timings.length === 0 ? null : Math.max(...timings.map((t) => t.duration));
+  return { eventTiming, nextFrame: frames[0].ms };
+}
+
+/** Waits for two frames, so that one interaction's paint is over before the next begins. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForTimeout(150);
+}
+
+function figures(label: string, interactions: Interaction[]): Figure[] {
+  const reported = interactions.map((i) => i.eventTiming).filter((d): d is number => d !== null);
+  // unreported interactions were under the threshold: they sort below every reported one
+  const ordered = [...interactions.map((i) => i.eventTiming ?? 0)].sort((a, b) => a - b);
+  const at = (q: number) => ordered[Math.min(ordered.length - 1, Math.ceil(q * ordered.length) - 1)];
+  const frames = interactions.map((i) => i.nextFrame);
+  return [
+    {
+      measure: `${label}: Event Timing duration (${interactions.length} interactions, ${reported.length} of 16 ms or more)`,
+      unit: 'ms',
+      median: at(0.5),
+      p95: at(0.95),
+      goal: '≤ 16 ms',
+      note: '0.0 means under 16 ms: the browser reports no shorter interaction',
+    },
+    {
+      measure: `${label}: event to the end of the next frame`,
+      unit: 'ms',
+      median: median(frames),
+      p95: p95(frames),
+      goal: '≤ 16 ms',
+    },
+  ];
+}
+
+export async function benchInspection(browser: Browser, origin: string): Promise<Figure[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await seedDocument(page, origin, JSON.stringify(largeDevice()));
+  await page.goto(origin);
+  const home = page.locator('page-home');
+  await home
+    .locator('ion-list.incomplete ion-item-sliding')
+    .nth(99)
+    .waitFor({ state: 'attached', timeout: 120_000 });
+  await throttle(page, 4);
+
+  await home
+    .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
+    .first()
+    .click();
+  const tabs = page.locator('page-checklist-result');
+  await tabs.locator('#result-tab-sections').click();
+  const rows = tabs.locator('page-result-sections .question-row');
+  await rows.nth(999).waitFor({ state: 'attached', timeout: 120_000 });
+  await page.waitForTimeout(2000);
+
+  const taps: Interaction[] = [];
+  const keys: Interaction[] = [];
+  // taps on state icons of rows not answered yet: none → "ok" asks for nothing more in this checklist
+  const icons = tabs.locator('page-result-sections .question-row button.state-icon');
+  await instrument(page, ['click']);
+  for (let i = 0; i < TAPS; i++) {
+    const icon = icons.nth(i * 7);
+    await icon.scrollIntoViewIfNeeded();
+    await settle(page);
+    await collect(page);
+    await icon.click();
+    await settle(page);
+    const taken = await collect(page);
+    if (taken) taps.push(taken);
+    if ((await page.locator('page-question').count()) > 0)
+      throw new Error('a tap opened the question screen');
+  }
+
+  // key presses in a text question's input on the question screen
+  const textRow = tabs.locator('page-result-sections .question-row', {
+    has: page.locator('img[src$="/text_ia.png"]'),
+  });
+  await textRow.first().locator('button.details').click();
+  const input = page.locator('page-question').last().locator('answer-row ion-input input');
+  await input.waitFor();
+  await page.waitForTimeout(1500);
+  await input.click();
+  await instrument(page, ['keydown']);
+  for (let i = 0; i < KEYS; i++) {
+    await settle(page);
+    await collect(page);
+    await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
+    await settle(page);
+    const taken = await collect(page);
+    if (taken) keys.push(taken);
+  }
+  await context.close();
+  return [
+    ...figures('tap on a state icon in the questions tab (1,000 questions)', taps),
+    ...figures('key press in a question screen text input', keys),
+  ];
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env['BENCH_PORT'] ?? 4341);
+  const origin = `http://127.0.0.1:${port}/`;
+  const service = await startService(port);
+  const browser = await launchBrowser();
+  try {
+    const results = await benchInspection(browser, origin);
+    console.log(
+      `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`,
+    );
+    console.log(table(results));
+  } finally {
+    await browser.close();
+    service.kill();
+  }
+}
+
+if (process.argv[1]?.endsWith('inspection.bench.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
