@@ -3,6 +3,7 @@ import {
   type AfterViewInit,
   ChangeDetectorRef,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -33,6 +34,7 @@ import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
+import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { backTransition, navOf, replaceBackButton } from '../main-nav';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
@@ -84,6 +86,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly revision = inject(InspectionRevision);
   private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
   private releaseBackButton?: () => void;
   private pauseListener?: Promise<PluginListenerHandle>;
@@ -115,9 +118,11 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // covered screens are not redrawn (see ionViewDidLeave); catch up before showing again
+    // covered screens are not redrawn (see ionViewDidLeave); catch up before showing again,
+    // the questions tab's rows included
     this.changes.reattach();
     this.changes.markForCheck();
+    this.revision.changed();
   }
 
   ionViewWillLeave(): void {
@@ -129,6 +134,9 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
     // checklist on every key press there would only cost time.
     if (this.host.isConnected) this.changes.detach();
   }
+
+  /** The same object on every redraw, so the tabs are not handed their input again each time. */
+  readonly tabInputs = computed(() => ({ result: this.result() }));
 
   showClosureTab(): boolean {
     const checklist = this.result().checklist;

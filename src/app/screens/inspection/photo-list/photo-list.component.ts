@@ -13,6 +13,7 @@ import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { AppTranslation } from '../../../platform/translation';
+import { InspectionRevision } from '../inspection-revision';
 
 /**
  * The photos of an inspection or of one answer. `items` is the owner's own list, edited in place,
@@ -83,6 +84,7 @@ export class PhotoList {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
+  private readonly revision = inject(InspectionRevision);
 
   fileName(url: string): string {
     return url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
@@ -134,6 +136,7 @@ export class PhotoList {
             // the list may have changed while the alert was open: remove the photo that was asked about
             const at = items[position] === url ? position : items.indexOf(url);
             if (at >= 0) items.splice(at, 1);
+            this.revision.changed();
             storeOwner(owner);
             void row.close();
           },
@@ -154,6 +157,8 @@ export class PhotoList {
     this.zone.run(() => {
       if ('url' in outcome) {
         items.push(outcome.url);
+        // the list may belong to a row of the questions tab that is shown by now
+        this.revision.changed();
         log.debug('Photo added', outcome.url);
         storeOwner(owner);
       } else {
