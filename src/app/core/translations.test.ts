@@ -45,6 +45,19 @@ const SUB_GROUPS = [
   'PHOTO.DELETE',
 ];
 
+/** Keys of the send summary, the closing tab's ready line and the other screen additions. */
+const ADDED_KEYS = [
+  'HOME.SUMMARY_TITLE',
+  'HOME.SUMMARY_CHECKLIST',
+  'HOME.SUMMARY_OPEN',
+  'HOME.SUMMARY_NOK',
+  'HOME.SUMMARY_PHOTOS',
+  'HOME.SUMMARY_SIGNED',
+  'HOME.SUMMARY_NOT_SIGNED',
+  'RESULT.CLOSURE.READY',
+  'RESULT.CLOSURE.BTN_HOME',
+];
+
 describe('dictionary files', () => {
   it.each(LANGUAGES)('%s.json is clean UTF-8 JSON', (code) => {
     expect(sources[code].startsWith('\uFEFF')).toBe(false);
@@ -63,8 +76,10 @@ describe('dictionary files', () => {
 
   it('the English dictionary holds every key once, the start-up data message after the connection message', () => {
     // The 92 keys of the key table plus GLOBAL.DATA_UNREADABLE, the labels of the icon-only
-    // buttons (GLOBAL.CLOSE, GLOBAL.BACK) and of the library's search bar (CHECKLISTS.SEARCH).
-    expect(englishKeys).toHaveLength(96);
+    // buttons (GLOBAL.CLOSE, GLOBAL.BACK), of the library's search bar (CHECKLISTS.SEARCH), and
+    // the texts of the screens' own additions listed in ADDED_KEYS.
+    expect(englishKeys).toHaveLength(96 + ADDED_KEYS.length);
+    expect(ADDED_KEYS.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
     expect(englishKeys[englishKeys.indexOf('GLOBAL.NO_CONNECTION') + 1]).toBe('GLOBAL.DATA_UNREADABLE');
   });

@@ -1,5 +1,6 @@
 import { Component, ElementRef, inject, type Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,9 +14,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle, checkmarkCircle, cloudUpload, construct, warning } from 'ionicons/icons';
+import { addCircle, checkmarkCircle, cloudUpload, construct, send, warning } from 'ionicons/icons';
 import { ALERTS } from '../../../app.providers';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { formatResultDate } from '../../../core/date-format';
@@ -25,12 +27,14 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { toRaw } from '../../../core/tracked-document';
 import { ChecklistModel } from '../../../model/checklist.model';
+import { summarise } from '../../../model/result-summary';
 import { ResultModel } from '../../../model/result.model';
 import { AppTranslation } from '../../../platform/translation';
 import { ProgressBar } from '../../../service/progress-bar.component';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
 import { navOf } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
+import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 
 /** A stored inspection whose checklist is not on the device: it is listed so that it can be deleted. */
 export interface StrandedResult {
@@ -73,6 +77,7 @@ async function inspectionPage(): Promise<Type<unknown>> {
     IonLabel,
     IonIcon,
     IonBadge,
+    IonButton,
     ProgressBar,
     TranslatePipe,
   ],
@@ -87,6 +92,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly loadingController = inject(LoadingController);
+  private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Checklist models by id, rebuilt from `my_checklists` on every entry. */
@@ -96,6 +102,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
   private syncing = false;
+  private summaryOpen = false;
   /**
    * The two result lists, counted once per change of `results`. Answers change only on the
    * inspection screens above this one, and every return here rebuilds the results, so counting
@@ -104,7 +111,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   private lists: ResultLists | null = null;
 
   constructor() {
-    addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct });
+    addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
   }
 
   ionViewWillEnter(): void {
@@ -360,6 +367,32 @@ export class HomePage implements UploadCaller<ResultModel> {
       return;
     }
     void this.syncProvider.submitResult(result, this);
+  }
+
+  /** The row's own send button: a summary of the inspection first; only its Send uploads. */
+  async confirmSend(row: IonItemSliding, result: ResultModel): Promise<void> {
+    if (this.summaryOpen) return;
+    this.summaryOpen = true;
+    try {
+      const sheet = await this.modals.create({
+        component: SendSummaryComponent,
+        componentProps: {
+          summary: summarise(result),
+          checklistName: this.summaryName(result),
+          reference: typeof result.reference === 'string' ? result.reference : '',
+          date: result.date,
+        },
+        cssClass: 'send-summary',
+        htmlAttributes: { 'aria-label': this.translation.instant('HOME.SUMMARY_TITLE') },
+      });
+      await sheet.present();
+      const { role } = await sheet.onDidDismiss();
+      if (role === SEND_ROLE) this.sendResult(row, result);
+    } catch (error) {
+      log.debug('The send summary could not be shown', error);
+    } finally {
+      this.summaryOpen = false;
+    }
   }
 
   sendComplete(result: ResultModel): void {

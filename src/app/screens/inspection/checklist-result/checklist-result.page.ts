@@ -30,6 +30,7 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { hasClosureTab } from '../../../model/result-summary';
 import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
@@ -139,8 +140,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   readonly tabInputs = computed(() => ({ result: this.result() }));
 
   showClosureTab(): boolean {
-    const checklist = this.result().checklist;
-    return checklist.client_signature === true || checklist.closure_questions.length > 0;
+    return hasClosureTab(this.result().checklist);
   }
 
   select(tab: unknown): void {

@@ -8,19 +8,24 @@ import {
   type OnDestroy,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { homeOutline } from 'ionicons/icons';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
+import { backTransition, navOf } from '../main-nav';
 import { type PadSettings, SignatureSurface } from './signature-surface';
 
 /** The closing questions and, when the checklist asks for it, the representative's name and signature. */
 @Component({
   selector: 'page-result-closure',
-  imports: [IonContent, TranslatePipe, AnswerInputComponent, AnswerRowComponent],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, AnswerInputComponent, AnswerRowComponent],
   templateUrl: './checklist-result-closure.page.html',
   styleUrls: ['../tab-page.scss', '../inspection-rows.scss', './checklist-result-closure.page.scss'],
 })
@@ -39,8 +44,13 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('signaturePad');
   private readonly zone = inject(NgZone);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private surface?: SignatureSurface;
   private resizing?: ResizeObserver;
+
+  constructor() {
+    addIcons({ homeOutline });
+  }
 
   ngAfterViewInit(): void {
     const canvas = this.canvas()?.nativeElement;
@@ -76,6 +86,12 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
     this.result().signature = this.surface.toDataURL();
     // into the stored inspection at once, so that a killed app keeps the stroke
     this.result().storeToDB();
+  }
+
+  /** Back to the home screen, where the inspection now waits under "ready for upload". */
+  goHome(): void {
+    // leaving the tabs screen stores the inspection, as its back button does
+    void navOf(this.host).pop(backTransition());
   }
 
   /** Empties the surface only; the saved signature stays until the next stroke replaces it. */

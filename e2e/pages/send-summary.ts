@@ -1,0 +1,36 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The row's own send button (not the sliding option) and the summary sheet it opens. */
+export class SendSummary {
+  readonly sheet: Locator;
+  readonly send: Locator;
+  readonly cancel: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.locator('ion-modal.send-summary');
+    this.send = this.sheet.getByRole('button', { name: 'Send', exact: true });
+    this.cancel = this.sheet.getByRole('button', { name: 'Cancel', exact: true });
+  }
+
+  static button(row: Locator): Locator {
+    return row.locator('ion-button.send-now');
+  }
+
+  line(name: string): Locator {
+    return this.sheet.locator(`.line[data-line="${name}"]`);
+  }
+
+  /** Every line of the sheet as "label: value", in order. */
+  async expectLines(lines: string[]): Promise<void> {
+    await expect(this.sheet.locator('.line')).toHaveText(
+      lines.map(
+        (line) =>
+          new RegExp(`^\\s*${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(': ', '\\s*')}\\s*$`),
+      ),
+    );
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect(this.sheet).toHaveCount(0);
+  }
+}
