@@ -121,7 +121,8 @@ test('an inspection from a favourite to the service: every tab, the question scr
     [132, ['result_ok_a', 'result_nok_a', 'result_ok_a']], // na_disabled
   ];
   for (const [id, icons] of cycles) {
-    await expect(sections.stateIcon(id)).toHaveAttribute('src', 'assets/images/result_ok_ia.png');
+    // no state yet: the empty circle, not the grey tick that reads as "ok"
+    await expect(sections.stateIcon(id)).toHaveAttribute('src', 'assets/images/result_none.svg');
     for (const icon of icons) {
       await sections.tapState(id);
       await expect(sections.stateIcon(id)).toHaveAttribute('src', `assets/images/${icon}.png`);

@@ -7,7 +7,9 @@ export type Step = 'first' | 'previous' | 'next' | 'last';
 /** The question screen; during a step two of them are in the page, so it always means the last one. */
 export class QuestionScreen {
   readonly root: Locator;
+  /** The position part of the title; the section's name stands before it. */
   readonly title: Locator;
+  readonly titleSection: Locator;
   readonly backButton: Locator;
   readonly closeButton: Locator;
   readonly section: Locator;
@@ -20,7 +22,8 @@ export class QuestionScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-question').last();
-    this.title = this.root.locator('ion-header ion-title');
+    this.title = this.root.locator('ion-header ion-title .position');
+    this.titleSection = this.root.locator('ion-header ion-title .title-section');
     this.backButton = this.root.locator('ion-header ion-back-button');
     this.closeButton = this.root.locator('ion-button.close-question');
     this.section = this.root.locator('.section-header');

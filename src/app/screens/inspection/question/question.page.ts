@@ -20,7 +20,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  close,
+  playBack,
+  playForward,
+  playSkipBack,
+  playSkipForward,
+} from 'ionicons/icons';
 import { type Id, idKey, isPlainObject, sameId } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
@@ -32,12 +39,15 @@ import { AnswerRowComponent } from '../answer-row/answer-row.component';
 import { localText, LocalTextPipe } from '../local-text.pipe';
 import { backTransition, isMainNav, type MainNav, navOf, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
+import { nextOpenIndex } from './next-open';
 
 export type OkNokState = 'ok' | 'na' | 'nok';
 
 interface FooterStep {
   name: 'first' | 'previous' | 'next' | 'last';
   icon: string;
+  /** The step's name for screen readers and its tooltip. */
+  labelKey: string;
   shown: boolean;
   /** The position it leads to, counted from 1, for its accessible name. */
   position: number;
@@ -91,9 +101,11 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   private releaseBackButton?: () => void;
   private stepping = false;
   private position?: number;
+  /** Set when "next open question" found none; says so until the screen is replaced. */
+  noneOpen = false;
 
   constructor() {
-    addIcons({ close, playBack, playForward, playSkipBack, playSkipForward });
+    addIcons({ alertCircleOutline, close, playBack, playForward, playSkipBack, playSkipForward });
   }
 
   ngAfterViewInit(): void {
@@ -222,12 +234,34 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
     const on = this.isNextPossible();
     const at = this.currentIndex;
     return [
-      { name: 'first', icon: 'play-skip-back', shown: back, position: 1, go: () => this.firstQuestion() },
-      { name: 'previous', icon: 'play-back', shown: back, position: at, go: () => this.previousQuestion() },
-      { name: 'next', icon: 'play-forward', shown: on, position: at + 2, go: () => this.nextQuestion() },
+      {
+        name: 'first',
+        icon: 'play-skip-back',
+        labelKey: 'RESULT.QUESTION.FIRST',
+        shown: back,
+        position: 1,
+        go: () => this.firstQuestion(),
+      },
+      {
+        name: 'previous',
+        icon: 'play-back',
+        labelKey: 'RESULT.QUESTION.PREVIOUS',
+        shown: back,
+        position: at,
+        go: () => this.previousQuestion(),
+      },
+      {
+        name: 'next',
+        icon: 'play-forward',
+        labelKey: 'RESULT.QUESTION.NEXT',
+        shown: on,
+        position: at + 2,
+        go: () => this.nextQuestion(),
+      },
       {
         name: 'last',
         icon: 'play-skip-forward',
+        labelKey: 'RESULT.QUESTION.LAST',
         shown: on,
         position: this.totalIndex,
         go: () => this.lastQuestion(),
@@ -237,6 +271,18 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
 
   stepLabel(position: number): string {
     return `${position} / ${this.totalIndex}`;
+  }
+
+  /** The next open section question in list order, wrapping once; says so when there is none. */
+  nextOpenQuestion(): void {
+    const ids = this.ids;
+    const checklist = this.result().checklist;
+    const found = nextOpenIndex(ids.length, this.currentIndex, (index) => {
+      const question = checklist.allQuestions(ids[index]);
+      return question !== undefined && this.result().questionResult(question).isOpen();
+    });
+    this.noneOpen = found < 0;
+    if (found >= 0) this.goToId(ids[found]);
   }
 
   firstQuestion(): void {

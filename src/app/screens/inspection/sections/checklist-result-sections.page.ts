@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
@@ -18,10 +21,22 @@ import { QuestionRowComponent } from './question-row.component';
  * drawn again only for a tap in it or a new `InspectionRevision`: a thousand rows must not be walked
  * on every pointer event and key press elsewhere in the app.
  */
+export type RowFilter = 'all' | 'open' | 'nok';
+
 @Component({
   selector: 'page-result-sections',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe, LocalTextPipe, QuestionRowComponent],
+  // the filter is one attribute: the rows stay where they are and are only hidden by the style sheet
+  host: { '[attr.data-filter]': 'filter()' },
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    TranslatePipe,
+    LocalTextPipe,
+    QuestionRowComponent,
+  ],
   templateUrl: './checklist-result-sections.page.html',
   styleUrls: ['../tab-page.scss', '../inspection-rows.scss', './checklist-result-sections.page.scss'],
 })
@@ -30,6 +45,12 @@ export class ChecklistResultSectionsPage {
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
   private opening = false;
+  readonly filter = signal<RowFilter>('all');
+  readonly filters: readonly { value: RowFilter; key: string }[] = [
+    { value: 'all', key: 'RESULT.SECTION.FILTER_ALL' },
+    { value: 'open', key: 'RESULT.SECTION.FILTER_OPEN' },
+    { value: 'nok', key: 'RESULT.SECTION.FILTER_NOK' },
+  ];
 
   /** The language, read with the revision, so that a new count redraws the tab. */
   locale(): unknown {
@@ -39,6 +60,10 @@ export class ChecklistResultSectionsPage {
 
   constructor() {
     addIcons({ documentTextOutline, imageOutline, imagesOutline });
+  }
+
+  setFilter(value: unknown): void {
+    if (value === 'all' || value === 'open' || value === 'nok') this.filter.set(value);
   }
 
   openDetails(event: Event, question: QuestionModel): void {

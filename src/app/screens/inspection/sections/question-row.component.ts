@@ -22,9 +22,14 @@ export function rowKind(question: QuestionModel): RowKind {
  * them, so a row is redrawn only when a tap in it changes its answer or `InspectionRevision` moves,
  * not on every key press elsewhere.
  */
+/** An "ok_nok" question without a state: an empty circle, not the grey tick that reads as "ok". */
+export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
+
 @Component({
   selector: 'question-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the tab's filter hides rows by these classes, without drawing anything again
+  host: { '[class.is-open]': 'answer().isOpen()', '[class.is-nok]': "answer().value === 'nok'" },
   imports: [IonIcon, LocalTextPipe],
   templateUrl: './question-row.component.html',
   styleUrl: './question-row.component.scss',
@@ -48,6 +53,10 @@ export class QuestionRowComponent {
     // read during the drawing, so that a new count redraws the row
     this.revision();
     return this.result().questionResult(this.question());
+  }
+
+  stateImage(answer: QuestionResultModel): string {
+    return shownText(answer.value) === '' ? NO_STATE_IMAGE : answer.ok_nok_image();
   }
 
   /** The answer's value as the list shows it: yes/no as its word, everything else as stored. */

@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen } from './pages/home-screen';
+import { typeInto } from './pages/inspection-controls';
+import { QuestionScreen } from './pages/inspection-question';
+import { InspectionScreen } from './pages/inspection-screen';
+import { expectAccessible } from './support/axe';
+import { withoutAnimations } from './support/overlays';
+import { ACCOUNTS } from './support/reference-service';
+import { startSignedIn } from './support/session';
+
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => withoutAnimations(page));
+
+type Json = Record<string, unknown>;
+const text = (en: string) => ({ nl: en, en, fr: en, de: en });
+const question = (id: number, type: string, label: string): Json => ({
+  id,
+  question_type: type,
+  label: text(label),
+  required: true,
+  na_disabled: false,
+});
+
+const ROUTE: Json = {
+  id: 950,
+  name: text('Route check'),
+  visible: true,
+  introduction_questions: [],
+  closure_questions: [],
+  sections: [
+    {
+      id: 1,
+      label: text('Entrance'),
+      questions: [
+        question(501, 'ok_nok', 'Door'),
+        question(502, 'text', 'Door number'),
+        question(503, 'ok_nok', 'Mat'),
+      ],
+    },
+    {
+      id: 2,
+      label: text('Roof'),
+      questions: [question(511, 'ok_nok', 'Gutter'), question(512, 'ok_nok', 'Tiles')],
+    },
+  ],
+};
+
+test('the questions tab filters open and nok rows without drawing them again', async ({ page, request }) => {
+  await startSignedIn(page, request, { account: ACCOUNTS.inspector, favourites: [], ownChecklists: [ROUTE] });
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const sections = inspection.sections;
+  await home.expectShown();
+  await home.favorite('Route check').click();
+  await inspection.expectShown();
+  await inspection.openTab('sections');
+
+  // no state yet: an empty circle; the answered states keep their images
+  await expect(sections.stateIcon(501)).toHaveAttribute('src', 'assets/images/result_none.svg');
+  await sections.tapState(501);
+  await expect(sections.stateIcon(501)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+  for (const icon of ['result_ok_a', 'result_na_a', 'result_nok_a']) {
+    await sections.tapState(511);
+    await expect(sections.stateIcon(511)).toHaveAttribute('src', `assets/images/${icon}.png`);
+  }
+
+  // every row is marked, so that a row drawn anew would show
+  await sections.root
+    .locator('question-row')
+    .evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
+  const shown = sections.root.locator('question-row:visible .question-row');
+  const sectionHeaders = sections.root.locator('.section:visible .section-label');
+  const filter = (name: string) => sections.root.locator('ion-segment-button', { hasText: name });
+
+  await filter('Open').click();
+  await expect(shown.locator('.question-label')).toHaveText(['Door number', 'Mat', 'Tiles']);
+  await expect(sectionHeaders).toHaveText(['Entrance', 'Roof']);
+  await expectAccessible(page, 'page-result-sections');
+
+  await filter('Not in order').click();
+  await expect(shown.locator('.question-label')).toHaveText(['Gutter']);
+  await expect(sectionHeaders).toHaveText(['Roof']);
+
+  // a nok answer changed to ok leaves the nok filter at once, and the tab says nothing is left
+  await sections.tapState(511);
+  await expect(shown).toHaveCount(0);
+  await expect(sections.root.locator('.filter-empty')).toHaveText('No question matches this filter.');
+
+  await filter('All').click();
+  await expect(shown).toHaveCount(5);
+  await expect(sections.root.locator('question-row[data-kept]')).toHaveCount(5);
+  await expect(sections.root.locator('.filter-empty')).toBeHidden();
+});
+
+test('the question screen names its section and steps, and finds the next open question', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, { account: ACCOUNTS.inspector, favourites: [], ownChecklists: [ROUTE] });
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const q = new QuestionScreen(page);
+  await home.expectShown();
+  await home.favorite('Route check').click();
+  await inspection.expectShown();
+  await inspection.openTab('sections');
+  await inspection.sections.tapState(501);
+  await inspection.sections.open(502);
+  await q.expectShown('2 / 5');
+  await expect(q.titleSection).toHaveText('Entrance');
+
+  const step = (name: string) => q.root.getByRole('button', { name, exact: true });
+  await expect(step('First question (1 / 5)')).toBeVisible();
+  // the tooltip is the host's title
+  await expect(q.stepButton('first')).toHaveAttribute('title', 'First question (1 / 5)');
+  await expect(step('Previous question (1 / 5)')).toBeVisible();
+  await expect(step('Next question (3 / 5)')).toBeVisible();
+  await expect(step('Last question (5 / 5)')).toBeVisible();
+  await expectAccessible(page, 'page-question');
+
+  const nextOpen = q.root.getByRole('button', { name: 'Next open question' });
+  await typeInto(q.valueInput, '12a');
+  await nextOpen.click();
+  await q.expectShown('3 / 5');
+  await nextOpen.click();
+  // 511 is open as well
+  await q.expectShown('4 / 5');
+  await expect(q.titleSection).toHaveText('Roof');
+  await q.stateButton('nok').click();
+  await nextOpen.click();
+  await q.expectShown('5 / 5');
+  await q.stateButton('ok').click();
+  // past the end it wraps once, to the question left open before
+  await nextOpen.click();
+  await q.expectShown('3 / 5');
+  await expect(q.titleSection).toHaveText('Entrance');
+  await q.stateButton('na').click();
+  await nextOpen.click();
+  await expect(q.root.locator('.none-open')).toHaveText('No other question is open.');
+  await q.expectShown('3 / 5');
+  await q.back();
+  await expect(inspection.badge('sections')).toHaveText('0');
+});
