@@ -23,7 +23,7 @@ export class CategoryScreen {
   }
 
   async names(): Promise<string[]> {
-    return (await this.rows.allTextContents()).map((text) => text.trim());
+    return (await this.rows.locator('ion-label').allTextContents()).map((text) => text.trim());
   }
 
   async open(name: string): Promise<void> {

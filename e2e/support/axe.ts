@@ -11,3 +11,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     );
   expect(blocking).toEqual([]);
 }
+
+/** The screen passes in the light and in the dark theme; the page's colour scheme is put back after. */
+export async function expectAccessibleInBothThemes(page: Page, screen: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectAccessible(page, screen);
+  }
+  await page.emulateMedia({ colorScheme: null });
+}

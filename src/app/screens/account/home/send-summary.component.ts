@@ -100,12 +100,12 @@ export const SEND_ROLE = 'send';
       gap: 12px;
       justify-content: space-between;
       padding: 6px 0;
-      border-bottom: 1px solid var(--ortavia-line, #d7d8da);
+      border-bottom: 1px solid var(--ortavia-line);
     }
     dt {
       flex: none;
       max-width: 50%;
-      color: var(--ortavia-muted, #595959);
+      color: var(--ortavia-muted);
     }
     dd {
       margin: 0;

@@ -57,7 +57,7 @@ const CALENDAR_LOCALES: Readonly<Record<string, string>> = {
       width: 100%;
       min-height: 56px;
       padding: 0 16px;
-      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border: 1px solid var(--ortavia-field-line);
       border-radius: 4px;
       background: transparent;
       color: var(--ion-text-color, #000);
@@ -66,7 +66,7 @@ const CALENDAR_LOCALES: Readonly<Record<string, string>> = {
       cursor: pointer;
     }
     .date-field:disabled {
-      color: var(--ion-color-step-650, #595959);
+      color: var(--ortavia-muted);
       border-style: dashed;
       cursor: default;
       opacity: 1;

@@ -69,7 +69,7 @@ import { InspectionRevision } from '../inspection-revision';
       display: inline-block;
       width: 200px;
       height: 150px;
-      background: var(--ion-color-step-100, #e6e6e6);
+      background: var(--ortavia-placeholder);
     }
   `,
 })

@@ -74,6 +74,12 @@ export class CategoryPage {
     return typeof name === 'string' ? name : '';
   }
 
+  /** How many checklists the category files; 0 when it lists none (it then opens sub-categories). */
+  checklistCount(category: JsonObject): number {
+    const checklists = category['checklists'];
+    return Array.isArray(checklists) ? checklists.length : 0;
+  }
+
   async itemTapped(_event: Event, category: JsonObject): Promise<void> {
     const checklists = category['checklists'];
     if (Array.isArray(checklists) && checklists.length > 0) {
