@@ -69,6 +69,13 @@ const ADDED_KEYS = [
   'RESULT.QUESTION.PREVIOUS',
   'RESULT.QUESTION.NEXT',
   'RESULT.QUESTION.LAST',
+  'PHOTO.VIEWER',
+  'PHOTO.ANNOTATE',
+  'PHOTO.FREEHAND',
+  'PHOTO.ARROW',
+  'PHOTO.CIRCLE',
+  'PHOTO.UNDO',
+  'PHOTO.SAVE',
 ];
 
 describe('dictionary files', () => {

@@ -104,6 +104,24 @@ export class PhotoStore implements PhotoReader {
     }
   }
 
+  /**
+   * Keeps a changed copy of a photo (an annotation) as a new file beside the original, which stays
+   * where it is; resolves with the new file's URL.
+   */
+  async keepEdited(jpeg: Blob): Promise<string> {
+    const name = this.newName();
+    if (!Capacitor.isNativePlatform()) {
+      await idbPut(PHOTO_STORE, name, jpeg);
+      return WEB_PHOTO_PREFIX + name;
+    }
+    const written = await Filesystem.writeFile({
+      path: name,
+      data: await base64Of(jpeg),
+      directory: Directory.Data,
+    });
+    return written.uri;
+  }
+
   /** The photo's bytes, for the upload. */
   async read(url: string): Promise<Blob> {
     if (url.startsWith(WEB_PHOTO_PREFIX)) {
@@ -183,6 +201,15 @@ export class PhotoStore implements PhotoReader {
 function forgetStaleFileInput(): void {
   if (Capacitor.isNativePlatform()) return;
   document.getElementById('_capacitor-camera-input')?.remove();
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
 }
 
 class NoAddress extends Error {

@@ -6,6 +6,7 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showPlainAlert } from '../../../core/alert';
 import { log } from '../../../core/logger';
@@ -14,6 +15,7 @@ import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { AppTranslation } from '../../../platform/translation';
 import { InspectionRevision } from '../inspection-revision';
+import { confirmPhotoRemoval } from './photo-removal';
 
 /**
  * The photos of an inspection or of one answer. `items` is the owner's own list, edited in place,
@@ -30,7 +32,14 @@ import { InspectionRevision } from '../inspection-revision';
             <div class="photo">
               @let shown = store.displayUrl(url);
               @if (shown) {
-                <img [src]="shown" width="200" draggable="false" [alt]="fileName(url)" />
+                <button
+                  type="button"
+                  class="thumbnail"
+                  [attr.aria-label]="fileName(url)"
+                  (click)="view($index)"
+                >
+                  <img [src]="shown" width="200" draggable="false" [alt]="fileName(url)" />
+                </button>
               } @else {
                 <div class="photo-loading" role="img" [attr.aria-label]="fileName(url)"></div>
               }
@@ -60,6 +69,12 @@ import { InspectionRevision } from '../inspection-revision';
       padding: 6px 0;
       text-align: center;
     }
+    .thumbnail {
+      padding: 0;
+      border: 0;
+      background: transparent;
+      cursor: zoom-in;
+    }
     .photo img {
       display: inline-block;
       width: 200px;
@@ -84,6 +99,7 @@ export class PhotoList {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
+  private readonly modals = inject(ModalController);
   private readonly revision = inject(InspectionRevision);
 
   fileName(url: string): string {
@@ -121,29 +137,35 @@ export class PhotoList {
   }
 
   async remove(position: number, row: IonItemSliding): Promise<void> {
-    const t = (key: string) => this.translation.instant(key);
     const items = this.items();
     const owner = this.owner();
-    const url = items[position];
-    const alert = await this.alerts.create({
-      header: t('PHOTO.DELETE.TITLE'),
-      message: t('PHOTO.DELETE.MESSAGE'),
-      buttons: [
-        { text: t('PHOTO.DELETE.CANCEL'), role: 'cancel', handler: () => void row.close() },
-        {
-          text: t('PHOTO.DELETE.CONFIRM'),
-          handler: () => {
-            // the list may have changed while the alert was open: remove the photo that was asked about
-            const at = items[position] === url ? position : items.indexOf(url);
-            if (at >= 0) items.splice(at, 1);
-            this.revision.changed();
-            storeOwner(owner);
-            void row.close();
-          },
+    if (await confirmPhotoRemoval(this.alerts, this.translation, items, position)) {
+      this.revision.changed();
+      storeOwner(owner);
+    }
+    void row.close();
+  }
+
+  /** The photos in full screen, from the tapped one; what changes there is stored here. */
+  async view(position: number): Promise<void> {
+    const items = this.items();
+    const owner = this.owner();
+    const { PhotoViewer } = await import('./photo-viewer.component');
+    const viewer = await this.modals.create({
+      component: PhotoViewer,
+      componentProps: {
+        items,
+        start: position,
+        // stored at once, so that a killed app keeps a deletion or an annotation
+        changed: () => {
+          this.revision.changed();
+          storeOwner(owner);
         },
-      ],
+      },
+      cssClass: 'photo-viewer',
+      htmlAttributes: { 'aria-label': this.translation.instant('PHOTO.VIEWER') },
     });
-    await alert.present();
+    await viewer.present();
   }
 
   /** The list was taken when the capture began: the owner's list, even if this screen has gone since. */

@@ -1,0 +1,70 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The full-screen photo viewer and its drawing mode. */
+export class PhotoViewerScreen {
+  readonly root: Locator;
+  readonly position: Locator;
+  readonly close: Locator;
+  readonly annotate: Locator;
+  readonly remove: Locator;
+  readonly slides: Locator;
+  readonly activeSlide: Locator;
+  readonly annotator: Locator;
+  readonly ink: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal.photo-viewer');
+    this.position = this.root.locator('ion-title.viewer-position');
+    this.close = this.root.locator('ion-button.viewer-close');
+    this.annotate = this.root.locator('ion-button.viewer-annotate');
+    this.remove = this.root.locator('ion-button.viewer-delete');
+    this.slides = this.root.locator('swiper-slide');
+    this.activeSlide = this.root.locator('swiper-slide.swiper-slide-active');
+    this.annotator = this.root.locator('photo-annotator');
+    this.ink = this.annotator.locator('canvas.ink-layer');
+  }
+
+  async expectAt(position: string): Promise<void> {
+    await expect(this.position).toHaveText(position);
+    await expect(this.activeSlide.locator('img')).toHaveJSProperty('complete', true);
+  }
+
+  /** Drags the shown photo sideways as a finger would; "left" shows the next one. */
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    const box = await this.activeSlide.boundingBox();
+    if (!box) throw new Error('No photo is shown');
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [0.8, 0.15] : [0.15, 0.8];
+    await this.page.mouse.move(box.x + box.width * from, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * to, y, { steps: 10 });
+    await this.page.mouse.up();
+  }
+
+  tool(name: 'free' | 'arrow' | 'circle'): Locator {
+    return this.annotator.locator(`ion-segment-button[data-tool="${name}"]`);
+  }
+
+  /** One stroke on the drawing layer, through fractions of its width and height. */
+  async draw(points: [number, number][]): Promise<void> {
+    await expect(this.ink).toBeVisible();
+    const box = await this.ink.boundingBox();
+    if (!box) throw new Error('Nothing to draw on');
+    const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+    await this.page.mouse.move(...at(points[0]));
+    await this.page.mouse.down();
+    for (const point of points.slice(1)) await this.page.mouse.move(...at(point), { steps: 10 });
+    await this.page.mouse.up();
+  }
+
+  /** How many pixels of the drawing layer carry red ink. */
+  redPixels(): Promise<number> {
+    return this.ink.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 100 && data[i] > 150 && data[i + 1] < 80) red++;
+      return red;
+    });
+  }
+}
