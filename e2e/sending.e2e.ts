@@ -9,6 +9,7 @@ import { checklistRecord, resultRecord } from './support/documents';
 import { withoutAnimations } from './support/overlays';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { startSignedIn, storedResults } from './support/session';
+import { storedDocument } from './support/documents';
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Europe/Amsterdam' });
 test.beforeEach(({ page }) => withoutAnimations(page));
@@ -159,6 +160,71 @@ test.describe('sending is visible', () => {
         ),
       )
       .toEqual([[true, 2]]);
+  });
+
+  test('a sent inspection is remembered under "Sent", folded away, with the service\'s entry id', async ({
+    page,
+    request,
+  }) => {
+    await device(page, request);
+    const home = new HomeScreen(page);
+    const summary = new SendSummary(page);
+    const sent = page.locator('page-home sent-list');
+    await home.expectShown();
+    await expect(sent.locator('ion-list.sent')).toHaveCount(0);
+
+    await SendSummary.button(home.readyRows.first()).click();
+    await summary.send.click();
+    await home.overlays.closeAlert('Close this message');
+    const [entry] = (await new ReferenceService(request).entries(ACCOUNT.email)) as { id: number }[];
+
+    const toggle = sent.getByRole('button', { name: /Sent/ });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(sent.locator('.sent-count')).toHaveText('1');
+    await expect(sent.locator('.sent-row')).toHaveCount(0);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(sent.locator('.sent-row .heading')).toHaveText(['09-03-2024 14:05 Hall 7']);
+    await expect(sent.locator('.sent-row .name')).toHaveText(['Workplace']);
+    await expect(sent.locator('.sent-row .sent-at')).toHaveText([
+      new RegExp(`^\\s*Sent on \\d\\d-\\d\\d-\\d{4} \\d{1,2}:\\d\\d · Entry ${entry.id}\\s*$`),
+    ]);
+    await expectAccessible(page, 'page-home');
+
+    // stored under its own member, without answers or photos, and there after a reload
+    await expect
+      .poll(async () => {
+        const stored = await storedDocument(page);
+        return stored.sent_history?.map((record) => Object.keys(record).sort());
+      })
+      .toEqual([['checklist_id', 'checklist_name', 'date', 'entry_id', 'reference', 'sent_at']]);
+    await page.reload();
+    await home.expectShown();
+    await expect(sent.locator('.sent-count')).toHaveText('1');
+  });
+
+  test('the Sent group lists the last 50', async ({ page, request }) => {
+    await onAppOrigin(page);
+    const history = Array.from({ length: 55 }, (_, n) => ({
+      checklist_id: CHECKLIST.workplace,
+      checklist_name: { en: `Sent ${n + 1}` },
+      reference: null,
+      date: '2024-03-09T13:05:00.000Z',
+      sent_at: '2024-03-10T10:00:00.000Z',
+      entry_id: n + 1,
+    }));
+    await startSignedIn(page, request, {
+      account: ACCOUNT,
+      favourites: [],
+      ownChecklists: [workplace],
+      members: { sent_history: history },
+    });
+    const sent = page.locator('page-home sent-list');
+    await expect(sent.locator('.sent-count')).toHaveText('50');
+    await sent.getByRole('button', { name: /Sent/ }).click();
+    await expect(sent.locator('.sent-row')).toHaveCount(50);
+    await expect(sent.locator('.sent-row .name').first()).toHaveText('Sent 1');
+    await expect(sent.locator('.sent-row .name').last()).toHaveText('Sent 50');
   });
 
   test('the closing tab, once nothing is open, says where to send and leads back home', async ({

@@ -12,6 +12,7 @@ export interface StoredDocument {
   my_results?: Record<string, unknown>;
   reasons?: Record<string, unknown>;
   identifiers?: Record<string, unknown>;
+  sent_history?: Record<string, unknown>[];
 }
 
 /**

@@ -13,6 +13,8 @@ export interface DeviceSetup {
   /** Stored inspections by result id. */
   results?: Record<string, Json>;
   settings?: Json;
+  /** Further members of the stored document, written after the others. */
+  members?: Json;
   /** Pictures already in the web photo store, by file name, as base64 JPEG bytes. */
   photos?: Record<string, string>;
 }
@@ -57,6 +59,7 @@ export async function syncedDocument(request: APIRequestContext, setup: DeviceSe
     my_results: setup.results ?? {},
     reasons: byId(reasons['reasons']),
     identifiers: byId(identifiers['identifiers']),
+    ...setup.members,
   };
 }
 

@@ -38,6 +38,7 @@ describe('StorageProvider load', () => {
     expect(storage.identifiers).toEqual({});
     expect(storage.my_checklist_ids).toEqual([]);
     expect(storage.only_allow_default_checklists).toBe(false);
+    expect(storage.sent_history).toEqual([]);
     expect(storage.loadProblem).toBeNull();
     storage.store();
     const doc = await storedDocument(storage, kv);
@@ -48,6 +49,7 @@ describe('StorageProvider load', () => {
       'only_allow_default_checklists',
       'my_results',
       'identifiers',
+      'sent_history',
     ]);
   });
 
@@ -94,7 +96,17 @@ describe('StorageProvider load', () => {
       'my_results',
       'reasons',
       'identifiers',
+      'sent_history',
     ]);
+  });
+
+  it('keeps the sent history as stored', async () => {
+    const sent = [{ entry_id: 7, reference: 'A', sent_at: '2024-01-02T03:04:05.000Z' }];
+    const { storage, kv } = setup({ sent_history: sent });
+    await storage.load();
+    expect(storage.sent_history).toEqual(sent);
+    storage.store();
+    expect((await storedDocument(storage, kv))['sent_history']).toEqual(sent);
   });
 });
 
@@ -112,6 +124,7 @@ describe('StorageProvider unreadable documents', () => {
     ['a result that is a number', '{"my_results":{"1":5,"2":{"id":"2"}}}'],
     ['user as a text', '{"settings":{"user":"x","logged_in":true}}'],
     ['only_allow_default_checklists as text', '{"only_allow_default_checklists":"yes"}'],
+    ['sent_history as a map', '{"sent_history":{"1":{}}}'],
   ];
 
   it.each(cases)('never throws on %s, keeps the original text and reports it once', async (_name, text) => {
@@ -237,6 +250,7 @@ describe('StorageProvider writes', () => {
       my_results: { 5: { id: '5' } },
       reasons: { 2: { id: 2 } },
       only_allow_default_checklists: true,
+      sent_history: [{ entry_id: 3 }],
     });
     await storage.load();
     storage.setPassword('old-secret');
@@ -244,6 +258,7 @@ describe('StorageProvider writes', () => {
     const doc = await storedDocument(storage, kv);
     expect(doc['settings']).toEqual({});
     expect(doc['my_results']).toEqual({});
+    expect(doc['sent_history']).toEqual([]);
     expect(doc['my_checklists']).toEqual({});
     expect(doc['my_checklist_ids']).toEqual([1]);
     expect(doc['reasons']).toEqual({ 2: { id: 2 } });

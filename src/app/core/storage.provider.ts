@@ -55,10 +55,11 @@ const MEMBER_ORDER = [
   'my_results',
   'reasons',
   'identifiers',
+  'sent_history',
 ] as const;
 
 const MAP_MEMBERS = ['checklists', 'my_checklists', 'my_results', 'reasons', 'identifiers'] as const;
-const LIST_MEMBERS = ['categories', 'my_checklist_ids'] as const;
+const LIST_MEMBERS = ['categories', 'my_checklist_ids', 'sent_history'] as const;
 
 /**
  * Holds everything the app keeps between runs as public members and writes it whole, as one JSON
@@ -138,6 +139,14 @@ export class StorageProvider {
     this.doc.set('identifiers', value);
   }
 
+  /** The inspections sent from this device, newest first: what was sent and when, no answers or photos. */
+  get sent_history(): JsonObject[] {
+    return this.doc.get('sent_history') as JsonObject[];
+  }
+  set sent_history(value: JsonObject[]) {
+    this.doc.set('sent_history', value);
+  }
+
   /** Reads the stored document and the password; resolves once, when the members are set. */
   async load(): Promise<void> {
     let doc: Record<string, unknown> = {};
@@ -205,6 +214,7 @@ export class StorageProvider {
     this.categories = doc['categories'] as JsonObject[] | undefined;
     this.checklists = doc['checklists'] as Record<string, JsonObject> | undefined;
     this.reasons = doc['reasons'] as Record<string, JsonObject> | undefined;
+    this.sent_history = (doc['sent_history'] as JsonObject[] | undefined) ?? [];
   }
 
   /** The data document's JSON text, built from the members as they are now. */
@@ -256,6 +266,7 @@ export class StorageProvider {
     this.settings = {};
     this.my_results = {};
     this.my_checklists = {};
+    this.sent_history = [];
     this.removePassword();
     this.store();
     this.loadSettings();

@@ -53,6 +53,7 @@ async function fault(rule: Fault): Promise<void> {
 }
 
 interface ArrivedEntry {
+  id: number;
   completed: boolean;
   result: JsonObject;
   device: JsonObject;
@@ -472,6 +473,17 @@ describe('submitResult', () => {
       expect(saveEntry?.body).toMatchObject({ email: INSPECTOR, password: PASSWORD });
       const [entry] = await arrived();
       expect(entry).toMatchObject({ completed: true, pictures: [], result: result.toMap() });
+      // remembered on the device with the service's entry id, without answers or photos
+      expect(device.storage.sent_history).toEqual([
+        {
+          checklist_id: 1,
+          checklist_name: device.storage.my_checklists['1']['name'],
+          reference: null,
+          date: result.date,
+          sent_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          entry_id: entry.id,
+        },
+      ]);
       const device_record = {
         app_version: '4.0.2',
         cordova: null,
@@ -611,6 +623,7 @@ describe('submitResult', () => {
     expect(Object.hasOwn(device.storage.my_results, result.id)).toBe(true);
     expect(device.messages()).toEqual([UNKNOWN]);
     expect(screen.told).toEqual([]);
+    expect(device.storage.sent_history).toEqual([]);
     expect(await arrived()).toMatchObject([{ completed: false, pictures: [expect.anything()] }]);
   });
 });

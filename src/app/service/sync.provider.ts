@@ -4,6 +4,7 @@ import { log } from '../core/logger';
 import type { StorageProvider } from '../core/storage.provider';
 import type { ResultModel, TaggedPicture } from '../model/result.model';
 import type { DeviceDetails, DeviceInfoSource, PhotoReader } from './ports';
+import { recordSent } from './sent-history';
 import type { ServiceApi } from './service-api';
 
 /** Sent as `app_version` in every device record, whatever version the settings screen shows. */
@@ -223,6 +224,7 @@ export class SyncProvider {
     }
     result.upload_progress = 100;
     delete this.storage.my_results[result.id];
+    recordSent(this.storage, result, entryId);
     this.storage.store();
     try {
       caller.sendComplete(result);

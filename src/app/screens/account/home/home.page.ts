@@ -35,6 +35,7 @@ import { SyncProvider, type UploadCaller } from '../../../service/sync.provider'
 import { navOf } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
+import { SentListComponent } from './sent-list.component';
 
 /** A stored inspection whose checklist is not on the device: it is listed so that it can be deleted. */
 export interface StrandedResult {
@@ -79,6 +80,7 @@ async function inspectionPage(): Promise<Type<unknown>> {
     IonBadge,
     IonButton,
     ProgressBar,
+    SentListComponent,
     TranslatePipe,
   ],
   templateUrl: './home.page.html',
