@@ -95,6 +95,9 @@ export const SEND_ROLE = 'send';
     dl {
       margin: 0;
     }
+    dl + dl {
+      margin-top: 12px;
+    }
     .line {
       display: flex;
       gap: 12px;
