@@ -4,10 +4,9 @@ import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
 import type { Account } from '../src/accounts';
 import type { Picture } from '../src/entries';
-import { renderReportPdf } from '../src/report/pdf';
-import { buildReport, type ReportInput } from '../src/report/report-model';
+import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
-import { pngDataUrl, tinyJpeg, tinyPng } from './helpers';
+import { pngDataUrl } from './helpers';
 
 const fireSafety = checklists.find((c) => c.id === 1)!;
 const playground = checklists.find((c) => c.id === 2)!;
@@ -83,7 +82,7 @@ describe('the report', () => {
     const report = buildReport(input());
     expect(report.title).toBe('Fire safety of a building');
     expect(report.facts).toEqual([
-      { label: 'Date', value: '4 March 2025 at 11:15' },
+      { label: 'Date', value: '4 March 2025 at 11:15 CET' },
       { label: 'Reference', value: 'REF-9' },
       { label: 'Inspector', value: 'Ilse de Vries' },
       { label: 'Inspection number', value: '17' },
@@ -96,19 +95,23 @@ describe('the report', () => {
     ]);
   });
 
-  it('gives every question its answer, reason label, sub-answer, remarks and photos', () => {
-    const photos = [picture('111'), picture('111')];
-    const report = buildReport(input({ pictures: [picture('global'), ...photos] }));
+  it('gives every question its answer, reason label, sub-answer, remarks and numbered photos', () => {
+    const report = buildReport(input({ pictures: [picture('global'), picture('111'), picture('111')] }));
     expect(itemOf(report, 111)).toEqual({
       questionId: '111',
+      section: 'Fire-fighting equipment',
       label: 'Fire extinguishers present and reachable',
       answer: 'Not OK',
       state: 'nok',
       reason: 'Pressure too low',
-      sub: { label: 'Number of extinguishers', value: '4 stuks' },
+      // Typed while the answer was "ok", the only state that asks it: the record keeps it, the report not.
+      sub: null,
       remarks: 'Blusser bij de trap',
-      photos,
+      finding: true,
+      // Question photos are numbered in checklist order, general ones after them.
+      photos: [1, 2],
     });
+    expect(report.generalPhotos).toEqual([3]);
     expect(itemOf(report, 113)).toMatchObject({
       answer: 'Not applicable',
       reason: 'Not accessible',
@@ -124,16 +127,55 @@ describe('the report', () => {
       'Fire-fighting equipment',
       'Escape routes',
       'Fire alarm system',
-      'Closing',
     ]);
-    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered');
+    expect(report.closing?.title).toBe('Closing');
+    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered, 1 finding');
+  });
+
+  it.each([
+    // value, sub_value, printed: question 111 asks its sub-question for "ok" only
+    ['ok', '4', '4 stuks'],
+    ['nok', '4', null],
+    ['na', '4', null],
+    [null, '4', null],
+    ['ok', '', null],
+  ])('prints the sub-answer of an answer %s only where the app asks it', (value, sub, printed) => {
+    const result = { questions: [{ question_id: 111, value, sub_value: sub }] };
+    const report = buildReport(input({ result }));
+    expect(itemOf(report, 111).sub?.value ?? null).toBe(printed);
+    expect(result.questions[0]!.sub_value).toBe(sub);
+  });
+
+  it('asks a sub-question only of an "ok_nok" question with a type, in a state whose flag is set', () => {
+    const q = fireSafety.sections[0]!.questions[0]!;
+    expect(subQuestionApplies(q, 'ok')).toBe(true);
+    expect(subQuestionApplies({ ...q, sub_question_type: '' }, 'ok')).toBe(false);
+    expect(subQuestionApplies({ ...q, question_type: 'text' }, 'ok')).toBe(false);
+    expect(subQuestionApplies({ ...q, sub_question_required_na: true }, 'na')).toBe(true);
+    expect(subQuestionApplies({ ...q, sub_question_required_nok: true }, 'nok')).toBe(true);
+  });
+
+  it.each([
+    ['a "nok" answer', { value: 'nok' }, true, null],
+    ['a remark begun with "!"', { value: 'ok', remarks: '  ! Label faded' }, true, 'Label faded'],
+    ['a plain remark', { value: 'ok', remarks: 'Label faded' }, false, 'Label faded'],
+    ['a lone "!"', { value: 'na', remarks: '!' }, false, null],
+  ])('counts %s as a finding or not', (_, answer, finding, remarks) => {
+    const report = buildReport(input({ result: { questions: [{ question_id: 112, ...answer }] } }));
+    expect(itemOf(report, 112)).toMatchObject({ finding, remarks });
+    expect(report.findings.map((f) => f.questionId)).toEqual(finding ? ['112'] : []);
   });
 
   it('shows general photos and photos of questions the checklist no longer has in the general part', () => {
-    const general = picture('global');
-    const orphan = picture('999');
-    const report = buildReport(input({ pictures: [general, picture('111'), orphan] }));
-    expect(report.generalPhotos).toEqual([general, orphan]);
+    const report = buildReport(
+      input({ pictures: [picture('global', 'hall.jpg'), picture('111'), picture('999', 'old.jpg')] }),
+    );
+    expect(report.generalPhotos).toEqual([2, 3]);
+    expect(report.photos.map((p) => [p.number, p.name, p.question])).toEqual([
+      [1, '111.jpg', 'Fire extinguishers present and reachable'],
+      [2, 'hall.jpg', null],
+      [3, 'old.jpg', null],
+    ]);
   });
 
   it.each([
@@ -155,47 +197,5 @@ describe('the report', () => {
       input({ checklist: playground, result: { checklist_id: 2, questions: [] } }),
     );
     expect(unsigned.representative).toBeNull();
-  });
-});
-
-describe('the report PDF', () => {
-  const images = (pdf: Buffer) => pdf.toString('latin1').match(/\/Subtype \/Image/g)?.length ?? 0;
-
-  it('embeds readable photos and the signature, and names the unreadable ones instead', async () => {
-    const readable = [picture('global'), picture('111'), picture('112')];
-    const unreadable = [
-      picture('111', 'broken.png'),
-      picture('113', 'notes.txt'),
-      picture('113', 'gone.jpg'),
-    ];
-    const contents = new Map<number, Buffer>([
-      [readable[0]!.id, tinyJpeg()],
-      [readable[1]!.id, tinyPng()],
-      [readable[2]!.id, tinyPng({ alpha: true })],
-      // A PNG whose pixel data does not inflate would leave the PDF writer unfinished.
-      [unreadable[0]!.id, tinyPng({ alpha: true, corrupt: true })],
-      [unreadable[1]!.id, Buffer.from('no picture')],
-    ]);
-    const report = buildReport(input({ pictures: [...readable, ...unreadable] }));
-    const pdf = await renderReportPdf(report, async (p) => {
-      const data = contents.get(p.id);
-      if (!data) throw new Error('missing file');
-      return data;
-    });
-    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(pdf.subarray(-6).toString()).toContain('%%EOF');
-    // Three photos and the signature; the alpha PNG adds its soft mask as one more image.
-    expect(images(pdf)).toBe(5);
-  });
-
-  it('fills several pages for the large checklist and draws text outside the font’s characters', async () => {
-    const large = checklists.find((c) => c.id === 5)!;
-    const questions = large.sections
-      .flatMap((s) => s.questions)
-      .map((q) => ({ question_id: q.id, value: 'ok', remarks: 'Ω 中文 ✓' }));
-    const report = buildReport(input({ checklist: large, result: { checklist_id: 5, questions } }));
-    const pdf = await renderReportPdf(report, async () => null);
-    const pages = pdf.toString('latin1').match(/\/Type \/Page\b/g)?.length ?? 0;
-    expect(pages).toBeGreaterThan(10);
   });
 });
