@@ -195,7 +195,7 @@ export function savePdf(name: string, pdf: Buffer): string {
 
 /** The text of each page, in reading order. */
 export function pageTexts(file: string): string[] {
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
   return text.split('\f').slice(0, -1);
 }
 

@@ -270,7 +270,7 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
           fit: [THUMB.width, THUMB.height],
         });
       } else {
-        doc.rect(x, top, THUMB.width, THUMB.height).fillColor('#f1f1f1').fill();
+        placeholder(x, top, THUMB.width, THUMB.height, '');
       }
       doc.y = top + THUMB.height + 1;
       font('regular', 7.5, MUTED);
@@ -308,7 +308,7 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
     doc.y += 6;
   }
   font('regular', 9, MUTED);
-  write(model.texts.heading.toUpperCase(), { characterSpacing: 1 });
+  write(model.texts.heading.toUpperCase());
   font('bold', 20, ACCENT);
   write(model.title);
   doc.y += 8;
