@@ -1,10 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
 import type { Entry } from '../entries';
 import { reportMailBody } from './mail-body';
 import { renderReport } from './pdf';
+import { readPictureFiles } from './picture-files';
 import { buildReport } from './report-model';
 
 /** Where a report's remarks go that the reader of the service's log should know. */
@@ -22,18 +21,7 @@ export async function deliverReport(
   const checklist = context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
   const pictures = context.entries.pictures(entry.id);
-  // A picture file that cannot be read becomes a placeholder in the report, not a failed report.
-  const pictureData = new Map(
-    await Promise.all(
-      pictures.map(
-        async (p) =>
-          [
-            p.id,
-            await readFile(join(context.settings.picturesDir, p.stored_name)).catch(() => null),
-          ] as const,
-      ),
-    ),
-  );
+  const pictureData = await readPictureFiles(pictures, context.settings.picturesDir);
   const model = buildReport({
     entryId: entry.id,
     account,
