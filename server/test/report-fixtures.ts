@@ -130,7 +130,8 @@ export const SIGNATURE_SIZE = { width: 300, height: 120 };
 export async function signatureDataUrl(): Promise<string> {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIGNATURE_SIZE.width}" height="${SIGNATURE_SIZE.height}">` +
-    '<path d="M10 90 C 60 10, 90 110, 140 50 S 220 20, 290 80" stroke="#10205a" stroke-width="5" fill="none"/></svg>';
+    `<path d="M10 90 C 60 10, 90 110, 140 50 S 220 20, 290 80" stroke="rgb(${SIGNATURE_INK.join(',')})"` +
+    ' stroke-width="5" fill="none"/></svg>';
   const png = await sharp(Buffer.from(svg)).png().toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
@@ -214,6 +215,30 @@ export function listImages(file: string): ListedImage[] {
     const c = line.trim().split(/\s+/);
     return { page: Number(c[0]), type: c[2]!, width: Number(c[3]), height: Number(c[4]), ppi: Number(c[12]) };
   });
+}
+
+/** The signature's ink colour, which nothing else in the fixtures uses. */
+export const SIGNATURE_INK = [0x10, 0x20, 0x5a] as const;
+
+/** How many pixels of the page, drawn at 36 dpi, have about this colour: 0 when it is not on the page. */
+export async function pixelsOfColour(file: string, page: number, rgb: readonly number[]): Promise<number> {
+  const png = execFileSync('pdftoppm', [
+    '-f',
+    `${page}`,
+    '-l',
+    `${page}`,
+    '-r',
+    '36',
+    '-png',
+    '-singlefile',
+    file,
+  ]);
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (rgb.every((c, k) => Math.abs(data[i + k]! - c) < 24)) count++;
+  }
+  return count;
 }
 
 /** The first and last page as PNG beside the PDF, for a person to look at. */

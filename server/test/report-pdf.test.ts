@@ -16,6 +16,8 @@ import {
   savePdf,
   signatureDataUrl,
   SIGNATURE_SIZE,
+  SIGNATURE_INK,
+  pixelsOfColour,
 } from './report-fixtures';
 import { tinyPng } from './helpers';
 
@@ -249,10 +251,54 @@ describe('report PDFs of other inspections', () => {
       const page = words(pages[image!.page - 1]!);
       expect(page).toContain(`Signature Representative ${NAMES.cyrillic}`);
       expect(page).toContain('Received on');
+      // Drawn inside the page, not past its bottom edge.
+      expect(await pixelsOfColour(file, image!.page, SIGNATURE_INK)).toBeGreaterThan(20);
       movedToNextPage.push(!page.includes('Closing') && !page.includes('Extra'));
     }
     // At least once the block did not fit under the last answer and started the next page whole.
     expect(movedToNextPage).toContain(true);
+  });
+
+  it('keeps every question on the page of its answer lines', async () => {
+    const large = checklists.find((c) => c.id === 5)!;
+    const all = large.sections.flatMap((s) => s.questions);
+    // Remarks of one to six lines move the page ends through every position of a question block.
+    const remark = (i: number) =>
+      i % 4 === 0 ? Array.from({ length: 1 + (i % 6) }, (_, n) => `Line ${n}`).join('\n') : undefined;
+    const questions = all.map((q, i) => ({
+      question_id: q.id,
+      value: q.question_type === 'ok_nok' ? 'ok' : null,
+      remarks: remark(i),
+    }));
+    const model = buildReport(fullInput({ checklist: large, result: { checklist_id: 5, questions } }));
+    expect(model.findings).toEqual([]);
+    const rendered = await renderReport(model);
+    const pages = pageTexts(savePdf('kept-together', rendered.pdf)).map((page) =>
+      page.split('\n').map((line) => line.trim()),
+    );
+    const items = model.parts.flatMap((p) => p.items);
+    let page = 0;
+    let line = 0;
+    /** The page of the next line that reads `text`, searching on from the last one found. */
+    const next = (text: string) => {
+      for (; page < pages.length; page++, line = 0) {
+        const found = pages[page]!.indexOf(text, line);
+        if (found >= 0) {
+          line = found + 1;
+          return page;
+        }
+      }
+      throw new Error(`"${text}" not found`);
+    };
+    const split: string[] = [];
+    for (const item of items) {
+      const first = next(item.label);
+      const lines = [item.answer, ...(item.remarks ? item.remarks.split('\n').slice(1) : [])];
+      const last = lines.map(next).at(-1)!;
+      if (first !== last) split.push(item.label);
+    }
+    expect(split).toEqual([]);
+    expect(rendered.pages).toBeGreaterThan(10);
   });
 
   it('fills many pages for a 300-question checklist, numbered throughout', async () => {

@@ -379,15 +379,15 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
       doc.image(signatureImage as unknown as PDFKit.Mixins.ImageSrc, MARGIN.left, top, {
         fit: SIGNATURE_BOX,
       });
+      doc
+        .moveTo(MARGIN.left, top + SIGNATURE_BOX[1] + 2)
+        .lineTo(MARGIN.left + SIGNATURE_BOX[0], top + SIGNATURE_BOX[1] + 2)
+        .lineWidth(0.6)
+        .strokeColor(MUTED)
+        .stroke();
     } else {
       placeholder(MARGIN.left, top, SIGNATURE_BOX[0], SIGNATURE_BOX[1], model.texts.noSignature);
     }
-    doc
-      .moveTo(MARGIN.left, top + SIGNATURE_BOX[1] + 2)
-      .lineTo(MARGIN.left + SIGNATURE_BOX[0], top + SIGNATURE_BOX[1] + 2)
-      .lineWidth(0.6)
-      .strokeColor(MUTED)
-      .stroke();
     doc.y = top + imageHeight;
   }
 

@@ -261,7 +261,7 @@ export function buildReport(input: ReportInput): ReportModel {
     organisation,
     logo: input.branding?.logo ?? null,
     facts: [
-      { label: texts.date, value: formatDate(date, tag, input.timeZone, true) },
+      { label: texts.date, value: formatDate(date, tag, input.timeZone, true) || '-' },
       { label: texts.reference, value: reference || '-' },
       { label: texts.inspector, value: input.account.name || input.account.email },
       ...(organisation ? [{ label: texts.organisation, value: organisation }] : []),
