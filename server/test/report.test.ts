@@ -4,6 +4,7 @@ import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
 import type { Account } from '../src/accounts';
 import type { Picture } from '../src/entries';
+import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
 import { pngDataUrl } from './helpers';
@@ -197,5 +198,31 @@ describe('the report', () => {
       input({ checklist: playground, result: { checklist_id: 2, questions: [] } }),
     );
     expect(unsigned.representative).toBeNull();
+  });
+});
+
+describe('the report font', () => {
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+  const fonts = reportFonts();
+
+  it.each([
+    ['Latin-1 and Latin Extended-A', range(0xa0, 0x17f)],
+    ['Latin Extended-B (Romanian, Croatian digraphs)', range(0x180, 0x24f)],
+    ['Greek', range(0x391, 0x3a1) + range(0x3a3, 0x3ce)],
+    ['Cyrillic', range(0x400, 0x45f)],
+  ])('prints every letter of %s in all three styles', (_, letters) => {
+    for (const style of ['regular', 'bold', 'italic'] as const) {
+      const missing = new Set<string>();
+      expect(printable(letters, fonts[style].font, missing)).toBe(letters);
+      expect([...missing]).toEqual([]);
+    }
+  });
+
+  it('composes accents, drops controls and joiners, and marks what it lacks once each', () => {
+    const missing = new Set<string>();
+    const text = printable('e\u0301\tA\u0007😀\ufe0f 中文中 ok\n', fonts.regular.font, missing);
+    expect(text).toBe(`é A😀 ${REPLACEMENT}${REPLACEMENT}${REPLACEMENT} ok\n`);
+    expect([...missing]).toEqual(['中', '文']);
   });
 });
