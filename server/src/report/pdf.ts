@@ -121,9 +121,14 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
     doc.addPage();
     doc.x = MARGIN.left;
   };
-  /** Starts a new page unless `height` fits; a block taller than a page starts at the top of one. */
+  const pageRoom = bottom() - MARGIN.top;
+  /**
+   * Starts a new page unless `height` fits. A block taller than a whole page cannot be kept together:
+   * it starts where it is and flows on, unless only a few lines are left.
+   */
   const keep = (height: number) => {
-    if (height > room() && doc.y > MARGIN.top + 1) newPage();
+    if (height <= room() || doc.y <= MARGIN.top + 1) return;
+    if (height <= pageRoom || room() < 80) newPage();
   };
   const write = (text: string, options: PDFKit.Mixins.TextOptions = {}, x = MARGIN.left, width = WIDTH) =>
     doc.text(clean(text), x, doc.y, { width, ...options });
@@ -338,13 +343,16 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
     keep(8 + runsHeight(runs) + thumbnailsHeight(finding.photos.length));
     doc.y += 8;
     const top = doc.y;
+    const pagesBefore = doc.bufferedPageRange().count;
     runs.forEach(drawRun);
-    doc
-      .moveTo(MARGIN.left - 8, top)
-      .lineTo(MARGIN.left - 8, doc.y)
-      .lineWidth(2)
-      .strokeColor(finding.state === 'nok' ? STATE_COLOURS.nok : ACCENT)
-      .stroke();
+    // The bar marks a finding that fits on one page; a longer one flows on without it.
+    if (doc.bufferedPageRange().count === pagesBefore)
+      doc
+        .moveTo(MARGIN.left - 8, top)
+        .lineTo(MARGIN.left - 8, doc.y)
+        .lineWidth(2)
+        .strokeColor(finding.state === 'nok' ? STATE_COLOURS.nok : ACCENT)
+        .stroke();
     if (finding.photos.length) thumbnails(finding.photos);
   }
 
