@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
 import { question } from '../seed/builders';
-import { renderReport, type RenderedReport } from '../src/report/pdf';
+import { renderReport, type RenderedReport } from '../src/report/render';
 import { buildReport, type ReportModel } from '../src/report/report-model';
 import {
   everyType,

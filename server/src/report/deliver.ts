@@ -2,7 +2,7 @@ import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
 import type { Entry } from '../entries';
 import { reportMailBody } from './mail-body';
-import { renderReport } from './pdf';
+import { renderReport } from './render';
 import { readPictureFiles } from './picture-files';
 import { buildReport } from './report-model';
 

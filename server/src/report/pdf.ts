@@ -1,9 +1,21 @@
 // Draws the report model as an A4 PDF. Pure: the model in (with every picture's bytes), the PDF out;
-// no database, files or clock, so that it can run in a worker thread.
+// no database, files or clock. `layoutReport` loads no native module, so that it can run in a worker
+// thread, with the pictures scaled beforehand by `prepareReportImages`.
 import PDFDocument from 'pdfkit';
-import sharp from 'sharp';
-import { exifTakenAt } from '../images';
 import { printable, reportFonts, type FontStyle } from './fonts';
+import {
+  CELL,
+  COVER_LOGO,
+  GAP,
+  HEADER_LOGO,
+  LABEL_WIDTH,
+  MARGIN,
+  PAGE,
+  SIGNATURE_BOX,
+  THUMB,
+  WIDTH,
+} from './page-layout';
+import type { ReportImages } from './print-images';
 import type { AnswerState, ReportItem, ReportLine, ReportModel, ReportPhoto } from './report-model';
 
 export interface RenderedReport {
@@ -12,23 +24,6 @@ export interface RenderedReport {
   /** Characters the font has no glyph for, each once; they were printed as a replacement mark. */
   missingCharacters: string[];
 }
-
-const PAGE = { width: 595.28, height: 841.89 };
-const MARGIN = { top: 84, bottom: 66, left: 50, right: 50 };
-const WIDTH = PAGE.width - MARGIN.left - MARGIN.right;
-const GAP = 14;
-const CELL = { width: (WIDTH - GAP) / 2, image: 180, caption: 30 };
-const THUMB = { width: 104, height: 78 };
-const SIGNATURE_BOX: [number, number] = [240, 96];
-const HEADER_LOGO: [number, number] = [96, 34];
-const COVER_LOGO: [number, number] = [180, 64];
-const LABEL_WIDTH = 140;
-/** Photos are scaled to this resolution at their printed size in the grid. */
-const PRINT_DPI = 150;
-const PHOTO_PIXELS = {
-  width: Math.round((CELL.width / 72) * PRINT_DPI),
-  height: Math.round((CELL.image / 72) * PRINT_DPI),
-};
 
 const INK = '#1c1c1c';
 const MUTED = '#666666';
@@ -50,37 +45,10 @@ interface PreparedPhoto {
 /** pdfkit's opened image, embedded once however often it is drawn. */
 type PdfImage = { width: number; height: number };
 
-async function scaled(data: Buffer, width: number, height: number, png: boolean) {
-  const pipeline = sharp(data).rotate().resize(width, height, { fit: 'inside', withoutEnlargement: true });
-  return png
-    ? pipeline.png().toBuffer()
-    : pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 80 }).toBuffer();
-}
-
-/** The picture scaled for print, or null when it cannot be read as an image. */
-async function prepare(data: Buffer | null, width: number, height: number, png = false) {
-  if (!data) return null;
-  try {
-    const meta = await sharp(data).metadata();
-    return { data: await scaled(data, width, height, png), takenAt: exifTakenAt(meta.exif) };
-  } catch {
-    return null;
-  }
-}
-
-const pixels = (box: [number, number], dpi: number): [number, number] => [
-  Math.round((box[0] / 72) * dpi),
-  Math.round((box[1] / 72) * dpi),
-];
-
-export async function renderReport(model: ReportModel): Promise<RenderedReport> {
+/** Lays the report out with pictures already scaled; pdfkit and the fonts only. */
+export async function layoutReport(model: ReportModel, images: ReportImages): Promise<RenderedReport> {
   const fonts = reportFonts();
   const missing = new Set<string>();
-  const [photoFiles, logo, signature] = await Promise.all([
-    Promise.all(model.photos.map((p) => prepare(p.data, PHOTO_PIXELS.width, PHOTO_PIXELS.height))),
-    prepare(model.logo, ...pixels(COVER_LOGO, 300), true),
-    prepare(model.representative?.signature ?? null, ...pixels(SIGNATURE_BOX, 200), true),
-  ]);
 
   const doc = new PDFDocument({
     size: [PAGE.width, PAGE.height],
@@ -102,11 +70,11 @@ export async function renderReport(model: ReportModel): Promise<RenderedReport> 
   const open = (data: Buffer) => (doc as unknown as { openImage(src: Buffer): PdfImage }).openImage(data);
   const photos = new Map<number, PreparedPhoto>();
   model.photos.forEach((photo, i) => {
-    const file = photoFiles[i];
+    const file = images.photos[i];
     photos.set(photo.number, { image: file ? open(file.data) : null, takenAt: file?.takenAt ?? null });
   });
-  const logoImage = logo ? open(logo.data) : null;
-  const signatureImage = signature ? open(signature.data) : null;
+  const logoImage = images.logo ? open(images.logo) : null;
+  const signatureImage = images.signature ? open(images.signature) : null;
 
   // Every text goes through here: the font's own characters, the rest as a visible mark.
   let style: FontStyle = 'regular';
