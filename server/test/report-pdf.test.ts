@@ -57,7 +57,11 @@ describe('the report PDF of a full inspection', () => {
       [pictures[3]!.id, tinyPng({ alpha: true })],
       [pictures[4]!.id, null],
     ]);
-    const input = fullInput({ pictures, pictureData: data, branding: { organisation: 'Rivierland', logo } });
+    const input = fullInput({
+      pictures,
+      pictureData: data,
+      branding: { organisation: 'Rivierland Keuringen B.V.', logo },
+    });
     input.result['signature'] = await signatureDataUrl();
     model = buildReport(input);
     rendered = await renderReport(model);
