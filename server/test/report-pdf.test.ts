@@ -215,7 +215,7 @@ describe('the report PDF of a full inspection', () => {
       const clean = words(page);
       expect(clean).toContain(`Page ${i + 1} of ${pages.length}`);
       expect(clean).toContain('Przegląd Ωμέγα Проверка');
-      expect(clean).toContain('REF-Ω-7 · Rivierland');
+      expect(clean).toContain('REF-Ω-7 · Gemeente Rivierstad · Rivierland');
       expect(clean).toContain('4 March 2025');
     });
     const logos = listImages(file).filter((i) => i.type === 'image' && i.width === 480);
@@ -234,7 +234,7 @@ describe('report PDFs of other inspections', () => {
     expect(words(pages.at(-1)!)).toContain(`Signature Representative ${NAMES.cyrillic}`);
     expect(words(pages.at(-1)!)).toContain('Not signed.');
     expect(listImages(file).filter((i) => i.type === 'image')).toHaveLength(0);
-    expect(words(pages[0]!)).toContain('Przegląd Ωμέγα Проверка REF-Ω-7');
+    expect(words(pages[0]!)).toContain('Przegląd Ωμέγα Проверка REF-Ω-7 · Gemeente Rivierstad');
   });
 
   it('keeps the signature block whole wherever the page ends', async () => {

@@ -388,7 +388,10 @@ export async function layoutReport(model: ReportModel, images: ReportImages): Pr
     write(model.title, { align: 'right', ellipsis: true, height: 12, lineBreak: false }, textLeft, textWidth);
     font('regular', 8, MUTED);
     doc.y = headerTop + 13;
-    const sub = [model.reference, model.organisation].filter(Boolean).join(' · ');
+    // The client (the first identifier chosen) beside the reference; the organisation last, cut first.
+    const sub = [model.reference, model.identifiers[0]?.value, model.organisation]
+      .filter(Boolean)
+      .join(' · ');
     write(sub, { align: 'right', ellipsis: true, height: 11, lineBreak: false }, textLeft, textWidth);
     doc
       .moveTo(MARGIN.left, MARGIN.top - 14)
