@@ -1,5 +1,3 @@
-import { inflateSync } from 'node:zlib';
-
 export type ImageKind = 'jpeg' | 'png';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -9,64 +7,6 @@ export function sniffImage(data: Buffer): ImageKind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
   if (data.length >= 8 && data.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   return null;
-}
-
-/**
- * Whether the PDF writer can embed the picture. It must be checked beforehand: a PNG whose pixel data
- * does not inflate makes the writer throw midway and never finish the document.
- */
-export function embeddableImage(data: Buffer): ImageKind | null {
-  const kind = sniffImage(data);
-  if (kind === 'jpeg') return jpegHasFrame(data) ? 'jpeg' : null;
-  if (kind === 'png') return pngIsSound(data) ? 'png' : null;
-  return null;
-}
-
-function jpegHasFrame(data: Buffer): boolean {
-  let at = 2;
-  while (at + 4 <= data.length) {
-    if (data[at] !== 0xff) return false;
-    const marker = data[at + 1];
-    // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC) carry the frame size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return at + 9 <= data.length && data.readUInt16BE(at + 5) > 0 && data.readUInt16BE(at + 7) > 0;
-    }
-    at += 2 + data.readUInt16BE(at + 2);
-  }
-  return false;
-}
-
-const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-
-function pngIsSound(data: Buffer): boolean {
-  let at = 8;
-  let header: { width: number; height: number; depth: number; channels: number } | null = null;
-  const idat: Buffer[] = [];
-  while (at + 8 <= data.length) {
-    const length = data.readUInt32BE(at);
-    const type = data.toString('latin1', at + 4, at + 8);
-    const body = data.subarray(at + 8, at + 8 + length);
-    if (body.length !== length) return false;
-    if (type === 'IHDR') {
-      const channels = PNG_CHANNELS[body[9]];
-      // Interlaced pictures are left out: the writer's decoder does not handle every kind of them.
-      if (length !== 13 || !channels || body[12] !== 0) return false;
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], channels };
-    } else if (type === 'IDAT') {
-      idat.push(body);
-    } else if (type === 'IEND') {
-      break;
-    }
-    at += 12 + length;
-  }
-  if (!header || header.width === 0 || header.height === 0 || idat.length === 0) return false;
-  try {
-    const pixels = inflateSync(Buffer.concat(idat));
-    const rowBytes = Math.ceil((header.width * header.channels * header.depth) / 8) + 1;
-    return pixels.length >= rowBytes * header.height;
-  } catch {
-    return false;
-  }
 }
 
 /** "data:image/png;base64,…" to its bytes; null for anything else. */
