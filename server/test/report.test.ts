@@ -1,9 +1,11 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
 import type { Account } from '../src/accounts';
 import type { Picture } from '../src/entries';
+import { exifTakenAt } from '../src/images';
 import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
@@ -224,5 +226,31 @@ describe('the report font', () => {
     const text = printable('e\u0301\tA\u0007😀\ufe0f 中文中 ok\n', fonts.regular.font, missing);
     expect(text).toBe(`é A😀 ${REPLACEMENT}${REPLACEMENT}${REPLACEMENT} ok\n`);
     expect([...missing]).toEqual(['中', '文']);
+  });
+});
+
+describe("a photo's camera time", () => {
+  const taken = async (exif: Record<string, Record<string, string>> | null) => {
+    let image = sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } });
+    if (exif) image = image.withExif(exif);
+    return exifTakenAt((await sharp(await image.jpeg().toBuffer()).metadata()).exif);
+  };
+
+  it.each([
+    [
+      'the original time before the file time',
+      { IFD0: { DateTime: '2025:03:05 09:00:00' }, IFD2: { DateTimeOriginal: '2025:03:04 10:02:31' } },
+      '2025-03-04 10:02',
+    ],
+    ['the file time alone', { IFD0: { DateTime: '2025:03:05 09:00:00' } }, '2025-03-05 09:00'],
+    ['no time', { IFD0: { Artist: 'Ilse' } }, null],
+    ['no EXIF at all', null, null],
+  ])('reads %s', async (_, exif, expected) => {
+    expect(await taken(exif)).toBe(expected);
+  });
+
+  it('gives nothing for a damaged block', () => {
+    expect(exifTakenAt(Buffer.from('Exif\0\0II*\0\xff\xff\xff\xff', 'latin1'))).toBeNull();
+    expect(exifTakenAt(Buffer.from('Exif\0\0XX'))).toBeNull();
   });
 });
