@@ -1,7 +1,8 @@
 /**
  * Input latency of the inspection screens on the large device (a 1,000-question checklist and 100
  * stored inspections), Chromium with the CPU throttled 4×: from a key press in a question screen's
- * text input, and from a tap on a state icon in the questions tab, to the next paint.
+ * text input, from a tap on a state icon in the questions tab and from a change of that tab's
+ * filter, to the next paint.
  *
  * Two measures of the same interactions:
  * - Event Timing: the browser's own `duration` of the interaction (the longest of its events), in
@@ -19,6 +20,7 @@ import { type Figure, launchBrowser, median, p95, seedDocument, startService, ta
 
 const TAPS = 40;
 const KEYS = 60;
+const FILTERS = 30;
 /** The Event Timing API reports nothing shorter. */
 const THRESHOLD = 16;
 
@@ -152,6 +154,23 @@ export async function benchInspection(browser: Browser, origin: string): Promise
       throw new Error('a tap opened the question screen');
   }
 
+  // the questions tab's filter: all, open, nok and back, each change only toggles an attribute
+  const filters: Interaction[] = [];
+  const segment = tabs.locator('page-result-sections ion-segment-button');
+  await tabs
+    .locator('page-result-sections ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(duration?: number): Promise<void> }).scrollToTop(0),
+    );
+  for (let i = 0; i < FILTERS; i++) {
+    await settle(page);
+    await collect(page);
+    await segment.nth([1, 2, 0][i % 3]).click();
+    await settle(page);
+    const taken = await collect(page);
+    if (taken) filters.push(taken);
+  }
+
   // key presses in a text question's input on the question screen
   const textRow = tabs.locator('page-result-sections .question-row', {
     has: page.locator('img[src$="/text_ia.png"]'),
@@ -173,6 +192,7 @@ export async function benchInspection(browser: Browser, origin: string): Promise
   await context.close();
   return [
     ...figures('tap on a state icon in the questions tab (1,000 questions)', taps),
+    ...figures('filter change all / open / nok in the questions tab (1,000 questions)', filters),
     ...figures('key press in a question screen text input', keys),
   ];
 }

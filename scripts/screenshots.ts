@@ -4,12 +4,11 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, expect, request as playwrightRequest, type Page } from '@playwright/test';
+import { expect, request as playwrightRequest, type Page } from '@playwright/test';
+import { launchBrowser, seedDocument } from '../bench/lib';
 import { checklistRecord, resultRecord } from '../e2e/support/documents';
 import { ACCOUNTS, CHECKLIST } from '../e2e/support/reference-service';
 import { syncedDocument } from '../e2e/support/session';
-// @ts-expect-error plain ES module shared with the tests
-import { findChromium } from './find-chromium.mjs';
 
 const PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 4395);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
@@ -84,27 +83,7 @@ async function seed(page: Page): Promise<void> {
     document['checklists'] = Object.fromEntries(
       (await library('checklists')).map((record) => [String(record['id']), record]),
     );
-    await page.goto(`${ORIGIN}assets/i18n/en.json`);
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('ortavia', 1);
-          open.onupgradeneeded = () => {
-            for (const name of ['kv', 'secrets', 'photos']) open.result.createObjectStore(name);
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put(text, 'data');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      JSON.stringify(document),
-    );
+    await seedDocument(page, ORIGIN, JSON.stringify(document));
   } finally {
     await api.dispose();
   }
@@ -200,10 +179,7 @@ async function main(): Promise<void> {
   build();
   await mkdir(OUT, { recursive: true });
   const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: (findChromium as () => string | null)() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   try {
     for (const theme of ['light', 'dark'] as const) {
       console.log(`${theme}:`);
