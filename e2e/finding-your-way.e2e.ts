@@ -64,6 +64,22 @@ test('the questions tab filters open and nok rows without drawing them again', a
     await expect(sections.stateIcon(511)).toHaveAttribute('src', `assets/images/${icon}.png`);
   }
 
+  // every type's label starts at the same place and sits in the middle of its icon's row
+  const layout = async (id: number) => {
+    const row = sections.row(id);
+    const [label, icon] = await Promise.all([
+      row.locator('.question-label').boundingBox(),
+      row.locator('img').boundingBox(),
+    ]);
+    if (!label || !icon) return null;
+    return {
+      x: Math.round(label.x),
+      centred: Math.abs(label.y + label.height / 2 - (icon.y + icon.height / 2)) < 3,
+    };
+  };
+  await expect.poll(() => layout(501)).toEqual({ x: 58, centred: true });
+  await expect.poll(() => layout(502)).toEqual({ x: 58, centred: true });
+
   // every row is marked, so that a row drawn anew would show
   await sections.root
     .locator('question-row')

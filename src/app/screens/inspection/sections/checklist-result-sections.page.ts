@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  NgZone,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -16,18 +25,30 @@ import { isMainNav } from '../main-nav';
 import { QuestionPage } from '../question/question.page';
 import { QuestionRowComponent } from './question-row.component';
 
+export type RowFilter = 'all' | 'open' | 'nok';
+
+interface SectionMarks {
+  open: boolean[];
+  nok: boolean[];
+  anyOpen: boolean;
+  anyNok: boolean;
+}
+
+function isRowFilter(value: unknown): value is RowFilter {
+  return value === 'all' || value === 'open' || value === 'nok';
+}
+
 /**
  * Every section with its questions; an "ok_nok" state steps on with one tap of its icon. The tab is
  * drawn again only for a tap in it or a new `InspectionRevision`: a thousand rows must not be walked
- * on every pointer event and key press elsewhere in the app.
+ * on every pointer event and key press elsewhere in the app. The filter is one attribute on the tab,
+ * set outside Angular: the rows stay where they are and the style sheet hides those that do not
+ * match, so a change of filter draws nothing again.
  */
-export type RowFilter = 'all' | 'open' | 'nok';
-
 @Component({
   selector: 'page-result-sections',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // the filter is one attribute: the rows stay where they are and are only hidden by the style sheet
-  host: { '[attr.data-filter]': 'filter()' },
+  host: { 'data-filter': 'all' },
   imports: [
     IonContent,
     IonSegment,
@@ -40,12 +61,19 @@ export type RowFilter = 'all' | 'open' | 'nok';
   templateUrl: './checklist-result-sections.page.html',
   styleUrls: ['../tab-page.scss', '../inspection-rows.scss', './checklist-result-sections.page.scss'],
 })
-export class ChecklistResultSectionsPage {
+export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
   private opening = false;
-  readonly filter = signal<RowFilter>('all');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  private readonly onFilter = (event: Event) => {
+    const target = event.target as Element | null;
+    if (!target?.matches('ion-segment.row-filter')) return;
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (isRowFilter(value)) this.host.setAttribute('data-filter', value);
+  };
   readonly filters: readonly { value: RowFilter; key: string }[] = [
     { value: 'all', key: 'RESULT.SECTION.FILTER_ALL' },
     { value: 'open', key: 'RESULT.SECTION.FILTER_OPEN' },
@@ -62,8 +90,36 @@ export class ChecklistResultSectionsPage {
     addIcons({ documentTextOutline, imageOutline, imagesOutline });
   }
 
-  setFilter(value: unknown): void {
-    if (value === 'all' || value === 'open' || value === 'nok') this.filter.set(value);
+  /**
+   * Which sections hold an open or a nok answer, for the filter; counted with the tab's own redraw,
+   * which every change of an answer brings about (a tap here, or the revision on return).
+   */
+  sectionMarks(result: ResultModel): SectionMarks {
+    this.revision();
+    const marks: SectionMarks = { open: [], nok: [], anyOpen: false, anyNok: false };
+    for (const section of result.checklist.sections) {
+      let open = false;
+      let nok = false;
+      for (const question of section.questions) {
+        const answer = result.questionResult(question);
+        open ||= answer.isOpen();
+        nok ||= answer.value === 'nok';
+        if (open && nok) break;
+      }
+      marks.open.push(open);
+      marks.nok.push(nok);
+      marks.anyOpen ||= open;
+      marks.anyNok ||= nok;
+    }
+    return marks;
+  }
+
+  ngOnInit(): void {
+    this.zone.runOutsideAngular(() => this.host.addEventListener('ionChange', this.onFilter));
+  }
+
+  ngOnDestroy(): void {
+    this.host.removeEventListener('ionChange', this.onFilter);
   }
 
   openDetails(event: Event, question: QuestionModel): void {
