@@ -21,13 +21,8 @@ export function errorForLog(error: unknown): { code?: string; statusCode?: numbe
   return {
     ...(typeof code === 'string' ? { code } : {}),
     ...(typeof statusCode === 'number' ? { statusCode } : {}),
-    message: safeMessage(error),
+    message: error.message,
   };
-}
-
-/** JSON.parse quotes a piece of the text it could not read, and that text may hold the password. */
-export function safeMessage(error: Error): string {
-  return error instanceof SyntaxError ? 'The body is not valid JSON.' : error.message;
 }
 
 export function loggerOptions(level: string, stream?: Writable): FastifyServerOptions['logger'] {
