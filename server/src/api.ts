@@ -13,7 +13,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
   if (context.settings.enableFaults) applyFaults(app, context.faults);
   app.decorateRequest('account', null);
 
-  const options: RouteOptions = { context, signedIn: credentialCheck(context.accounts) };
+  const options: RouteOptions = { context, signedIn: credentialCheck(context.accounts, context.throttle) };
   await app.register(accountRoutes, options);
   await app.register(libraryRoutes, options);
   await app.register(entryRoutes, options);

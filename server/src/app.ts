@@ -8,6 +8,7 @@ import { Accounts } from './accounts';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { CredentialCache } from './credential-cache';
 import { Entries } from './entries';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
@@ -17,6 +18,7 @@ import { ensureDemoAccounts, seedLibrary } from './seed';
 import type { ServerSettings } from './settings';
 import { signupPages } from './signup';
 import { testRoutes } from './test-routes';
+import { AuthThrottle } from './throttle';
 
 export interface AppOptions {
   /** Where the log lines go; standard output when not given. */
@@ -28,6 +30,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
+    trustProxy: settings.trustProxy,
   });
   await app.register(inspectionService, { settings });
   return app;
@@ -37,7 +40,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
   const db = openDatabase(settings.dbPath);
   app.addHook('onClose', async () => db.close());
-  const accounts = new Accounts(db, settings.passwordHashCost);
+  const accounts = new Accounts(
+    db,
+    settings.passwordHashCost,
+    new CredentialCache(settings.credentialCacheSeconds * 1000),
+  );
   const context: ServiceContext = {
     settings,
     db,
@@ -50,6 +57,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
       outboxDir: settings.outboxDir,
     }),
     faults: new FaultSwitch(),
+    throttle: new AuthThrottle(db, {
+      accountFailures: settings.throttleAccountFailures,
+      addressFailures: settings.throttleAddressFailures,
+      windowSeconds: settings.throttleWindowSeconds,
+    }),
   };
   if (settings.seedDemo) {
     seedLibrary(db);

@@ -5,6 +5,7 @@ import type { FaultSwitch } from './faults';
 import type { Library } from './library';
 import type { Mailer } from './mail';
 import type { ServerSettings } from './settings';
+import type { AuthThrottle } from './throttle';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -15,4 +16,5 @@ export interface ServiceContext {
   entries: Entries;
   mailer: Mailer;
   faults: FaultSwitch;
+  throttle: AuthThrottle;
 }

@@ -2,6 +2,7 @@
 // refusal the app expects from that endpoint.
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Account, Accounts } from '../accounts';
+import type { AuthThrottle } from '../throttle';
 import type { Credentials } from './schemas';
 
 declare module 'fastify' {
@@ -25,13 +26,28 @@ export const refuseAsResult: Refusal = (reply) => reply.send({ result: false, ..
 
 export type CredentialCheck = (refusal: Refusal) => preHandlerAsyncHookHandler;
 
-export function credentialCheck(accounts: Accounts): CredentialCheck {
+export function credentialCheck(accounts: Accounts, throttle: AuthThrottle): CredentialCheck {
   return (refuse) =>
     async function checkCredentials(request: FastifyRequest, reply: FastifyReply) {
       // The schemas have made sure both are there and are text.
       const { email, password } = (request.method === 'GET' ? request.query : request.body) as Credentials;
+      // A pair verified a moment ago passes even while the account is throttled: only its owner has it.
+      const cached = accounts.cachedAccount(email, password);
+      if (cached) {
+        request.account = cached;
+        return;
+      }
+      const verdict = throttle.attempt(email, request.ip);
+      if (!verdict.allowed) {
+        request.log.info('authentication throttled');
+        return reply
+          .code(429)
+          .header('retry-after', String(verdict.retryAfterSeconds))
+          .send({ error: 'too_many_attempts' });
+      }
       const account = await accounts.authenticate(email, password);
       if (!account) return refuse(reply);
+      throttle.succeeded(email, request.ip);
       request.account = account;
     };
 }
