@@ -3,12 +3,14 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  DEVELOPER,
   INCOMPLETE,
   INSPECTOR,
   listen,
   multipart,
   pdfFrom,
   pngDataUrl,
+  RESTRICTED,
   saveEntry,
   startService,
   tinyJpeg,
@@ -110,9 +112,17 @@ describe('save_entry', () => {
     ['a result without checklist_id', INSPECTOR, { id: '1' }, 'invalid_result'],
     ['questions that are no list', INSPECTOR, { checklist_id: 1, questions: {} }, 'invalid_result'],
     ['an unknown checklist', INSPECTOR, { checklist_id: 999 }, 'unknown_checklist'],
+    ['the unpublished draft', DEVELOPER, { checklist_id: 6 }, 'unknown_checklist'],
+    [
+      'a checklist outside a restricted account’s defaults',
+      RESTRICTED,
+      { checklist_id: 1 },
+      'checklist_not_allowed',
+    ],
   ])('answers an error code for %s and stores nothing', async (_case, credentials, result, error) => {
-    const before = (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).json()
-      .entries;
+    const entriesOf = async () =>
+      (await service.app.inject({ url: `/api/test/entries?email=${credentials.email}` })).json().entries;
+    const before = await entriesOf();
     const response = await service.app.inject({
       method: 'POST',
       url: '/api/v3/save_entry',
@@ -120,9 +130,13 @@ describe('save_entry', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ error });
-    const after = (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).json()
-      .entries;
-    expect(after).toHaveLength(before.length);
+    expect(await entriesOf()).toHaveLength(before.length);
+  });
+
+  it('takes a restricted account’s entry of one of its own checklists', async () => {
+    expect(await saveEntry(service.app, RESTRICTED, { id: '1', checklist_id: 3, questions: [] })).toEqual(
+      expect.any(Number),
+    );
   });
 
   it('answers 400 without a result and 413 to a body over the limit', async () => {

@@ -43,7 +43,10 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       const checklistId = positiveId(String(record['checklist_id'] ?? ''));
       if (checklistId === null) return { error: 'invalid_result' };
       if ('questions' in record && !Array.isArray(record['questions'])) return { error: 'invalid_result' };
-      if (!library.definition(checklistId)) return { error: 'unknown_checklist' };
+      // The rule of checklist/{id}: what the account may not download, it may not report on either.
+      const lookup = library.checklist(checklistId, account);
+      if (!lookup.found)
+        return { error: lookup.error === 'checklist_not_allowed' ? lookup.error : 'unknown_checklist' };
       const id = entries.create(account.id, checklistId, result, device ?? null);
       request.log.info({ entry: id, checklist: checklistId }, 'entry saved');
       return { result: id };
