@@ -27,7 +27,7 @@ export interface ServerSettings {
   maxJsonDepth: number;
   /** Uploads one process takes at the same time; more get 503. */
   maxParallelUploads: number;
-  /** Where uploads are written until their request is accepted; on the pictures' file system. */
+  /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
   /** Failed authentications per account and per client address within one window. */
   throttleAccountFailures: number;
@@ -85,7 +85,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
-    uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}/.incoming`)),
+    uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
     throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 10, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),

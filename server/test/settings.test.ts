@@ -18,7 +18,7 @@ describe('settings from the environment', () => {
       maxPictureBytes: 15 * 1024 * 1024,
       maxJsonDepth: 32,
       maxParallelUploads: 16,
-      uploadTmpDir: resolve('server/data/pictures/.incoming'),
+      uploadTmpDir: resolve('server/data/pictures-incoming'),
       throttleAccountFailures: 10,
       throttleAddressFailures: 100,
       throttleWindowSeconds: 900,
