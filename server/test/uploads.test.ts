@@ -139,6 +139,31 @@ describe('save_entry', () => {
     );
   });
 
+  it.each([
+    ['arrays', '[', ']', '[]'],
+    ['objects', '{"a":', '}', '{}'],
+  ])(
+    'answers 400 to a result with %s nested 10,000 deep and stores one nested 30 deep',
+    async (_case, open, close, inner) => {
+      // Written by hand: JSON.stringify itself runs out of stack on such a value.
+      const nested = (levels: number) => `${open.repeat(levels - 1)}${inner}${close.repeat(levels - 1)}`;
+      const send = (levels: number) =>
+        service.app.inject({
+          method: 'POST',
+          url: '/api/v3/save_entry',
+          headers: { 'content-type': 'application/json' },
+          payload: `{"email":${JSON.stringify(INSPECTOR.email)},"password":${JSON.stringify(INSPECTOR.password)},"result":{"checklist_id":1,"deep":${nested(levels)}}}`,
+        });
+      const deep = await send(10_000);
+      expect(deep.statusCode).toBe(400);
+      expect(deep.json()).toMatchObject({ error: 'bad_request' });
+      // The body, the result and 30 levels: 32, the limit.
+      const { result: id } = (await send(30)).json();
+      expect(id).toEqual(expect.any(Number));
+      expect(JSON.stringify((await storedEntry(id)).result)).toContain(nested(30));
+    },
+  );
+
   it('answers 400 without a result and 413 to a body over the limit', async () => {
     const missing = await service.app.inject({
       method: 'POST',
