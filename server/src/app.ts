@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
@@ -16,6 +17,7 @@ import { loggerOptions } from './logging';
 import { createMailer } from './mail';
 import { ensureDemoAccounts, seedLibrary } from './seed';
 import type { ServerSettings } from './settings';
+import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from './signup';
 import { testRoutes } from './test-routes';
 import { AuthThrottle } from './throttle';
@@ -97,17 +99,26 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
-  await app.register(async (pages) => signupPages(pages, context));
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
 
-  if (existsSync(join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+  // The pages a browser shows get the security headers; the JSON API is left as the app knows it.
+  const index = join(settings.staticDir, 'index.html');
+  const built = existsSync(index);
+  await app.register(async (pages) => {
+    await pages.register(
+      helmet,
+      securityHeaders(settings, built ? inlineHandlerHashes(readFileSync(index, 'utf8')) : []),
     );
-  }
+    await signupPages(pages, context);
+    if (built) {
+      await pages.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+    } else {
+      pages.get('/', async (_request, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+      );
+    }
+  });
 }
