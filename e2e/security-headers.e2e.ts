@@ -60,9 +60,7 @@ test('the app runs under its security headers: offline cache, sign-in, sync, a p
   await intro.close.click();
   const home = new HomeScreen(page);
   await home.expectShown();
-  await expect
-    .poll(() => home.favoriteNames())
-    .toEqual(['Fire safety of a building', 'Playground equipment']);
+  await expect(home.favoriteNames).toHaveText(['Fire safety of a building', 'Playground equipment']);
 
   await home.favorite('Fire safety of a building').click();
   const inspection = new InspectionScreen(page);

@@ -30,20 +30,22 @@ async function load(url: string) {
   };
 }
 
-async function signInMs(base: string, email: string, password: string, rounds: number) {
-  const times: number[] = [];
+/** Median sign-in times of each pair, sent in turn so that a change of machine load hits both alike. */
+async function signInMedians(base: string, pairs: [string, string][], rounds: number): Promise<number[]> {
+  const times = pairs.map(() => [] as number[]);
   for (let i = 0; i < rounds; i++) {
-    const started = performance.now();
-    const response = await fetch(`${base}/api/v3/sign_in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    await response.arrayBuffer();
-    times.push(performance.now() - started);
+    for (const [n, [email, password]] of pairs.entries()) {
+      const started = performance.now();
+      const response = await fetch(`${base}/api/v3/sign_in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      await response.arrayBuffer();
+      times[n]!.push(performance.now() - started);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
 async function main() {
@@ -78,10 +80,16 @@ async function main() {
     console.log(`GET settings  ${JSON.stringify(settings)}`);
     console.log(`settings / static: ${(settings.rps / file.rps).toFixed(2)}`);
 
-    const unknown = await signInMs(base, 'nobody@ortavia.test', 'wrong-password', 40);
-    const wrong = await signInMs(base, EMAIL, 'wrong-password', 40);
+    const [unknown, wrong] = await signInMedians(
+      base,
+      [
+        ['nobody@ortavia.test', 'wrong-password'],
+        [EMAIL, 'wrong-password'],
+      ],
+      60,
+    );
     console.log(
-      `sign_in median: unknown address ${unknown.toFixed(1)} ms, wrong password ${wrong.toFixed(1)} ms`,
+      `sign_in median: unknown address ${unknown!.toFixed(1)} ms, wrong password ${wrong!.toFixed(1)} ms`,
     );
 
     const pid = service.child.pid!;
