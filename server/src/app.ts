@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
+import { Brandings } from './branding';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -47,10 +48,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
+  const brandings = new Brandings(db);
   const context: ServiceContext = {
     settings,
     db,
     accounts,
+    brandings,
     library: new Library(db),
     entries: new Entries(db),
     mailer: createMailer({
@@ -67,7 +70,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   };
   if (settings.seedDemo) {
     seedLibrary(db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    await ensureDemoAccounts(accounts, settings.demoPasswords, brandings);
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
