@@ -114,6 +114,10 @@ test.describe('library', () => {
     const stored = await storedDocument(page);
     expect(stored.my_checklist_ids).toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
     expect(Object.keys(stored.my_checklists ?? {})).not.toContain(String(CHECKLIST.electrical));
+    // the favourite marks are the screen's own: the stored library records carry none
+    const records = Object.values(stored.checklists ?? {}) as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((record) => 'my_checklist' in record)).toEqual([]);
   });
 
   test('a favourite that an inspection uses cannot be removed; adding offline is refused', async ({
