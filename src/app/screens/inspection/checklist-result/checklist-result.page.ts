@@ -38,7 +38,8 @@ import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
-import { backTransition, navOf, replaceBackButton } from '../main-nav';
+import { navOf } from '../../nav-stack';
+import { backTransition, replaceBackButton } from '../main-nav';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
@@ -112,7 +113,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     const result = this.result();
-    result.mainNav = navOf(this.host);
+    result.mainNav = navOf(this.host) ?? undefined;
     // this object is now the one that writes the record: a copy left behind must not undo its changes
     result.claim();
     this.stored = Object.hasOwn(this.storage.my_results, result.id);
@@ -173,7 +174,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   setBackButtonAction(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void navOf(this.host).pop(backTransition());
+      void navOf(this.host)?.pop(backTransition());
     });
   }
 
