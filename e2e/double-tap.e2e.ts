@@ -81,13 +81,13 @@ async function idle(page: Page): Promise<void> {
       () =>
         new Promise<boolean>((resolve) => {
           const check = () => {
-            const hooks = (window as unknown as { ortaviaTestHooks?: { actions: { busy: boolean } } })
+            const hooks = (window as unknown as { ortaviaTestHooks?: { actions?: { busy: boolean } } })
               .ortaviaTestHooks;
             const nav = document.querySelector('ion-nav') as unknown as {
               isTransitioning?: boolean;
               transInstr?: unknown[];
             };
-            return !hooks?.actions.busy && !nav.isTransitioning && (nav.transInstr?.length ?? 0) === 0;
+            return !hooks?.actions?.busy && !nav.isTransitioning && (nav.transInstr?.length ?? 0) === 0;
           };
           const first = check();
           requestAnimationFrame(() => setTimeout(() => resolve(first && check()), 0));
