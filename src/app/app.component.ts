@@ -2,6 +2,7 @@ import { type AfterViewInit, Component, ElementRef, inject, type OnInit, viewChi
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { setPlainAlertPresenter } from './core/alert';
+import { ConnectionProvider } from './core/connection.provider';
 import { ErrorProvider } from './core/error.provider';
 import { startUp, type RootScreen } from './core/startup';
 import { StorageProvider } from './core/storage.provider';
@@ -25,6 +26,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly errors = inject(ErrorProvider);
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(IonicAlertPresenter);
+  private readonly connection = inject(ConnectionProvider);
 
   private nav(): HTMLIonNavElement {
     return this.navElement().nativeElement as HTMLIonNavElement;
@@ -41,6 +43,7 @@ export class AppComponent implements OnInit, AfterViewInit {
     if (environment.exposeForTests) {
       (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = {
         storage: this.storage,
+        connection: this.connection,
         actions: screenActions,
       };
     }
