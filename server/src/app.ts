@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
+import { Brandings } from './branding';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -38,10 +39,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   const db = openDatabase(settings.dbPath);
   app.addHook('onClose', async () => db.close());
   const accounts = new Accounts(db, settings.passwordHashCost);
+  const brandings = new Brandings(db);
   const context: ServiceContext = {
     settings,
     db,
     accounts,
+    brandings,
     library: new Library(db),
     entries: new Entries(db),
     mailer: createMailer({
@@ -53,7 +56,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   };
   if (settings.seedDemo) {
     seedLibrary(db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    await ensureDemoAccounts(accounts, settings.demoPasswords, brandings);
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
