@@ -1,4 +1,6 @@
 import type { ElementRef } from '@angular/core';
+// the framework's element types (HTMLIonNavElement), also where only this file is compiled
+import type {} from '@ionic/core';
 import { ActionLock } from '../core/action-lock';
 
 /** The one lock of the screens' actions: whatever is tapped is taken once until it has finished. */
