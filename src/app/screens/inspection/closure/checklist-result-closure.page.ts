@@ -19,7 +19,8 @@ import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
-import { backTransition, navOf } from '../main-nav';
+import { navOf } from '../../nav-stack';
+import { backTransition } from '../main-nav';
 import { type PadSettings, SignatureSurface } from './signature-surface';
 
 /** The closing questions and, when the checklist asks for it, the representative's name and signature. */
@@ -91,7 +92,7 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
   /** Back to the home screen, where the inspection now waits under "ready for upload". */
   goHome(): void {
     // leaving the tabs screen stores the inspection, as its back button does
-    void navOf(this.host).pop(backTransition());
+    void navOf(this.host)?.pop(backTransition());
   }
 
   /** Empties the surface only; the saved signature stays until the next stroke replaces it. */

@@ -15,13 +15,13 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { isMainNav } from '../main-nav';
+import { screenActions, unguarded } from '../../nav-stack';
 import { QuestionPage } from '../question/question.page';
 import { QuestionRowComponent } from './question-row.component';
 
@@ -65,7 +65,6 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
-  private opening = false;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
   private readonly onFilter = (event: Event) => {
@@ -137,13 +136,12 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
   private pushQuestion(question: QuestionModel): void {
     const result = this.result();
     const nav = result.mainNav;
-    // a second tap while the screen slides in would stack a second question screen
-    if (this.opening || !isMainNav(nav)) return;
-    this.opening = true;
-    nav
-      .getLength()
-      .then((length) => (length > 2 ? undefined : nav.push(QuestionPage, { question, result })))
-      .catch((error: unknown) => log.debug('The question screen could not be opened', error))
-      .finally(() => (this.opening = false));
+    if (!isMainNav(nav)) return;
+    const steps = unguarded(nav as unknown as HTMLIonNavElement);
+    // one question screen at most: a second tap while it slides in is dropped
+    void screenActions.run(async () => {
+      if ((await steps.getLength()) > 2) return;
+      await steps.push(QuestionPage, { question, result });
+    });
   }
 }
