@@ -139,7 +139,7 @@ async function toQuestions(page: Page, openQuestion: boolean): Promise<void> {
   await page.locator('page-checklist-result ion-tab-button[tab="sections"]').click();
   if (openQuestion) {
     await page.locator('.question-row[data-question="2101"] button.details').click();
-    await expect(page.locator('page-question ion-title')).toHaveText('1 / 3');
+    await expect(page.locator('page-question ion-title .position')).toHaveText('1 / 3');
   }
 }
 
@@ -282,7 +282,7 @@ const cases: Case[] = [
     how: ['dblclick', 'twice'],
     setup: async (page) => (await toCategories(page), categoryRow(page, 'Buildings')),
     effect: async (page) => {
-      await expect(page.locator('page-category ion-content ion-item')).toHaveText(['Floors']);
+      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText(['Floors']);
       await expect(stack(page)).toHaveCount(2);
     },
   },
@@ -292,11 +292,14 @@ const cases: Case[] = [
     setup: async (page) => {
       await toCategories(page);
       await categoryRow(page, 'Buildings').click();
-      await expect(page.locator('page-category ion-content ion-item')).toHaveText(['Floors']);
+      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText(['Floors']);
       return page.locator('page-category ion-header ion-button.back');
     },
     effect: async (page) => {
-      await expect(page.locator('page-category ion-content ion-item')).toHaveText(['Buildings', 'Outdoor']);
+      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText([
+        'Buildings',
+        'Outdoor',
+      ]);
       await expect(stack(page)).toHaveCount(2);
     },
   },
@@ -338,7 +341,7 @@ const cases: Case[] = [
     ),
     effect: async (page) => {
       await expect(stack(page)).toHaveCount(3);
-      await expect(page.locator('page-question ion-title')).toHaveText('2 / 3');
+      await expect(page.locator('page-question ion-title .position')).toHaveText('2 / 3');
     },
   },
   {
@@ -370,7 +373,7 @@ const cases: Case[] = [
       page.locator('page-question ion-button[data-step="next"]')
     ),
     effect: async (page) => {
-      await expect(page.locator('page-question ion-title')).toHaveText('2 / 3');
+      await expect(page.locator('page-question ion-title .position')).toHaveText('2 / 3');
       await expect(stack(page)).toHaveCount(3);
     },
   },

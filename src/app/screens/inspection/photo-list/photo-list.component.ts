@@ -15,6 +15,7 @@ import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { AppTranslation } from '../../../platform/translation';
+import { screenActions } from '../../nav-stack';
 import { InspectionRevision } from '../inspection-revision';
 import { confirmPhotoRemoval } from './photo-removal';
 
@@ -185,8 +186,15 @@ export class PhotoList {
     void row.close();
   }
 
-  /** The photos in full screen, from the tapped one; what changes there is stored here. */
+  /**
+   * The photos in full screen, from the tapped one; what changes there is stored here. Opening is
+   * one action of the screens' lock, so a double tap opens one viewer.
+   */
   async view(position: number): Promise<void> {
+    await screenActions.run(() => this.openViewer(position));
+  }
+
+  private async openViewer(position: number): Promise<void> {
     const items = this.items();
     const owner = this.owner();
     const { PhotoViewer } = await import('./photo-viewer.component');
