@@ -310,9 +310,11 @@ test('an inspection from a favourite to the service: every tab, the question scr
     expect(picture['content_type']).toBe('image/jpeg');
     expect(picture['size']).toBeGreaterThan(1000);
   }
-  const outbox = await request.get('/api/test/outbox');
-  const files = ((await outbox.json()) as { files: { name: string }[] }).files;
-  expect(files).toHaveLength(1);
+  // The report is made and mailed after "complete" has answered.
+  const outboxFiles = async () =>
+    ((await (await request.get('/api/test/outbox')).json()) as { files: { name: string }[] }).files;
+  await expect.poll(async () => (await outboxFiles()).length).toBe(1);
+  const files = await outboxFiles();
   const mail = await (await request.get(`/api/test/outbox/${files[0].name}`)).text();
   expect(mail).toContain(`To: ${inspector.email}`);
   expect(mail).toMatch(new RegExp(`filename=.*-${String(entry['id'])}\\.pdf`));

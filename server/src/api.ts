@@ -7,7 +7,6 @@ import type { Account } from './accounts';
 import type { ServiceContext } from './context';
 import { applyFaults } from './faults';
 import { sniffImage } from './images';
-import { deliverReport } from './report/deliver';
 
 const email = { type: 'string', maxLength: 254 } as const;
 const password = { type: 'string', maxLength: 1024 } as const;
@@ -210,17 +209,10 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       const account = await signedIn(request.body);
       if (!account) return reply.code(401).send(INVALID_CREDENTIALS);
       const id = positiveId(request.params.entry);
-      const entry = id === null ? null : entries.open(id, account.id);
-      if (!entry || !entries.claimCompletion(entry.id, account.id))
-        return reply.code(404).send(ENTRY_NOT_FOUND);
-      try {
-        const destination = await deliverReport(context, entry, account);
-        request.log.info({ entry: entry.id, destination }, 'report sent');
-      } catch (err) {
-        entries.releaseCompletion(entry.id);
-        request.log.error({ err, entry: entry.id }, 'report could not be made or sent');
-        return reply.code(502).send({ error: 'report_failed' });
-      }
+      // The report is made and mailed by the report worker; asking again after a lost answer is safe.
+      const outcome = id === null ? 'not_found' : context.reports.complete(id, account.id);
+      if (outcome === 'not_found') return reply.code(404).send(ENTRY_NOT_FOUND);
+      request.log.info({ entry: id, outcome }, 'entry completed');
       return { result: true };
     },
   );

@@ -8,10 +8,13 @@ import { Accounts } from './accounts';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { healthRoute } from './health';
 import { Entries } from './entries';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
 import { loggerOptions } from './logging';
+import { RenderPool } from './report/render-pool';
+import { ReportWorker, reportWorkerOptions } from './report-worker';
 import { createMailer } from './mail';
 import { ensureDemoAccounts, seedLibrary } from './seed';
 import type { ServerSettings } from './settings';
@@ -36,9 +39,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
   const db = openDatabase(settings.dbPath);
-  app.addHook('onClose', async () => db.close());
   const accounts = new Accounts(db, settings.passwordHashCost);
-  const context: ServiceContext = {
+  const deps = {
     settings,
     db,
     accounts,
@@ -50,7 +52,16 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
       outboxDir: settings.outboxDir,
     }),
     faults: new FaultSwitch(),
+    renderer: new RenderPool(settings.reportThreads),
   };
+  const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
+  const context: ServiceContext = { ...deps, reports };
+  app.addHook('onReady', async () => reports.start());
+  app.addHook('onClose', async () => {
+    await reports.stop();
+    await context.renderer.close();
+    db.close();
+  });
   if (settings.seedDemo) {
     seedLibrary(db);
     await ensureDemoAccounts(accounts, settings.demoPasswords);
@@ -85,6 +96,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
+  await app.register(async (health) => healthRoute(health, context), { prefix: '/api' });
   await app.register(async (pages) => signupPages(pages, context));
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });

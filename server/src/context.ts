@@ -4,6 +4,8 @@ import type { Entries } from './entries';
 import type { FaultSwitch } from './faults';
 import type { Library } from './library';
 import type { Mailer } from './mail';
+import type { RenderPool } from './report/render-pool';
+import type { ReportWorker } from './report-worker';
 import type { ServerSettings } from './settings';
 
 /** What the routes share: one per app. */
@@ -15,4 +17,8 @@ export interface ServiceContext {
   entries: Entries;
   mailer: Mailer;
   faults: FaultSwitch;
+  /** Lays reports out in worker threads. */
+  renderer: RenderPool;
+  /** Records completions and takes their report jobs. */
+  reports: ReportWorker;
 }

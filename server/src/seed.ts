@@ -64,6 +64,7 @@ export async function ensureDemoAccounts(accounts: Accounts, passwords: Record<D
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'report_jobs',
       'pictures',
       'entries',
       'account_default_checklists',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceContext } from './context';
+import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
 import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
 
@@ -62,6 +63,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
           created_at: entry.created_at,
           completed: entry.completed_at !== null,
           completed_at: entry.completed_at,
+          report: reportState(entry.id),
           result: entry.result,
           device: entry.device,
           pictures: entries.pictures(entry.id).map((p) => ({
@@ -75,6 +77,11 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       };
     },
   );
+
+  const reportState = (entryId: number) => {
+    const job = jobForEntry(context.db, entryId);
+    return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
+  };
 
   const outboxFiles = async () => {
     const names = await readdir(settings.outboxDir).catch(() => [] as string[]);

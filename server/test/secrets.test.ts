@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listen, multipart, startService, tinyJpeg, type TestService } from './helpers';
+import { listen, multipart, settledReport, startService, tinyJpeg, type TestService } from './helpers';
 
 // Appears nowhere but in this run's requests.
 const SECRET = `Unique${randomUUID().replace(/-/g, '')}`;
@@ -69,6 +69,7 @@ async function exerciseEveryEndpoint() {
   });
   await json(`/api/v3/${saved.result}/complete`, INSPECTOR);
   await json(`/api/v3/${saved.result}/complete`, INSPECTOR);
+  await settledReport(service.app, saved.result as number, INSPECTOR.email);
 
   await fetch(`${base}/en/signup`, {
     method: 'POST',

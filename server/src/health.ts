@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { jobCounts } from './report-jobs';
+
+/**
+ * GET /api/health: 200 while the database answers, with the report jobs by state; a report that failed
+ * for good makes the status "degraded" (the service still works) until someone looks into it.
+ */
+export async function healthRoute(app: FastifyInstance, { db }: ServiceContext): Promise<void> {
+  app.get('/health', async (request, reply) => {
+    try {
+      db.prepare('SELECT 1').get();
+      const reports = jobCounts(db);
+      return { status: reports.failed > 0 ? 'degraded' : 'ok', database: 'ok', reports };
+    } catch (err) {
+      request.log.error({ error: err instanceof Error ? err.message : String(err) }, 'health check failed');
+      return reply.code(503).send({ status: 'unavailable', database: 'error' });
+    }
+  });
+}

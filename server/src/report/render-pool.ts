@@ -1,0 +1,108 @@
+// Reports are laid out in worker threads, a few at a time, so that a long report never holds up the
+// requests the service answers meanwhile.
+import { Worker } from 'node:worker_threads';
+import type { ReportInput } from './report-model';
+import type { RenderAnswer, RenderRequest } from './render-task';
+
+interface Task {
+  request: RenderRequest;
+  resolve(pdf: Buffer): void;
+  reject(error: Error): void;
+}
+
+const THREAD_ENTRY = new URL('./render-thread.mjs', import.meta.url);
+
+export class RenderPool {
+  private readonly idle: Worker[] = [];
+  private readonly threads = new Set<Worker>();
+  private readonly queue: Task[] = [];
+  private closed = false;
+
+  /**
+   * @param size the most reports laid out at the same time; more wait their turn.
+   * @param timeoutMs a render that takes longer is stopped, its thread replaced.
+   */
+  constructor(
+    readonly size: number,
+    private readonly timeoutMs = 120_000,
+  ) {}
+
+  /** The PDF of the report; the pictures are read by the thread from `picturesDir`. */
+  render(input: ReportInput, picturesDir: string): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('the render pool is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ request: { input, picturesDir }, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Renders running or waiting now fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new Error('the render pool is closed'));
+    await Promise.all([...this.threads].map((thread) => thread.terminate()));
+    this.threads.clear();
+    this.idle.length = 0;
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : null);
+      if (!thread) return;
+      this.run(thread, this.queue.shift()!);
+    }
+  }
+
+  private spawn(): Worker {
+    const thread = new Worker(THREAD_ENTRY, { resourceLimits: { maxOldGenerationSizeMb: 1024 } });
+    this.threads.add(thread);
+    // A thread that dies while idle leaves the pool; its errors are reported to the task it runs.
+    thread.on('error', () => undefined);
+    thread.once('exit', () => {
+      this.threads.delete(thread);
+      const index = this.idle.indexOf(thread);
+      if (index !== -1) this.idle.splice(index, 1);
+    });
+    return thread;
+  }
+
+  private run(thread: Worker, task: Task): void {
+    thread.ref();
+    const settle = (keep: boolean) => {
+      clearTimeout(timer);
+      thread.off('message', onMessage);
+      thread.off('error', onError);
+      thread.off('exit', onExit);
+      if (keep && !this.closed) {
+        thread.unref();
+        this.idle.push(thread);
+      } else {
+        this.threads.delete(thread);
+        void thread.terminate();
+      }
+      this.dispatch();
+    };
+    const onMessage = (answer: RenderAnswer) => {
+      settle(true);
+      if ('pdf' in answer)
+        task.resolve(Buffer.from(answer.pdf.buffer, answer.pdf.byteOffset, answer.pdf.length));
+      else task.reject(new Error(answer.error));
+    };
+    const onError = (error: Error) => {
+      settle(false);
+      task.reject(error);
+    };
+    const onExit = (code: number) => {
+      settle(false);
+      task.reject(new Error(`the render thread stopped (exit code ${code})`));
+    };
+    const timer = setTimeout(() => {
+      settle(false);
+      task.reject(new Error(`the report took longer than ${this.timeoutMs} ms to lay out`));
+    }, this.timeoutMs);
+    thread.on('message', onMessage);
+    thread.on('error', onError);
+    thread.on('exit', onExit);
+    thread.postMessage(task.request);
+  }
+}
