@@ -191,11 +191,14 @@ export class ReportWorker {
     try {
       this.checkpoint('claimed', job);
       let destination: string;
+      let renderMs = 0;
       try {
         const entry = entries.byId(job.entry_id);
         const account = entry && accounts.findById(entry.account_id);
         if (!entry || !account) throw new Error(`entry ${job.entry_id} or its account is gone`);
+        const started = performance.now();
         const mail = await makeReportMail(this.deps, entry, account);
+        renderMs = Math.round(performance.now() - started);
         this.checkpoint('rendered', job);
         // Another worker has the job when this one lost its lease: do not mail it a second time.
         if (!hold()) return;
@@ -207,7 +210,10 @@ export class ReportWorker {
       this.checkpoint('sent', job);
       if (this.stopped) return;
       if (markDelivered(db, job.id, this.owner, this.now(), destination)) {
-        this.log.info({ entry: job.entry_id, attempt: job.attempts, destination }, 'report sent');
+        this.log.info(
+          { entry: job.entry_id, attempt: job.attempts, render_ms: renderMs, destination },
+          'report sent',
+        );
       } else {
         // Sent with the same Message-ID as the worker that took the job over will send it.
         this.log.warn({ entry: job.entry_id }, 'report sent after its lease ran out');

@@ -24,6 +24,8 @@ const CUT_NOTES: Record<Locale, (total: string, shown: string) => string> = {
 export function boundReportInput(input: ReportInput): ReportInput {
   const locale: Locale = LOCALES.includes(input.account.locale) ? input.account.locale : 'nl';
   const count = new Intl.NumberFormat(LANGUAGE_TAGS[locale]);
+  // French groups digits with a narrow space, which the report's fonts lack.
+  const digits = (n: number) => count.format(n).replace(/\u202f/g, '\u00a0');
   let budget = REPORT_TEXT_LIMIT;
   const cut = (text: unknown, limit = TEXT_LIMIT): unknown => {
     if (typeof text !== 'string') return text;
@@ -35,7 +37,7 @@ export function boundReportInput(input: ReportInput): ReportInput {
     // Never split a surrogate pair.
     if (/[\uD800-\uDBFF]/.test(text[keep - 1]!)) keep -= 1;
     budget -= keep;
-    return text.slice(0, keep) + CUT_NOTES[locale](count.format(text.length), count.format(keep));
+    return text.slice(0, keep) + CUT_NOTES[locale](digits(text.length), digits(keep));
   };
 
   // Only answers to the checklist's questions are printed, so only they spend the budget.
