@@ -10,7 +10,7 @@ interface Task {
   reject(error: Error): void;
 }
 
-const THREAD_ENTRY = new URL('./render-thread.mjs', import.meta.url);
+const THREAD_ENTRY = new URL('./render-thread.cjs', import.meta.url);
 
 export class RenderPool {
   private readonly idle: Worker[] = [];
@@ -40,9 +40,13 @@ export class RenderPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const task of this.queue.splice(0)) task.reject(new Error('the render pool is closed'));
-    await Promise.all([...this.threads].map((thread) => thread.terminate()));
+    const stopped = Promise.all([...this.threads].map((thread) => thread.terminate()));
     this.threads.clear();
     this.idle.length = 0;
+    // A thread stuck in native code may not stop at once; the service's shutdown does not wait on it.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([stopped, new Promise((resolve) => (timer = setTimeout(resolve, 2000).unref()))]);
+    clearTimeout(timer);
   }
 
   private dispatch(): void {
