@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { tinyJpeg } from '../test/helpers';
-import { ServiceProcess } from './service-process';
+import { startServiceProcess, type ServiceProcess } from '../test/service-process';
 
 export interface KillRoundsOptions {
   /** The checkout whose service is run. */
@@ -24,7 +24,8 @@ export interface KillRoundsOptions {
   seed?: number;
   /** The most time to wait, after the last round, for the reports still to be made. */
   settleMs?: number;
-  output?: (line: string) => void;
+  /** Gets what each service process wrote. */
+  output?: (text: string) => void;
 }
 
 export interface KillRoundsResult {
@@ -69,23 +70,39 @@ function random(seed: number): () => number {
 export async function killRounds(options: KillRoundsOptions): Promise<KillRoundsResult> {
   const dir = await mkdtemp(join(tmpdir(), 'ortavia-kill-'));
   const next = random(options.seed ?? 1);
-  const service = new ServiceProcess({
-    root: options.root,
-    output: options.output,
-    env: {
-      PORT: String(options.port ?? 0),
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'ortavia.sqlite'),
-      OUTBOX_DIR: join(dir, 'outbox'),
-      PICTURES_DIR: join(dir, 'pictures'),
-      STATIC_DIR: join(dir, 'static'),
-      DEMO_PASSWORD: PASSWORD,
-      PASSWORD_HASH_COST: '1024',
-      LOG_LEVEL: 'warn',
-      REPORT_LEASE_MS: String(options.leaseMs ?? 1500),
-      REPORT_RETRY_MS: '200',
-    },
-  });
+  const env: Record<string, string> = {
+    PORT: String(options.port ?? 0),
+    HOST: '127.0.0.1',
+    DB_PATH: join(dir, 'ortavia.sqlite'),
+    OUTBOX_DIR: join(dir, 'outbox'),
+    PICTURES_DIR: join(dir, 'pictures'),
+    STATIC_DIR: join(dir, 'static'),
+    DEMO_PASSWORD: PASSWORD,
+    PASSWORD_HASH_COST: '1024',
+    LOG_LEVEL: 'warn',
+    REPORT_LEASE_MS: String(options.leaseMs ?? 1500),
+    REPORT_RETRY_MS: '200',
+  };
+  let service: ServiceProcess | null = null;
+  let base = '';
+  const start = async () => {
+    service = await startServiceProcess(env, options.root);
+    base = service.base;
+    // Started again on the port of the first start.
+    env['PORT'] = new URL(base).port;
+  };
+  /** kill -9, and wait until the process is gone. */
+  const kill = async () => {
+    const dying = service;
+    service = null;
+    if (!dying) return;
+    options.output?.(dying.output());
+    if (dying.child.exitCode === null && dying.child.signalCode === null) {
+      const exited = new Promise((resolve) => dying.child.once('exit', resolve));
+      dying.child.kill('SIGKILL');
+      await exited;
+    }
+  };
 
   // Clients wait here while the service is down.
   let up: Promise<void> = Promise.resolve();
@@ -98,7 +115,7 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
     for (;;) {
       await up;
       try {
-        return await fetch(`${service.base}${path}`, { ...init(), signal: AbortSignal.timeout(60_000) });
+        return await fetch(`${base}${path}`, { ...init(), signal: AbortSignal.timeout(60_000) });
       } catch {
         await sleep(20);
       }
@@ -149,15 +166,15 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
 
   let kills = 0;
   try {
-    await service.start();
+    await start();
     const clients = Array.from({ length: options.clients }, (_, i) => client(i + 1));
     for (let round = 0; round < options.rounds; round++) {
       const [min, max] = options.killAfterMs;
       await sleep(min + next() * (max - min));
       up = new Promise((resolve) => (markUp = resolve));
-      await service.kill();
+      await kill();
       kills += 1;
-      await service.start();
+      await start();
       markUp();
     }
     stopping = true;
@@ -165,18 +182,21 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
     // Give the worker time for what is left, leases of the killed processes included.
     const deadline = Date.now() + (options.settleMs ?? 30_000);
     while (Date.now() < deadline) {
-      const health = await fetch(`${service.base}/api/health`).catch(() => null);
+      const health = await fetch(`${base}/api/health`).catch(() => null);
       if (!health || health.status === 404) break;
       const { reports } = (await health.json()) as { reports: Record<string, number> };
       if (reports['pending'] === 0 && reports['running'] === 0) break;
       await sleep(100);
     }
-    await service.stop();
+    const last = service as ServiceProcess | null;
+    service = null;
+    await last?.stop();
+    if (last) options.output?.(last.output());
     return await count(dir, entries, kills);
   } finally {
     stopping = true;
     markUp();
-    await service.kill();
+    await kill();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -28,7 +28,7 @@ async function main() {
     killAfterMs: [min, max],
     seed: Number(values.seed),
     settleMs: 60_000,
-    ...(values.verbose ? { output: (line: string) => console.error(line) } : {}),
+    ...(values.verbose ? { output: (text: string) => console.error(text) } : {}),
   });
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(JSON.stringify({ root: values.root, seconds, ...result }));

@@ -7,6 +7,7 @@ import type { Mailer } from './mail';
 import type { RenderPool } from './report/render-pool';
 import type { ReportWorker } from './report-worker';
 import type { ServerSettings } from './settings';
+import type { AuthThrottle } from './throttle';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -17,6 +18,7 @@ export interface ServiceContext {
   entries: Entries;
   mailer: Mailer;
   faults: FaultSwitch;
+  throttle: AuthThrottle;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */

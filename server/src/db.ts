@@ -18,9 +18,9 @@ export function openDatabase(path: string): Db {
 }
 
 /**
- * Applies, in number order, every numbered migration not yet applied. The applied numbers are kept in
- * a table rather than read from one version counter, so that a migration merged after a higher-numbered
- * one (branches number theirs in parallel) is still applied. user_version keeps the highest number.
+ * Applies each numbered migration that this database has not had yet, in number order. The applied
+ * numbers are recorded one by one, so a lower number that arrives after a higher one (work merged from
+ * another branch) is still applied.
  */
 export function migrate(db: Db, dir = migrationsDir): number {
   const files = readdirSync(dir)
@@ -29,10 +29,26 @@ export function migrate(db: Db, dir = migrationsDir): number {
     .sort((a, b) => a.number - b.number);
   files.forEach((m, i) => {
     if (i > 0 && files[i - 1]!.number === m.number)
-      throw new Error(`two migrations are numbered ${m.number}: ${files[i - 1]!.file} and ${m.file}`);
+      throw new Error(`Two migrations have the number ${m.number}: ${files[i - 1]!.file} and ${m.file}`);
   });
 
-  const applied = appliedMigrations(db);
+  db.transaction(() => {
+    const known = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+      .get();
+    if (known) return;
+    db.exec(
+      'CREATE TABLE schema_migrations (number INTEGER PRIMARY KEY, file TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    // Before this table, user_version told how far the numbered files had been applied.
+    const version = db.pragma('user_version', { simple: true }) as number;
+    const record = db.prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)');
+    for (const m of files) if (m.number <= version) record.run(m.number, m.file, new Date().toISOString());
+  })();
+
+  const applied = new Set(
+    (db.prepare('SELECT number FROM schema_migrations').all() as { number: number }[]).map((r) => r.number),
+  );
   const pending = files.filter((m) => !applied.has(m.number));
   for (const { file, number } of pending) {
     const sql = readFileSync(`${dir}/${file}`, 'utf8');
@@ -43,30 +59,10 @@ export function migrate(db: Db, dir = migrationsDir): number {
         file,
         new Date().toISOString(),
       );
+      // Kept for tools that read it: the highest number applied. PRAGMA takes no parameters.
       const highest = Math.max(number, db.pragma('user_version', { simple: true }) as number);
-      // PRAGMA takes no parameters; highest is a parsed integer.
       db.pragma(`user_version = ${highest}`);
     })();
   }
   return pending.length;
-}
-
-/** The numbers applied so far; a database from before the table counts 1 … user_version as applied. */
-function appliedMigrations(db: Db): Set<number> {
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
-    .get();
-  if (!exists) {
-    const version = db.pragma('user_version', { simple: true }) as number;
-    db.transaction(() => {
-      db.exec(
-        'CREATE TABLE schema_migrations (number INTEGER PRIMARY KEY, file TEXT NOT NULL, applied_at TEXT NOT NULL)',
-      );
-      const insert = db.prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)');
-      for (let number = 1; number <= version; number++) insert.run(number, '', new Date().toISOString());
-    })();
-  }
-  return new Set(
-    (db.prepare('SELECT number FROM schema_migrations').all() as { number: number }[]).map((r) => r.number),
-  );
 }

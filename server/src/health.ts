@@ -7,7 +7,24 @@ import { jobCounts } from './report-jobs';
  * for good makes the status "degraded" (the service still works) until someone looks into it.
  */
 export async function healthRoute(app: FastifyInstance, { db }: ServiceContext): Promise<void> {
-  app.get('/health', async (request, reply) => {
+  const count = { type: 'integer' } as const;
+  const schema = {
+    response: {
+      200: {
+        type: 'object',
+        properties: {
+          status: { type: 'string' },
+          database: { type: 'string' },
+          reports: {
+            type: 'object',
+            properties: { pending: count, running: count, delivered: count, failed: count },
+          },
+        },
+      },
+      503: { type: 'object', properties: { status: { type: 'string' }, database: { type: 'string' } } },
+    },
+  };
+  app.get('/health', { schema }, async (request, reply) => {
     try {
       db.prepare('SELECT 1').get();
       const reports = jobCounts(db);

@@ -6,7 +6,77 @@ import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
+import { answers } from './routes/schemas';
 import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
+
+const faultList = answers({
+  faults: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: {
+        endpoint: { type: 'string' },
+        mode: { type: 'string' },
+        times: { type: 'integer' },
+        after: { type: 'integer' },
+        delay_ms: { type: 'integer' },
+        error: { type: 'string' },
+        remaining: { type: 'integer' },
+      },
+    },
+  },
+});
+
+// Stored records are shown as they were received, whatever they hold.
+const storedEntries = answers({
+  entries: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: {
+        id: { type: 'integer' },
+        checklist_id: { type: 'integer' },
+        created_at: { type: 'string' },
+        completed: { type: 'boolean' },
+        completed_at: { type: ['string', 'null'] },
+        // The report job of a completed entry.
+        report: {
+          type: ['object', 'null'],
+          properties: {
+            status: { type: 'string' },
+            attempts: { type: 'integer' },
+            last_error: { type: ['string', 'null'] },
+          },
+        },
+        result: {},
+        device: {},
+        pictures: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              question_id: { type: 'string' },
+              original_name: { type: 'string' },
+              stored_name: { type: 'string' },
+              content_type: { type: 'string' },
+              size: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
+});
+
+const outboxList = answers({
+  files: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: { name: { type: 'string' }, size: { type: 'integer' }, modified: { type: 'string' } },
+    },
+  },
+});
 
 export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { faults, entries, accounts, settings } = context;
@@ -27,6 +97,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
             error: { type: 'string', maxLength: 100, default: 'fault_injected' },
           },
         },
+        response: faultList,
       },
     },
     async (request) => {
@@ -35,9 +106,9 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.get('/faults', async () => ({ faults: faults.list() }));
+  app.get('/faults', { schema: { response: faultList } }, async () => ({ faults: faults.list() }));
 
-  app.delete('/faults', async () => {
+  app.delete('/faults', { schema: { response: faultList } }, async () => {
     faults.clear();
     return { faults: [] };
   });
@@ -51,6 +122,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
           required: ['email'],
           properties: { email: { type: 'string', maxLength: 254 } },
         },
+        response: storedEntries,
       },
     },
     async (request, reply) => {
@@ -88,7 +160,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     return names.filter((name) => name.endsWith('.eml')).sort();
   };
 
-  app.get('/outbox', async () => ({
+  app.get('/outbox', { schema: { response: outboxList } }, async () => ({
     files: await Promise.all(
       (await outboxFiles()).map(async (name) => {
         const info = await stat(join(settings.outboxDir, name));
@@ -108,7 +180,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post('/reset', async () => {
+  app.post('/reset', { schema: { response: answers({ result: { type: 'boolean' } }) } }, async () => {
     const pictures = entries.allStoredPictureNames();
     clearAll(context.db);
     faults.clear();
