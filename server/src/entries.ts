@@ -20,6 +20,9 @@ export interface Picture {
   received_at: string;
 }
 
+/** An entry with its result as the JSON text it is stored as. */
+export type StoredEntry = Omit<Entry, 'result' | 'device'> & { result: string };
+
 interface EntryRow {
   id: number;
   account_id: number;
@@ -84,10 +87,17 @@ export class Entries {
       .all(entryId) as Picture[];
   }
 
-  /** The entry whatever its state, for the report worker. */
-  byId(entryId: number): Entry | null {
-    const row = this.db.prepare('SELECT * FROM entries WHERE id = ?').get(entryId) as EntryRow | undefined;
-    return row ? toEntry(row) : null;
+  /**
+   * The entry whatever its state, for its report; the result stays JSON text, to be read off the event
+   * loop (it may be megabytes).
+   */
+  forReport(entryId: number): StoredEntry | null {
+    const row = this.db
+      .prepare(
+        'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
+      )
+      .get(entryId) as StoredEntry | undefined;
+    return row ?? null;
   }
 
   /**

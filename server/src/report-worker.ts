@@ -193,7 +193,7 @@ export class ReportWorker {
       let destination: string;
       let renderMs = 0;
       try {
-        const entry = entries.byId(job.entry_id);
+        const entry = entries.forReport(job.entry_id);
         const account = entry && accounts.findById(entry.account_id);
         if (!entry || !account) throw new Error(`entry ${job.entry_id} or its account is gone`);
         const started = performance.now();

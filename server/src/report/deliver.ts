@@ -1,38 +1,36 @@
 import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
-import type { Entry } from '../entries';
+import type { Entry, StoredEntry } from '../entries';
 import type { Mail } from '../mail';
-import { boundReportInput } from './bounds';
-import { buildReport } from './report-model';
 
-/** Makes the entry's report and the e-mail that carries it to the account holder. */
+/** Makes the entry's report, in a render thread, and the e-mail that carries it to the account holder. */
 export async function makeReportMail(
   context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer'>,
-  entry: Entry,
+  entry: StoredEntry,
   account: Account,
 ): Promise<Mail> {
   const checklist = context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
-  const input = boundReportInput({
-    entryId: entry.id,
-    account,
-    checklist,
+  const report = await context.renderer.render({
+    input: {
+      entryId: entry.id,
+      account,
+      checklist,
+      pictures: context.entries.pictures(entry.id),
+      reasons: context.library.reasons(),
+      identifiers: context.library.identifiers(),
+      timeZone: context.settings.reportTimeZone,
+    },
     result: entry.result,
-    pictures: context.entries.pictures(entry.id),
-    reasons: context.library.reasons(),
-    identifiers: context.library.identifiers(),
-    timeZone: context.settings.reportTimeZone,
+    picturesDir: context.settings.picturesDir,
   });
-  const model = buildReport(input);
-  const pdf = await context.renderer.render(input, context.settings.picturesDir);
-  const reference = typeof input.result['reference'] === 'string' ? input.result['reference'] : '';
   return {
     to: account.email,
-    subject: model.texts.mailSubject(model.title, reference),
-    text: model.texts.mailBody(account.name || account.email, model.title),
+    subject: report.subject,
+    text: report.text,
     attachment: {
-      filename: `${model.texts.fileName}-${entry.id}.pdf`,
-      content: pdf,
+      filename: report.filename,
+      content: Buffer.from(report.pdf.buffer, report.pdf.byteOffset, report.pdf.length),
       contentType: 'application/pdf',
     },
     messageId: reportMessageId(entry, context.settings.mailFrom),

@@ -1,12 +1,11 @@
 // Reports are laid out in worker threads, a few at a time, so that a long report never holds up the
 // requests the service answers meanwhile.
 import { Worker } from 'node:worker_threads';
-import type { ReportInput } from './report-model';
-import type { RenderAnswer, RenderRequest } from './render-task';
+import type { RenderAnswer, RenderedReport, RenderRequest } from './render-task';
 
 interface Task {
   request: RenderRequest;
-  resolve(pdf: Buffer): void;
+  resolve(report: RenderedReport): void;
   reject(error: Error): void;
 }
 
@@ -27,11 +26,11 @@ export class RenderPool {
     private readonly timeoutMs = 120_000,
   ) {}
 
-  /** The PDF of the report; the pictures are read by the thread from `picturesDir`. */
-  render(input: ReportInput, picturesDir: string): Promise<Buffer> {
+  /** The report's PDF and e-mail texts; the thread reads the pictures from `request.picturesDir`. */
+  render(request: RenderRequest): Promise<RenderedReport> {
     if (this.closed) return Promise.reject(new Error('the render pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ request: { input, picturesDir }, resolve, reject });
+      this.queue.push({ request, resolve, reject });
       this.dispatch();
     });
   }
@@ -88,9 +87,8 @@ export class RenderPool {
     };
     const onMessage = (answer: RenderAnswer) => {
       settle(true);
-      if ('pdf' in answer)
-        task.resolve(Buffer.from(answer.pdf.buffer, answer.pdf.byteOffset, answer.pdf.length));
-      else task.reject(new Error(answer.error));
+      if ('error' in answer) task.reject(new Error(answer.error));
+      else task.resolve(answer);
     };
     const onError = (error: Error) => {
       settle(false);
