@@ -48,6 +48,8 @@ export interface KillRoundsResult {
   /** Report jobs that failed for good, where the service keeps them, and why. */
   failedJobs: number;
   failures: string[];
+  /** Jobs taken again after their process died during an attempt. */
+  retaken: number;
   /** Success answers for entries the database does not hold as completed. */
   confirmedOpen: number;
 }
@@ -210,6 +212,7 @@ async function count(
   let completedIds: number[];
   let failedJobs = 0;
   let failures: string[] = [];
+  let retaken = 0;
   try {
     completedIds = (
       db.prepare('SELECT id FROM entries WHERE completed_at IS NOT NULL').all() as { id: number }[]
@@ -222,6 +225,9 @@ async function count(
         }[]
       ).map((row) => row.last_error);
       failedJobs = failures.length;
+      retaken = (
+        db.prepare('SELECT COUNT(*) AS n FROM report_jobs WHERE attempts > 1').get() as { n: number }
+      ).n;
     }
   } finally {
     db.close();
@@ -250,6 +256,7 @@ async function count(
     unreadable,
     failedJobs,
     failures: [...new Set(failures)],
+    retaken,
     confirmedOpen: [...entries].filter(([id, s]) => s === 'confirmed' && !completedIds.includes(id)).length,
   };
 }
