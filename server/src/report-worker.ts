@@ -121,6 +121,11 @@ export class ReportWorker {
     this.timer = null;
   }
 
+  /** Resolves once no job is being worked on, so that no report is written after what comes next. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
   /** Jobs being worked on; for tests that wait until the worker is idle. */
   get busy(): number {
     return this.running.size;

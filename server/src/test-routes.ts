@@ -181,6 +181,8 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
   );
 
   app.post('/reset', { schema: { response: answers({ result: { type: 'boolean' } }) } }, async () => {
+    // A report being made now would land in the outbox after it was emptied.
+    await context.reports.whenIdle();
     const pictures = entries.allStoredPictureNames();
     clearAll(context.db);
     faults.clear();
