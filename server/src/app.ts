@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
+import { Brandings } from './branding';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -49,10 +50,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
+  const brandings = new Brandings(db);
   const deps = {
     settings,
     db,
     accounts,
+    brandings,
     library: new Library(db),
     entries: new Entries(db),
     mailer: createMailer({
@@ -78,7 +81,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
   if (settings.seedDemo) {
     seedLibrary(db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    await ensureDemoAccounts(accounts, settings.demoPasswords, brandings);
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

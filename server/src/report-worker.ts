@@ -21,7 +21,7 @@ import type { ServerSettings } from './settings';
 
 export type ReportDeps = Pick<
   ServiceContext,
-  'db' | 'settings' | 'accounts' | 'library' | 'entries' | 'mailer' | 'renderer'
+  'db' | 'settings' | 'accounts' | 'library' | 'entries' | 'mailer' | 'renderer' | 'brandings'
 >;
 
 /** The points between the steps of one job, where a test can stop the worker as a crash would. */
@@ -202,7 +202,7 @@ export class ReportWorker {
         const account = entry && accounts.findById(entry.account_id);
         if (!entry || !account) throw new Error(`entry ${job.entry_id} or its account is gone`);
         const started = performance.now();
-        const mail = await makeReportMail(this.deps, entry, account);
+        const mail = await makeReportMail(this.deps, entry, account, this.log);
         renderMs = Math.round(performance.now() - started);
         this.checkpoint('rendered', job);
         // Another worker has the job when this one lost its lease: do not mail it a second time.

@@ -3,7 +3,9 @@ import { categories } from '../seed/categories';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
+import { readFileSync } from 'node:fs';
 import type { Accounts } from './accounts';
+import type { Brandings } from './branding';
 import type { Db } from './db';
 import { LOCALES, type DemoAccountKey } from './settings';
 
@@ -51,12 +53,21 @@ export function seedLibrary(db: Db): boolean {
  * Creates the demo accounts that are missing and gives each the password its setting names now, so
  * that the start-up banner never shows a password that no longer works.
  */
-export async function ensureDemoAccounts(accounts: Accounts, passwords: Record<DemoAccountKey, string>) {
+export async function ensureDemoAccounts(
+  accounts: Accounts,
+  passwords: Record<DemoAccountKey, string>,
+  brandings?: Brandings,
+) {
   // One after another, so that the accounts get the same ids on every fresh database.
-  for (const { key, ...profile } of demoAccounts) {
+  for (const { key, branding, ...profile } of demoAccounts) {
     const existing = accounts.findByEmail(profile.email);
     if (existing) await accounts.ensurePassword(existing.id, passwords[key]);
-    else await accounts.create({ ...profile, password: passwords[key] });
+    const account = existing ?? (await accounts.create({ ...profile, password: passwords[key] }));
+    // A branding changed by hand is kept; only a missing one is seeded.
+    if (branding && brandings && !brandings.forAccount(account.id)) {
+      const logo = readFileSync(new URL(`../seed/${branding.logoFile}`, import.meta.url));
+      brandings.set(account.id, { organisation: branding.organisation, logo });
+    }
   }
 }
 

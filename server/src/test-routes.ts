@@ -191,7 +191,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
     seedLibrary(context.db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    await ensureDemoAccounts(accounts, settings.demoPasswords, context.brandings);
     return { result: true };
   });
 }

@@ -6,6 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from '../src/accounts';
+import { Brandings } from '../src/branding';
 import { openDatabase, type Db } from '../src/db';
 import { Entries } from '../src/entries';
 import { Library } from '../src/library';
@@ -81,6 +82,7 @@ function workerProcess(
       accounts: new Accounts(db, settings.passwordHashCost),
       library: new Library(db),
       entries: new Entries(db),
+      brandings: new Brandings(db),
       mailer,
       renderer,
     },

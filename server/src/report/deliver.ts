@@ -2,35 +2,61 @@ import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
 import type { Entry, StoredEntry } from '../entries';
 import type { Mail } from '../mail';
+import { reportMailBody } from './mail-body';
+import { readPictureFiles } from './picture-files';
+import { prepareReportImages } from './print-images';
+import type { ReportSource } from './render-task';
+import { buildReport } from './report-model';
 
-/** Makes the entry's report, in a render thread, and the e-mail that carries it to the account holder. */
+/** Where a report's remarks go that the reader of the service's log should know. */
+export interface ReportLog {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * Makes the entry's report and the e-mail that carries it to the account holder. The stored result
+ * is read and the PDF laid out in a render thread; the pictures are scaled here, on libuv's pool.
+ */
 export async function makeReportMail(
-  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer'>,
+  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer' | 'brandings'>,
   entry: StoredEntry,
   account: Account,
+  log?: ReportLog,
 ): Promise<Mail> {
   const checklist = context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
-  const report = await context.renderer.render({
-    input: {
-      entryId: entry.id,
-      account,
-      checklist,
-      pictures: context.entries.pictures(entry.id),
-      reasons: context.library.reasons(),
-      identifiers: context.library.identifiers(),
-      timeZone: context.settings.reportTimeZone,
-    },
-    result: entry.result,
-    picturesDir: context.settings.picturesDir,
-  });
+  const pictures = context.entries.pictures(entry.id);
+  const source: ReportSource = {
+    entryId: entry.id,
+    account,
+    checklist,
+    pictures,
+    reasons: context.library.reasons(),
+    identifiers: context.library.identifiers(),
+    timeZone: context.settings.reportTimeZone,
+    branding: context.brandings.forAccount(account.id),
+    receivedAt: entry.created_at,
+  };
+  const { result } = await context.renderer.run({ task: 'bound', source, result: entry.result });
+  const pictureData = await readPictureFiles(pictures, context.settings.picturesDir);
+  const model = buildReport({ ...source, result, pictureData });
+  const images = await prepareReportImages(model);
+  const { pdf, missingCharacters } = await context.renderer.run({ task: 'layout', source, result, images });
+  if (missingCharacters.length) {
+    log?.warn(
+      { entry: entry.id, characters: missingCharacters.join(' ') },
+      'report font lacks characters; printed as a replacement mark',
+    );
+  }
+  const body = reportMailBody(model, account.name || account.email);
   return {
     to: account.email,
-    subject: report.subject,
-    text: report.text,
+    subject: model.texts.mailSubject(model.title, model.reference),
+    text: body.text,
+    html: body.html,
     attachment: {
-      filename: report.filename,
-      content: Buffer.from(report.pdf.buffer, report.pdf.byteOffset, report.pdf.length),
+      filename: `${model.texts.fileName}-${entry.id}.pdf`,
+      content: Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length),
       contentType: 'application/pdf',
     },
     messageId: reportMessageId(entry, context.settings.mailFrom),

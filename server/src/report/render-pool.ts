@@ -1,11 +1,11 @@
 // Reports are laid out in worker threads, a few at a time, so that a long report never holds up the
 // requests the service answers meanwhile.
 import { Worker } from 'node:worker_threads';
-import type { RenderAnswer, RenderedReport, RenderRequest } from './render-task';
+import type { RenderAnswer, RenderAnswers, RenderRequest } from './render-task';
 
 interface Task {
   request: RenderRequest;
-  resolve(report: RenderedReport): void;
+  resolve(answer: RenderAnswers[keyof RenderAnswers]): void;
   reject(error: Error): void;
 }
 
@@ -26,11 +26,15 @@ export class RenderPool {
     private readonly timeoutMs = 120_000,
   ) {}
 
-  /** The report's PDF and e-mail texts; the thread reads the pictures from `request.picturesDir`. */
-  render(request: RenderRequest): Promise<RenderedReport> {
+  /** Runs the task in a thread; see render-task.ts. */
+  run<T extends RenderRequest>(request: T): Promise<RenderAnswers[T['task']]> {
     if (this.closed) return Promise.reject(new Error('the render pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ request, resolve, reject });
+      this.queue.push({
+        request,
+        resolve: resolve as (answer: RenderAnswers[keyof RenderAnswers]) => void,
+        reject,
+      });
       this.dispatch();
     });
   }
@@ -52,7 +56,7 @@ export class RenderPool {
     while (this.queue.length > 0) {
       const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : null);
       if (!thread) return;
-      this.run(thread, this.queue.shift()!);
+      this.assign(thread, this.queue.shift()!);
     }
   }
 
@@ -69,7 +73,7 @@ export class RenderPool {
     return thread;
   }
 
-  private run(thread: Worker, task: Task): void {
+  private assign(thread: Worker, task: Task): void {
     thread.ref();
     const settle = (keep: boolean) => {
       clearTimeout(timer);
