@@ -89,13 +89,14 @@ describe('open entries past the retention', () => {
 
     const { app, log } = await restart({ OPEN_ENTRY_RETENTION_DAYS: '30' });
     try {
+      // The line comes once the rows and then the files are gone.
       await expect
-        .poll(async () => (await listed(app)).map((e) => e.id), { timeout: 10_000 })
-        .toEqual([young, done]);
+        .poll(() => log.text, { timeout: 10_000 })
+        .toMatch(/"entries":1,.*"msg":"old open entries removed"/);
+      expect((await listed(app)).map((e) => e.id)).toEqual([young, done]);
       expect(existsSync(file(stale))).toBe(false);
       expect(existsSync(file(young))).toBe(true);
       expect(existsSync(file(done))).toBe(true);
-      expect(log.text).toMatch(/"entries":1,.*"msg":"old open entries removed"/);
       // A late picture or completion of the removed entry is refused like any unknown entry.
       const late = await app.inject({ method: 'POST', url: `/api/v3/${stale}/complete`, payload: INSPECTOR });
       expect(late.statusCode).toBe(404);
