@@ -70,6 +70,9 @@ export class ReportWorker {
   private readonly running = new Set<Promise<void>>();
   private timer: NodeJS.Timeout | null = null;
   private started = false;
+  /** False once stopping: no job is taken, those running go on. */
+  private accepting = true;
+  /** True once stopped or abandoned: nothing more is written. */
   private stopped = false;
   private lastSweep = -Infinity;
   private sweeping: Promise<void> | null = null;
@@ -100,22 +103,29 @@ export class ReportWorker {
 
   /** Looks for jobs now rather than at the next poll. */
   wake(): void {
-    if (this.started && !this.stopped) this.schedule(0);
+    if (this.started) this.schedule(0);
   }
 
-  /** Takes no more jobs and waits a while for those running; what is left is taken up after its lease. */
+  /**
+   * Takes no more jobs and lets those running finish for a while; what is still running then is left
+   * as a process that dies leaves it, to be taken up once its lease runs out.
+   */
   async stop(graceMs = 10_000): Promise<void> {
-    this.abandon();
+    this.accepting = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     let timeout: NodeJS.Timeout | undefined;
     await Promise.race([
       Promise.allSettled([...this.running, this.sweeping]),
       new Promise((resolve) => (timeout = setTimeout(resolve, graceMs))),
     ]);
     clearTimeout(timeout);
+    this.abandon();
   }
 
   /** Stops at once, writing nothing more, as a process that dies does. */
   abandon(): void {
+    this.accepting = false;
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -132,14 +142,14 @@ export class ReportWorker {
   }
 
   private schedule(delayMs: number): void {
-    if (this.stopped) return;
+    if (!this.accepting) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.tick(), delayMs);
   }
 
   private tick(): void {
     this.timer = null;
-    if (this.stopped) return;
+    if (!this.accepting) return;
     const { db } = this.deps;
     const { leaseMs, maxAttempts, parallel } = this.options;
     try {

@@ -254,6 +254,25 @@ describe('a report job through a crash', () => {
   });
 });
 
+describe('stopping the worker', () => {
+  it('takes no more jobs but lets the running one finish', async () => {
+    const first = await completedEntry();
+    const second = await completedEntry();
+    clock = Date.now();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const stopping = workerProcess(undefined, { parallel: 1 }, hold);
+    stopping.worker.start();
+    await until('the first send', () => stopping.sends.length === 1);
+    const stopped = stopping.worker.stop();
+    release();
+    await stopped;
+    expect(job(stopping.db, first)).toMatchObject({ status: 'delivered', attempts: 1 });
+    expect(job(stopping.db, second)).toMatchObject({ status: 'pending', attempts: 0 });
+    expect(stopping.sends).toHaveLength(1);
+  });
+});
+
 describe('recording a completion', () => {
   it('stores neither the completion nor the job when the job cannot be written', async () => {
     const entry = await saveEntry(service.app, INSPECTOR);
