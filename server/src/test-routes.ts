@@ -6,77 +6,54 @@ import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
-import { answers } from './routes/schemas';
+import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
 import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
 
+const count = id;
 const faultList = answers({
-  faults: {
-    type: 'array',
-    items: {
-      type: 'object',
-      properties: {
-        endpoint: { type: 'string' },
-        mode: { type: 'string' },
-        times: { type: 'integer' },
-        after: { type: 'integer' },
-        delay_ms: { type: 'integer' },
-        error: { type: 'string' },
-        remaining: { type: 'integer' },
-      },
-    },
-  },
+  faults: list(
+    object({
+      endpoint: text,
+      mode: text,
+      times: count,
+      after: count,
+      delay_ms: count,
+      error: text,
+      remaining: count,
+    }),
+  ),
 });
 
 // Stored records are shown as they were received, whatever they hold.
 const storedEntries = answers({
-  entries: {
-    type: 'array',
-    items: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        checklist_id: { type: 'integer' },
-        created_at: { type: 'string' },
-        completed: { type: 'boolean' },
-        completed_at: { type: ['string', 'null'] },
-        // The report job of a completed entry.
-        report: {
-          type: ['object', 'null'],
-          properties: {
-            status: { type: 'string' },
-            attempts: { type: 'integer' },
-            last_error: { type: ['string', 'null'] },
-          },
-        },
-        result: {},
-        device: {},
-        pictures: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              question_id: { type: 'string' },
-              original_name: { type: 'string' },
-              stored_name: { type: 'string' },
-              content_type: { type: 'string' },
-              size: { type: 'integer' },
-            },
-          },
-        },
+  entries: list(
+    object({
+      id,
+      checklist_id: id,
+      created_at: text,
+      completed: flag,
+      completed_at: textOrNull,
+      // The report job of a completed entry.
+      report: {
+        type: ['object', 'null'],
+        properties: { status: text, attempts: id, last_error: textOrNull },
       },
-    },
-  },
+      result: {},
+      device: {},
+      pictures: list(
+        object({
+          question_id: text,
+          original_name: text,
+          stored_name: text,
+          content_type: text,
+          size: count,
+        }),
+      ),
+    }),
+  ),
 });
 
-const outboxList = answers({
-  files: {
-    type: 'array',
-    items: {
-      type: 'object',
-      properties: { name: { type: 'string' }, size: { type: 'integer' }, modified: { type: 'string' } },
-    },
-  },
-});
+const outboxList = answers({ files: list(object({ name: text, size: count, modified: text })) });
 
 export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { faults, entries, accounts, settings } = context;
@@ -180,9 +157,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post('/reset', { schema: { response: answers({ result: { type: 'boolean' } }) } }, async () => {
-    // A report being made now would land in the outbox after it was emptied.
-    await context.reports.whenIdle();
+  app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
     const pictures = entries.allStoredPictureNames();
     clearAll(context.db);
     faults.clear();

@@ -2,15 +2,15 @@
 // listed here never leaves the service, so every member the app stores must be listed.
 import { LOCALES } from '../settings';
 
-const text = { type: 'string' } as const;
-const flag = { type: 'boolean' } as const;
-const id = { type: 'integer' } as const;
+export const text = { type: 'string' } as const;
+export const flag = { type: 'boolean' } as const;
+export const id = { type: 'integer' } as const;
 const idOrNull = { type: ['integer', 'null'] } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
+export const textOrNull = { type: ['string', 'null'] } as const;
 const ids = { type: 'array', items: id } as const;
-const object = <P extends Record<string, unknown>>(properties: P) =>
+export const object = <P extends Record<string, unknown>>(properties: P) =>
   ({ type: 'object', properties }) as const;
-const list = <I>(items: I) => ({ type: 'array', items }) as const;
+export const list = <I>(items: I) => ({ type: 'array', items }) as const;
 
 export const email = { type: 'string', maxLength: 254 } as const;
 export const password = { type: 'string', maxLength: 1024 } as const;
