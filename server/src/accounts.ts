@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { asciiLower, CredentialCache } from './credential-cache';
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Locale } from './settings';
@@ -35,23 +37,53 @@ interface AccountRow {
 }
 
 export class Accounts {
+  private readonly rowByEmail;
+  private readonly rowById;
+  private readonly defaultsOf;
+  /** Verified against for an unknown address, so that it takes as long as a wrong password. */
+  private readonly dummyHash: Promise<string>;
+
   constructor(
     private readonly db: Db,
     private readonly hashCost: number,
-  ) {}
+    private readonly cache = new CredentialCache(0),
+  ) {
+    this.rowByEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
+    this.rowById = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+    this.defaultsOf = db.prepare<[number], { checklist_id: number }>(
+      'SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position',
+    );
+    this.dummyHash = hashPassword(randomBytes(16).toString('base64'), hashCost);
+    // Awaited by the first unknown address; an early failure must not go unhandled meanwhile.
+    this.dummyHash.catch(() => undefined);
+  }
 
   /** The account with this e-mail address (letter case aside) when the password is its own. */
   async authenticate(email: unknown, password: unknown): Promise<Account | null> {
     if (typeof email !== 'string' || typeof password !== 'string') return null;
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
-    if (!row || !(await verifyPassword(password, row.password_hash))) return null;
+    const cached = this.cachedAccount(email, password);
+    if (cached) return cached;
+    const row = this.rowByEmail.get(email);
+    const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
+    if (!row || !matches) return null;
+    this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
   }
 
+  /** The account when this pair was verified a moment ago and the password has not changed since. */
+  cachedAccount(email: string, password: string): Account | null {
+    const key = this.cache.keyOf(email, password);
+    const entry = this.cache.get(key);
+    if (!entry) return null;
+    const row = this.rowById.get(entry.accountId);
+    if (row && row.password_hash === entry.passwordHash && asciiLower(row.email) === asciiLower(email))
+      return toAccount(row);
+    this.cache.delete(key);
+    return null;
+  }
+
   findByEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+    const row = this.rowByEmail.get(email);
     return row ? toAccount(row) : null;
   }
 
@@ -92,15 +124,12 @@ export class Accounts {
     if (!row || (await verifyPassword(password, row.password_hash))) return false;
     const hash = await hashPassword(password, this.hashCost);
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+    this.cache.forgetAccount(accountId);
     return true;
   }
 
   defaultChecklists(accountId: number): number[] {
-    return (
-      this.db
-        .prepare('SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position')
-        .all(accountId) as { checklist_id: number }[]
-    ).map((row) => row.checklist_id);
+    return this.defaultsOf.all(accountId).map((row) => row.checklist_id);
   }
 
   /** The user record of the sign-in and settings answers. */
@@ -118,7 +147,7 @@ export class Accounts {
   }
 
   private byId(id: number): Account {
-    return toAccount(this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow);
+    return toAccount(this.rowById.get(id)!);
   }
 }
 

@@ -6,6 +6,7 @@ import type { FaultSwitch } from './faults';
 import type { Library } from './library';
 import type { Mailer } from './mail';
 import type { ServerSettings } from './settings';
+import type { AuthThrottle } from './throttle';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -17,4 +18,5 @@ export interface ServiceContext {
   entries: Entries;
   mailer: Mailer;
   faults: FaultSwitch;
+  throttle: AuthThrottle;
 }

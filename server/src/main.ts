@@ -1,6 +1,6 @@
 // The listening service: settings from the environment, then the address and demo sign-ins on the console.
-import { demoAccounts } from '../seed/accounts';
 import { buildApp } from './app';
+import { startupBanner } from './banner';
 import { settingsFromEnv, type ServerSettings } from './settings';
 
 // Run as CommonJS by tsx, which has no top-level await.
@@ -31,31 +31,7 @@ async function start() {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const base = `http://${host}:${port}`;
-  const demo = settings.seedDemo
-    ? [
-        '  Demo accounts (e-mail / password):',
-        ...demoAccounts.map((a) => `    ${a.email.padEnd(26)} ${settings.demoPasswords[a.key]}   (${a.key})`),
-      ]
-    : ['  Demo accounts: not seeded (SEED_DEMO=0)'];
-
-  console.log(
-    [
-      '',
-      'Ortavia inspection service',
-      `Listening on ${base}`,
-      `  API:          ${base}/api/v3/`,
-      `  Sign-up page: ${base}/nl/signup?src=app`,
-      `  Database:     ${settings.dbPath}`,
-      ...demo,
-      settings.smtpUrl
-        ? '  E-mails:      sent through SMTP_URL'
-        : `  E-mails:      written to ${settings.outboxDir}`,
-      ...(settings.enableFaults ? ['  Test endpoints and the fault switch are on: /api/test/'] : []),
-      '',
-    ].join('\n'),
-  );
+  console.log(startupBanner(settings, port));
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

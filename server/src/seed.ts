@@ -85,6 +85,7 @@ export function clearAll(db: Db): void {
       'checklists',
       'identifiers',
       'reasons',
+      'auth_failures',
     ]) {
       // Table names come from the list above, never from a request.
       db.prepare(`DELETE FROM ${table}`).run();

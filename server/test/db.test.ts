@@ -23,6 +23,32 @@ describe('migrations', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(2);
   });
 
+  it('applies a lower number that arrives after a higher one, and refuses two files of one number', async () => {
+    await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (v TEXT);');
+    await writeFile(join(dir, '003_third.sql'), "INSERT INTO t (v) VALUES ('third');");
+    const db = new Database(':memory:');
+    expect(migrate(db, dir)).toBe(2);
+    // Work merged from elsewhere brings 002 after 003 was applied here.
+    await writeFile(join(dir, '002_second.sql'), "INSERT INTO t (v) VALUES ('second');");
+    expect(migrate(db, dir)).toBe(1);
+    expect(migrate(db, dir)).toBe(0);
+    expect(db.prepare('SELECT v FROM t ORDER BY rowid').all()).toEqual([{ v: 'third' }, { v: 'second' }]);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+
+    await writeFile(join(dir, '002_again.sql'), 'SELECT 1;');
+    expect(() => migrate(db, dir)).toThrow(/number 2/);
+  });
+
+  it('takes a database from before the record of applied numbers as far as its user_version', async () => {
+    await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (v TEXT);');
+    await writeFile(join(dir, '002_fill.sql'), "INSERT INTO t (v) VALUES ('second');");
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (v TEXT);');
+    db.pragma('user_version = 1');
+    expect(migrate(db, dir)).toBe(1);
+    expect(db.prepare('SELECT v FROM t').all()).toEqual([{ v: 'second' }]);
+  });
+
   it('leaves a failing migration undone and the version before it', async () => {
     await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (v TEXT);');
     await writeFile(

@@ -615,6 +615,33 @@ describe('submitResult', () => {
   });
 });
 
+describe('an inspection after its upload completed', () => {
+  it('is not written back by its own object nor by a copy built during the upload', async () => {
+    const device = await phone(INSPECTOR);
+    await device.sync.download_checklist(1);
+    const result = new ResultModel(device.storage.my_checklists['1'], device.storage);
+    result.reference = 'sent once';
+    result.storeToDB();
+    // the home screen rebuilt during the upload, and the inspection opened from that copy
+    const copy = new ResultModel(result.checklist, device.storage, device.storage.my_results[result.id]);
+    copy.claim();
+    const upload = device.sync.submitResult(result, { sendComplete: () => undefined });
+    copy.reference = 'typed during the upload';
+    copy.storeToDB();
+    await upload;
+    expect(device.storage.my_results).toEqual({});
+
+    copy.reference = 'typed after it';
+    copy.storeToDB();
+    result.storeToDB();
+    expect(device.storage.my_results).toEqual({});
+    await expectStored(device);
+    const entries = await arrived();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ completed: true, result: { reference: 'sent once' } });
+  });
+});
+
 describe('upload progress', () => {
   it.each([
     [1, [50]],

@@ -222,7 +222,7 @@ export class SyncProvider {
       return;
     }
     result.upload_progress = 100;
-    delete this.storage.my_results[result.id];
+    this.storage.retireResult(result.id);
     this.storage.store();
     try {
       caller.sendComplete(result);

@@ -96,6 +96,8 @@ export class HomePage implements UploadCaller<ResultModel> {
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
   private syncing = false;
+  /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
+  private readonly uploading = new Set<string>();
   /**
    * The two result lists, counted once per change of `results`. Answers change only on the
    * inspection screens above this one, and every return here rebuilds the results, so counting
@@ -268,14 +270,38 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   async getInspection(result: ResultModel): Promise<void> {
-    await navOf(this.host)?.push(await inspectionPage(), { result });
+    // what is typed now would miss the report, and a second send would make a second one
+    if (this.isBeingSent(result)) {
+      this.errors.showMessage('HOME.BEING_SENT', 'GLOBAL.MESSAGE');
+      return;
+    }
+    await navOf(this.host)?.push(await inspectionPage(), { result: this.current(result) });
+  }
+
+  isBeingSent(result: ResultModel): boolean {
+    return result.state === 'sending' || this.uploading.has(result.id);
+  }
+
+  /**
+   * The result as stored now. A photo that lands after its screen was left is written into the
+   * record by the object that screen edited, so the object built here before that is out of date.
+   */
+  private current(result: ResultModel): ResultModel {
+    if (result.matchesStored()) return result;
+    const record = this.storage.my_results[result.id];
+    const checklist = isPlainObject(record) ? this.checklists.get(idKey(record['checklist_id'])) : undefined;
+    if (!checklist) return result;
+    const fresh = new ResultModel(checklist, this.storage, record);
+    this.results.set(fresh.id, fresh);
+    this.lists = null;
+    return fresh;
   }
 
   deleteResult(row: IonItemSliding, result: ResultModel): void {
     this.confirmDelete(row, () => {
       this.results.delete(result.id);
       this.lists = null;
-      delete this.storage.my_results[result.id];
+      this.storage.retireResult(result.id);
       this.storage.store();
     });
   }
@@ -283,7 +309,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   deleteStranded(row: IonItemSliding, entry: StrandedResult): void {
     this.confirmDelete(row, () => {
       this.stranded.delete(entry.id);
-      delete this.storage.my_results[entry.id];
+      this.storage.retireResult(entry.id);
       this.storage.store();
     });
   }
@@ -347,7 +373,11 @@ export class HomePage implements UploadCaller<ResultModel> {
       this.showError('GLOBAL.NO_CONNECTION');
       return;
     }
-    void this.syncProvider.submitResult(result, this);
+    this.uploading.add(result.id);
+    this.syncProvider
+      .submitResult(result, this)
+      .catch((error: unknown) => log.debug('The upload ended with an error', result.id, error))
+      .finally(() => this.uploading.delete(result.id));
   }
 
   sendComplete(result: ResultModel): void {
