@@ -33,6 +33,7 @@ import { localText, LocalTextPipe } from '../local-text.pipe';
 import { navOf } from '../../nav-stack';
 import { backTransition, isMainNav, type MainNav, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
+import { skipWhileCovered } from '../../covered';
 
 export type OkNokState = 'ok' | 'na' | 'nok';
 
@@ -94,6 +95,7 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   private position?: number;
 
   constructor() {
+    skipWhileCovered();
     addIcons({ close, playBack, playForward, playSkipBack, playSkipForward });
   }
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,6 +22,29 @@ import { isMainNav } from '../main-nav';
 import { QuestionPage } from '../question/question.page';
 import { QuestionRowComponent } from './question-row.component';
 
+/** Questions drawn with the tab: more than a phone's screen holds. */
+const FIRST_QUESTIONS = 20;
+/** Questions drawn in each idle slice after that: about a frame's work at a phone's speed. */
+const SLICE_QUESTIONS = 40;
+
+/** The number of sections to draw for at least `questions` more questions after the first `from`. */
+function sectionsFor(
+  sections: readonly { questions: readonly unknown[] }[],
+  from: number,
+  questions: number,
+): number {
+  let at = from;
+  let count = 0;
+  while (at < sections.length && count < questions) count += sections[at++].questions.length;
+  return at;
+}
+
+function whenIdle(task: () => void): void {
+  // a busy page still gets its rows, a little later
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 200 });
+  else setTimeout(task, 16);
+}
+
 /**
  * Every section with its questions; an "ok_nok" state steps on with one tap of its icon. The tab is
  * drawn again only for a tap in it or a new `InspectionRevision`: a thousand rows must not be walked
@@ -25,11 +57,16 @@ import { QuestionRowComponent } from './question-row.component';
   templateUrl: './checklist-result-sections.page.html',
   styleUrls: ['../tab-page.scss', '../inspection-rows.scss', './checklist-result-sections.page.scss'],
 })
-export class ChecklistResultSectionsPage {
+export class ChecklistResultSectionsPage implements OnInit {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
   private opening = false;
+  /**
+   * How many sections are drawn: at first enough for a screenful, then more in slices while the
+   * browser is idle, so that a long checklist shows at once and taps are never held up for long.
+   */
+  readonly drawn = signal(0);
 
   /** The language, read with the revision, so that a new count redraws the tab. */
   locale(): unknown {
@@ -39,7 +76,21 @@ export class ChecklistResultSectionsPage {
 
   constructor() {
     addIcons({ documentTextOutline, imageOutline, imagesOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => whenIdle(this.drawMore));
   }
+
+  ngOnInit(): void {
+    this.drawn.set(sectionsFor(this.result().checklist.sections, 0, FIRST_QUESTIONS));
+  }
+
+  private destroyed = false;
+  private readonly drawMore = () => {
+    const all = this.result().checklist.sections;
+    if (this.destroyed || this.drawn() >= all.length) return;
+    this.drawn.set(sectionsFor(all, this.drawn(), SLICE_QUESTIONS));
+    whenIdle(this.drawMore);
+  };
 
   openDetails(event: Event, question: QuestionModel): void {
     event.stopPropagation();
