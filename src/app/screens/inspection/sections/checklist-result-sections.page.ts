@@ -12,13 +12,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { isMainNav } from '../main-nav';
+import { screenActions, unguarded } from '../../nav-stack';
 import { QuestionPage } from '../question/question.page';
 import { QuestionRowComponent } from './question-row.component';
 
@@ -61,7 +61,6 @@ export class ChecklistResultSectionsPage implements OnInit {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
-  private opening = false;
   /**
    * How many sections are drawn: at first enough for a screenful, then more in slices while the
    * browser is idle, so that a long checklist shows at once and taps are never held up for long.
@@ -107,13 +106,12 @@ export class ChecklistResultSectionsPage implements OnInit {
   private pushQuestion(question: QuestionModel): void {
     const result = this.result();
     const nav = result.mainNav;
-    // a second tap while the screen slides in would stack a second question screen
-    if (this.opening || !isMainNav(nav)) return;
-    this.opening = true;
-    nav
-      .getLength()
-      .then((length) => (length > 2 ? undefined : nav.push(QuestionPage, { question, result })))
-      .catch((error: unknown) => log.debug('The question screen could not be opened', error))
-      .finally(() => (this.opening = false));
+    if (!isMainNav(nav)) return;
+    const steps = unguarded(nav as unknown as HTMLIonNavElement);
+    // one question screen at most: a second tap while it slides in is dropped
+    void screenActions.run(async () => {
+      if ((await steps.getLength()) > 2) return;
+      await steps.push(QuestionPage, { question, result });
+    });
   }
 }

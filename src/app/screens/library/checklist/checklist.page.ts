@@ -23,7 +23,7 @@ import { idKey, isPlainObject, sameId, type JsonObject } from '../../../core/jso
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { SyncProvider } from '../../../service/sync.provider';
-import { closeToRoot } from '../../nav-stack';
+import { closeToRoot, screenActions } from '../../nav-stack';
 import { skipWhileCovered } from '../../covered';
 
 /** A library checklist record as stored; the screen keeps its favourite flags beside it. */
@@ -140,7 +140,11 @@ export class ChecklistPage implements OnInit {
     this.items = filterByDutchName(this.unfiltered_items, value);
   }
 
-  download(row: IonItemSliding | null, entry: LibraryEntry): void {
+  download(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
+    return screenActions.run(() => this.addFavourite(row, entry));
+  }
+
+  private addFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
     if (!this.connection.connected) {
       this.errors.showMessage('GLOBAL.NO_CONNECTION');
     } else if (!this.isFavourite(entry['id'])) {
@@ -160,7 +164,11 @@ export class ChecklistPage implements OnInit {
     );
   }
 
-  remove(row: IonItemSliding | null, entry: LibraryEntry): void {
+  remove(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
+    return screenActions.run(() => this.removeFavourite(row, entry));
+  }
+
+  private removeFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
     const id = entry['id'];
     if (this.usedChecklists().some((used) => sameId(used, id))) {
       this.errors.showMessage('GLOBAL.HAS_RESULTS');
