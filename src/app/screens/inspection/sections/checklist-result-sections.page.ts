@@ -24,8 +24,9 @@ import { QuestionRowComponent } from './question-row.component';
 
 /** Questions drawn with the tab: more than a phone's screen holds. */
 const FIRST_QUESTIONS = 20;
-/** Questions drawn in each idle slice after that: about a frame's work at a phone's speed. */
+/** Questions drawn in the first idle slice after that; each later slice doubles, up to the most. */
 const SLICE_QUESTIONS = 40;
+const MOST_SLICE_QUESTIONS = 200;
 
 /** The number of sections to draw for at least `questions` more questions after the first `from`. */
 function sectionsFor(
@@ -41,7 +42,7 @@ function sectionsFor(
 
 function whenIdle(task: () => void): void {
   // a busy page still gets its rows, a little later
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 200 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
   else setTimeout(task, 16);
 }
 
@@ -84,10 +85,13 @@ export class ChecklistResultSectionsPage implements OnInit {
   }
 
   private destroyed = false;
+  private slice = SLICE_QUESTIONS;
   private readonly drawMore = () => {
     const all = this.result().checklist.sections;
     if (this.destroyed || this.drawn() >= all.length) return;
-    this.drawn.set(sectionsFor(all, this.drawn(), SLICE_QUESTIONS));
+    this.drawn.set(sectionsFor(all, this.drawn(), this.slice));
+    // small slices while the first screen is read, larger ones so that the whole tab is soon there
+    this.slice = Math.min(this.slice * 2, MOST_SLICE_QUESTIONS);
     whenIdle(this.drawMore);
   };
 
