@@ -26,7 +26,7 @@ import { QuestionRowComponent } from './question-row.component';
 const FIRST_QUESTIONS = 20;
 /** Questions drawn in the first idle slice after that; each later slice doubles, up to the most. */
 const SLICE_QUESTIONS = 40;
-const MOST_SLICE_QUESTIONS = 200;
+const MOST_SLICE_QUESTIONS = 400;
 
 /** The number of sections to draw for at least `questions` more questions after the first `from`. */
 function sectionsFor(
