@@ -146,6 +146,11 @@ export class Accounts {
     };
   }
 
+  findById(id: number): Account | null {
+    const row = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    return row ? toAccount(row) : null;
+  }
+
   private byId(id: number): Account {
     return toAccount(this.rowById.get(id)!);
   }

@@ -11,10 +11,13 @@ import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { CredentialCache } from './credential-cache';
+import { healthRoute } from './health';
 import { Entries } from './entries';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
 import { loggerOptions } from './logging';
+import { RenderPool } from './report/render-pool';
+import { ReportWorker, reportWorkerOptions } from './report-worker';
 import { createMailer } from './mail';
 import { ensureDemoAccounts, seedLibrary } from './seed';
 import type { ServerSettings } from './settings';
@@ -42,14 +45,13 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
   const db = openDatabase(settings.dbPath);
-  app.addHook('onClose', async () => db.close());
   const accounts = new Accounts(
     db,
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
   const brandings = new Brandings(db);
-  const context: ServiceContext = {
+  const deps = {
     settings,
     db,
     accounts,
@@ -62,12 +64,21 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
       outboxDir: settings.outboxDir,
     }),
     faults: new FaultSwitch(),
+    renderer: new RenderPool(settings.reportThreads),
     throttle: new AuthThrottle(db, {
       accountFailures: settings.throttleAccountFailures,
       addressFailures: settings.throttleAddressFailures,
       windowSeconds: settings.throttleWindowSeconds,
     }),
   };
+  const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
+  const context: ServiceContext = { ...deps, reports };
+  app.addHook('onReady', async () => reports.start());
+  app.addHook('onClose', async () => {
+    await reports.stop();
+    await context.renderer.close();
+    db.close();
+  });
   if (settings.seedDemo) {
     seedLibrary(db);
     await ensureDemoAccounts(accounts, settings.demoPasswords, brandings);
@@ -102,6 +113,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
+  await app.register(async (health) => healthRoute(health, context), { prefix: '/api' });
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
 

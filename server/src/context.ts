@@ -5,6 +5,8 @@ import type { Entries } from './entries';
 import type { FaultSwitch } from './faults';
 import type { Library } from './library';
 import type { Mailer } from './mail';
+import type { RenderPool } from './report/render-pool';
+import type { ReportWorker } from './report-worker';
 import type { ServerSettings } from './settings';
 import type { AuthThrottle } from './throttle';
 
@@ -19,4 +21,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** Lays reports out in worker threads. */
+  renderer: RenderPool;
+  /** Records completions and takes their report jobs. */
+  reports: ReportWorker;
 }

@@ -20,6 +20,9 @@ export interface Picture {
   received_at: string;
 }
 
+/** An entry with its result as the JSON text it is stored as. */
+export type StoredEntry = Omit<Entry, 'result' | 'device'> & { result: string };
+
 interface EntryRow {
   id: number;
   account_id: number;
@@ -85,19 +88,47 @@ export class Entries {
   }
 
   /**
-   * Marks the entry complete unless that already happened; only one caller wins, so a report is made
-   * once even when "complete" arrives twice at the same time.
+   * The entry whatever its state, for its report; the result stays JSON text, to be read off the event
+   * loop (it may be megabytes).
    */
-  claimCompletion(entryId: number, accountId: number): boolean {
-    const { changes } = this.db
-      .prepare('UPDATE entries SET completed_at = ? WHERE id = ? AND account_id = ? AND completed_at IS NULL')
-      .run(new Date().toISOString(), entryId, accountId);
-    return changes === 1;
+  forReport(entryId: number): StoredEntry | null {
+    const row = this.db
+      .prepare(
+        'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
+      )
+      .get(entryId) as StoredEntry | undefined;
+    return row ?? null;
   }
 
-  /** Undoes a claim whose report could not be delivered, so that "complete" can be tried again. */
-  releaseCompletion(entryId: number): void {
-    this.db.prepare('UPDATE entries SET completed_at = NULL WHERE id = ?').run(entryId);
+  /**
+   * Removes the entries never completed that were created before `cutoff`, with their picture rows,
+   * and gives the stored names of those pictures, whose files are the caller's to delete.
+   */
+  removeOpenCreatedBefore(cutoff: Date, limit = 500): { entries: number; pictures: string[] } {
+    return this.db
+      .transaction(() => {
+        const ids = (
+          this.db
+            .prepare(
+              'SELECT id FROM entries WHERE completed_at IS NULL AND created_at < ? ORDER BY id LIMIT ?',
+            )
+            .all(cutoff.toISOString(), limit) as { id: number }[]
+        ).map((row) => row.id);
+        const pictures: string[] = [];
+        const names = this.db.prepare('SELECT stored_name FROM pictures WHERE entry_id = ?');
+        // The completion check is repeated: an entry completed since the select above stays.
+        const remove = this.db.prepare('DELETE FROM entries WHERE id = ? AND completed_at IS NULL');
+        let removed = 0;
+        for (const id of ids) {
+          const stored = (names.all(id) as { stored_name: string }[]).map((row) => row.stored_name);
+          if (remove.run(id).changes === 1) {
+            removed += 1;
+            pictures.push(...stored);
+          }
+        }
+        return { entries: removed, pictures };
+      })
+      .immediate();
   }
 
   forAccount(accountId: number): Entry[] {

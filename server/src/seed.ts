@@ -75,6 +75,7 @@ export async function ensureDemoAccounts(
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'report_jobs',
       'pictures',
       'entries',
       'account_default_checklists',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceContext } from './context';
+import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
 import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
 import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
@@ -32,6 +33,11 @@ const storedEntries = answers({
       created_at: text,
       completed: flag,
       completed_at: textOrNull,
+      // The report job of a completed entry.
+      report: {
+        type: ['object', 'null'],
+        properties: { status: text, attempts: id, last_error: textOrNull },
+      },
       result: {},
       device: {},
       pictures: list(
@@ -106,6 +112,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
           created_at: entry.created_at,
           completed: entry.completed_at !== null,
           completed_at: entry.completed_at,
+          report: reportState(entry.id),
           result: entry.result,
           device: entry.device,
           pictures: entries.pictures(entry.id).map((p) => ({
@@ -119,6 +126,11 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       };
     },
   );
+
+  const reportState = (entryId: number) => {
+    const job = jobForEntry(context.db, entryId);
+    return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
+  };
 
   const outboxFiles = async () => {
     const names = await readdir(settings.outboxDir).catch(() => [] as string[]);

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Brandings } from '../src/branding';
 import { migrate } from '../src/db';
-import { INSPECTOR, multipart, pdfFrom, saveEntry, startService, tinyPng, type TestService } from './helpers';
+import {
+  INSPECTOR,
+  multipart,
+  pdfFrom,
+  saveEntry,
+  settledReport,
+  startService,
+  tinyPng,
+  type TestService,
+} from './helpers';
 import { photo, savePdf } from './report-fixtures';
 
 /** The decoded body of the message part with this content type. */
@@ -61,6 +70,7 @@ describe('the report e-mail after complete', () => {
       payload: INSPECTOR,
     });
     expect(response.json()).toEqual({ result: true });
+    expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
     const [file] = await readdir(service.settings.outboxDir);
     mail = await readFile(join(service.settings.outboxDir, file!), 'latin1');
   });
