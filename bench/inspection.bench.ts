@@ -1,8 +1,7 @@
 /**
  * Input latency of the inspection screens on the large device (a 1,000-question checklist and 100
  * stored inspections), Chromium with the CPU throttled 4×: from a key press in a question screen's
- * text input, from a tap on a state icon in the questions tab and from a change of that tab's
- * filter, to the next paint.
+ * text input, and from a tap on a state icon in the questions tab, to the next paint.
  *
  * Two measures of the same interactions:
  * - Event Timing: the browser's own `duration` of the interaction (the longest of its events), in
@@ -20,7 +19,6 @@ import { type Figure, launchBrowser, median, p95, seedDocument, startService, ta
 
 const TAPS = 40;
 const KEYS = 60;
-const FILTERS = 30;
 /** The Event Timing API reports nothing shorter. */
 const THRESHOLD = 16;
 
@@ -89,111 +87,159 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-function figures(label: string, interactions: Interaction[]): Figure[] {
-  const reported = interactions.map((i) => i.eventTiming).filter((d): d is number => d !== null);
-  // unreported interactions were under the threshold: they sort below every reported one
-  const ordered = [...interactions.map((i) => i.eventTiming ?? 0)].sort((a, b) => a - b);
-  const at = (q: number) => ordered[Math.min(ordered.length - 1, Math.ceil(q * ordered.length) - 1)];
-  const frames = interactions.map((i) => i.nextFrame);
-  return [
-    {
-      measure: `${label}: Event Timing duration (${interactions.length} interactions, ${reported.length} of 16 ms or more)`,
-      unit: 'ms',
-      median: at(0.5),
-      p95: at(0.95),
-      goal: '≤ 16 ms',
-      note: '0.0 means under 16 ms: the browser reports no shorter interaction',
-    },
-    {
-      measure: `${label}: event to the end of the next frame`,
-      unit: 'ms',
-      median: median(frames),
-      p95: p95(frames),
-      goal: '≤ 16 ms',
-    },
-  ];
+function figures(
+  label: string,
+  interactions: Interaction[],
+  baseline: Interaction[] | null,
+  goal: string,
+  rAFOnly = false,
+): Figure[] {
+  const eventTimings = (list: Interaction[]) => list.map((i) => i.eventTiming ?? 0);
+  // unreported interactions were under the threshold: they count as 0 and sort below every other
+  const reported = interactions.filter((i) => i.eventTiming !== null).length;
+  const frames = (list: Interaction[]) => list.map((i) => i.nextFrame);
+  const event: Figure = {
+    measure: `${label}: Event Timing duration (${interactions.length} interactions, ${reported} of 16 ms or more)`,
+    unit: 'ms',
+    median: median(eventTimings(interactions)),
+    p95: p95(eventTimings(interactions)),
+    baseline: baseline ? median(eventTimings(baseline)) : undefined,
+    goal,
+    note: '0.0 means under 16 ms: the browser reports no shorter interaction',
+  };
+  const frame: Figure = {
+    measure: `${label}: event to the end of the next frame`,
+    unit: 'ms',
+    median: median(frames(interactions)),
+    p95: p95(frames(interactions)),
+    baseline: baseline ? median(frames(baseline)) : undefined,
+    goal,
+  };
+  return rAFOnly ? [frame] : [event, frame];
 }
 
-export async function benchInspection(browser: Browser, origin: string): Promise<Figure[]> {
+export interface InspectionRun {
+  taps: Interaction[];
+  keys: Interaction[];
+}
+
+/**
+ * Taps on state icons of the 1,000-question questions tab and key presses in a question screen,
+ * on the device given as stored text, at the given CPU throttling rate (none for 1).
+ */
+export async function measureInspection(
+  browser: Browser,
+  origin: string,
+  text: string,
+  options: { rate: number; taps: number; keys: number },
+): Promise<InspectionRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await seedDocument(page, origin, JSON.stringify(largeDevice()));
-  await page.goto(origin);
-  const home = page.locator('page-home');
-  await home
-    .locator('ion-list.incomplete ion-item-sliding')
-    .nth(99)
-    .waitFor({ state: 'attached', timeout: 120_000 });
-  await throttle(page, 4);
+  try {
+    const page = await context.newPage();
+    await seedDocument(page, origin, text);
+    await page.goto(origin);
+    const home = page.locator('page-home');
+    await home
+      .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1000);
+    if (options.rate > 1) await throttle(page, options.rate);
 
-  await home
-    .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
-    .first()
-    .click();
-  const tabs = page.locator('page-checklist-result');
-  await tabs.locator('#result-tab-sections').click();
-  const rows = tabs.locator('page-result-sections .question-row');
-  await rows.nth(999).waitFor({ state: 'attached', timeout: 120_000 });
-  await page.waitForTimeout(2000);
+    await home
+      .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
+      .first()
+      .click();
+    const tabs = page.locator('page-checklist-result');
+    await tabs.locator('#result-tab-sections').click();
+    const rows = tabs.locator('page-result-sections .question-row');
+    await rows.nth(999).waitFor({ state: 'attached', timeout: 120_000 });
+    await page.waitForTimeout(2000);
 
-  const taps: Interaction[] = [];
-  const keys: Interaction[] = [];
-  // taps on state icons of rows not answered yet: none → "ok" asks for nothing more in this checklist
-  const icons = tabs.locator('page-result-sections .question-row button.state-icon');
-  await instrument(page, ['click']);
-  for (let i = 0; i < TAPS; i++) {
-    const icon = icons.nth(i * 7);
-    await icon.scrollIntoViewIfNeeded();
-    await settle(page);
-    await collect(page);
-    await icon.click();
-    await settle(page);
-    const taken = await collect(page);
-    if (taken) taps.push(taken);
-    if ((await page.locator('page-question').count()) > 0)
-      throw new Error('a tap opened the question screen');
+    const taps: Interaction[] = [];
+    const keys: Interaction[] = [];
+    // taps on state icons of rows not answered yet: none → "ok" asks for nothing more in this checklist
+    const icons = tabs.locator('page-result-sections .question-row button.state-icon');
+    await instrument(page, ['click']);
+    for (let i = 0; i < options.taps; i++) {
+      const icon = icons.nth(i * 7);
+      await icon.scrollIntoViewIfNeeded();
+      await settle(page);
+      await collect(page);
+      await icon.click();
+      await settle(page);
+      const taken = await collect(page);
+      if (taken) taps.push(taken);
+      if ((await page.locator('page-question').count()) > 0)
+        throw new Error('a tap opened the question screen');
+    }
+
+    // key presses in a text question's input on the question screen
+    const textRow = tabs.locator('page-result-sections .question-row', {
+      has: page.locator('img[src$="/text_ia.png"]'),
+    });
+    await textRow.first().locator('button.details').click();
+    const input = page.locator('page-question').last().locator('answer-row ion-input input');
+    await input.waitFor();
+    await page.waitForTimeout(1500);
+    await input.click();
+    await instrument(page, ['keydown']);
+    for (let i = 0; i < options.keys; i++) {
+      await settle(page);
+      await collect(page);
+      await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
+      await settle(page);
+      const taken = await collect(page);
+      if (taken) keys.push(taken);
+    }
+    return { taps, keys };
+  } finally {
+    await context.close();
   }
+}
 
-  // the questions tab's filter: all, open, nok and back, each change only toggles an attribute
-  const filters: Interaction[] = [];
-  const segment = tabs.locator('page-result-sections ion-segment-button');
-  await tabs
-    .locator('page-result-sections ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToTop(duration?: number): Promise<void> }).scrollToTop(0),
-    );
-  for (let i = 0; i < FILTERS; i++) {
-    await settle(page);
-    await collect(page);
-    await segment.nth([1, 2, 0][i % 3]).click();
-    await settle(page);
-    const taken = await collect(page);
-    if (taken) filters.push(taken);
-  }
-
-  // key presses in a text question's input on the question screen
-  const textRow = tabs.locator('page-result-sections .question-row', {
-    has: page.locator('img[src$="/text_ia.png"]'),
+/**
+ * Every input figure: the large device at 4× against the same device without stored inspections
+ * (what the stored inspections cost), and the key press at full speed.
+ */
+export async function benchInspection(browser: Browser, origin: string): Promise<Figure[]> {
+  const device = largeDevice();
+  const large = await measureInspection(browser, origin, JSON.stringify(device), {
+    rate: 4,
+    taps: TAPS,
+    keys: KEYS,
   });
-  await textRow.first().locator('button.details').click();
-  const input = page.locator('page-question').last().locator('answer-row ion-input input');
-  await input.waitFor();
-  await page.waitForTimeout(1500);
-  await input.click();
-  await instrument(page, ['keydown']);
-  for (let i = 0; i < KEYS; i++) {
-    await settle(page);
-    await collect(page);
-    await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
-    await settle(page);
-    const taken = await collect(page);
-    if (taken) keys.push(taken);
-  }
-  await context.close();
+  const empty = await measureInspection(browser, origin, JSON.stringify({ ...device, my_results: {} }), {
+    rate: 4,
+    taps: TAPS,
+    keys: KEYS,
+  });
+  const fullSpeed = await measureInspection(browser, origin, JSON.stringify(device), {
+    rate: 1,
+    taps: 0,
+    keys: KEYS,
+  });
+  const goal = '≤ 16 ms and ≤ 1.1× baseline';
   return [
-    ...figures('tap on a state icon in the questions tab (1,000 questions)', taps),
-    ...figures('filter change all / open / nok in the questions tab (1,000 questions)', filters),
-    ...figures('key press in a question screen text input', keys),
+    ...figures(
+      'tap on a state icon, 1,000 questions, 100 stored inspections (4×)',
+      large.taps,
+      empty.taps,
+      goal,
+    ),
+    ...figures(
+      'key press in a question screen text input, 100 stored inspections (4×)',
+      large.keys,
+      empty.keys,
+      goal,
+    ),
+    ...figures(
+      'key press in a question screen text input, 100 stored inspections (1×)',
+      fullSpeed.keys,
+      null,
+      '≤ 8 ms',
+      true,
+    ),
   ];
 }
 

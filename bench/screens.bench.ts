@@ -6,6 +6,8 @@ import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
 import { type Figure, median, p95, seedDocument, taskTime, throttle, waitForStart } from './lib';
 
 const RUNS = 5;
+/** Question rows that fill the first screen of a 390 × 844 phone and more. */
+const SCREENFUL = 12;
 
 /** Records when start-up shows its first screen, from the very beginning of the page's life. */
 async function markStart(page: Page): Promise<void> {
@@ -64,7 +66,7 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
       unit: 'KB',
       median: compressed / 1024,
       p95: compressed / 1024,
-      goal: '≤ 200 KB',
+      goal: '≤ 180 KB',
     },
   ];
 }
@@ -109,7 +111,7 @@ export async function benchHomeEntry(browser: Browser, origin: string): Promise<
       median: median(large),
       p95: p95(large),
       baseline: median(empty),
-      goal: '≤ 100 ms',
+      goal: '≤ 100 ms and ≤ 1.1× baseline',
       note: 'baseline: the same return without inspections',
     },
   ];
@@ -120,6 +122,7 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
   const text = JSON.stringify(largeDevice());
   const startTimes: number[] = [];
   const tabTimes: number[] = [];
+  const firstTimes: number[] = [];
   const heaps: number[] = [];
   for (let run = 0; run < 3; run++) {
     const context = await browser.newContext();
@@ -143,13 +146,35 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
     const tabs = page.locator('page-checklist-result');
     await tabs.waitFor();
     await page.waitForTimeout(1000);
-    const before = await page.evaluate(() => performance.now());
+    // from the tap's own time stamp: each frame after it notes how many rows are in the DOM
+    // a string, not a function: the TypeScript loader would wrap a named inner function in a
+    // helper the page does not have
+    await page.evaluate(`(() => {
+      const w = window;
+      w.tabFrames = {};
+      const tab = document.querySelector('page-checklist-result #result-tab-sections');
+      tab.addEventListener('click', (event) => {
+        const start = event.timeStamp;
+        const frame = () => {
+          const rows = document.querySelectorAll('page-checklist-result .question-row').length;
+          const now = performance.now() - start;
+          if (rows >= ${SCREENFUL} && w.tabFrames.first === undefined) w.tabFrames.first = now;
+          if (rows >= 1000) w.tabFrames.all = now;
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    })()`);
     await tabs.locator('#result-tab-sections').click();
     await tabs.locator('.question-row').nth(999).waitFor({ state: 'attached', timeout: 60_000 });
-    const after = await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    await page.waitForFunction(
+      () => (window as unknown as { tabFrames: { all?: number } }).tabFrames.all !== undefined,
     );
-    tabTimes.push(after - before);
+    const frames = await page.evaluate(
+      () => (window as unknown as { tabFrames: { first: number; all: number } }).tabFrames,
+    );
+    tabTimes.push(frames.all);
+    firstTimes.push(frames.first);
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -162,14 +187,22 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
       unit: 'ms',
       median: median(startTimes),
       p95: p95(startTimes),
+      goal: '≤ 1000 ms',
       note: 'includes loading and parsing the 7.5 MB document',
     },
     {
-      measure: 'questions tab of the 1,000-question checklist, tap to every row shown (4× throttle)',
+      measure: 'questions tab of the 1,000-question checklist, tap to every row in the DOM (4× throttle)',
       unit: 'ms',
       median: median(tabTimes),
       p95: p95(tabTimes),
-      goal: '≤ 1000 ms',
+      goal: '≤ 200 ms',
+    },
+    {
+      measure: `questions tab, tap to the first screenful (${SCREENFUL} rows) in a frame (4× throttle)`,
+      unit: 'ms',
+      median: median(firstTimes),
+      p95: p95(firstTimes),
+      goal: '≤ 100 ms',
     },
     {
       measure: 'JavaScript heap, large device loaded and the 1,000-question inspection open (after GC)',

@@ -279,7 +279,8 @@ async function main(): Promise<void> {
     if (!results.every((run) => run.synced)) throw new Error('a run did not complete the synchronisation');
     const figures = report(results, ready);
     console.log(figures);
-    await writeReadme(figures);
+    // run.ts takes the figures from the output and leaves the README alone
+    if (process.env['SYNC_BENCH_README'] !== '0') await writeReadme(figures);
   } finally {
     worker.postMessage('stop');
     await new Promise((resolve) => worker.once('exit', resolve));

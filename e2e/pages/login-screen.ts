@@ -18,7 +18,7 @@ export class LoginScreen {
     this.title = this.root.locator('ion-header ion-title');
     this.logo = this.root.locator('ion-header img.logo');
     this.register = this.root.locator('.register a');
-    this.language = this.root.locator('ion-select[name="locale"]');
+    this.language = this.root.locator('ion-item.locale');
     this.email = this.root.locator('ion-input[name="email"] input');
     this.password = this.root.locator('ion-input[name="password"] input');
     this.submit = this.root.locator('ion-button[type="submit"]');

@@ -608,3 +608,36 @@ describe('writes of an inspection that is no longer the one on the device', () =
     expect(store.my_results).toEqual({});
   });
 });
+
+describe('the open count of an untouched stored inspection', () => {
+  const cases: [string, unknown][] = [
+    ['no answers', []],
+    [
+      'answered ok/nok and text',
+      [answer(4, { value: 'ok' }), answer(30, { value: 'nok' }), answer(100, { value: 'x' })],
+    ],
+    ['an empty required text', [answer(100, { value: '' }), answer(200, { value: 'signed' })]],
+    ['a repeated answer: the last one counts', [answer(12, { value: 'ok' }), answer(12, { value: null })]],
+    ['the same question once as a number, once as text', [answer('4', { value: 'ok' }), answer(4)]],
+    [
+      'an answer to a question the checklist lacks',
+      [answer(999, { value: 'ok' }), answer('b', { value: 'ok' })],
+    ],
+    ['answers kept as a map', { a: answer(30, { value: 'ok' }), b: answer(12, { value: 'nok' }) }],
+    ['entries that are no records', [null, 'ok', answer(4, { value: 'ok' })]],
+    ['answers of the wrong type', 'ok'],
+  ];
+  it.each(cases)('%s: the same as once its answers are made', async (_, questions) => {
+    const { store } = await storage({ my_checklists: { 12: checklistRecord() } });
+    const record = (): JsonObject =>
+      ({ id: '7', date: '2026-01-02T03:04:05.000Z', checklist_id: 12, questions }) as JsonObject;
+    const shared = new ChecklistModel(store.my_checklists['12']);
+    const built = new ResultModel(shared, store, structuredClone(record()));
+    // its answers made before it counts
+    void built.questions;
+    const counted = new ResultModel(shared, store, structuredClone(record()));
+    expect(counted.totalOpenCount()).toBe(built.totalOpenCount());
+    // what the count leaves behind is written back as if the answers had been made for it
+    expect(counted.toMap()).toEqual(built.toMap());
+  });
+});

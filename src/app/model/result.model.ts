@@ -269,7 +269,16 @@ export class ResultModel {
         this.#countedUnbuilt = true;
         return known.count;
       }
-      const count = this.openCount(this.checklist.allQuestions().values());
+      const shared = this.#checklist ? undefined : this.#checklistSource;
+      let count: number;
+      if (shared instanceof ChecklistModel) {
+        // counted against the favourite's own model: making this inspection's copy of the
+        // checklist and its answers only to count them cost most of a large device's start
+        count = this.countStored(shared);
+        this.#countedUnbuilt = true;
+      } else {
+        count = this.openCount(this.checklist.allQuestions().values());
+      }
       if (checklistRecord) countCache.set(this.#storedRecord, { checklist: checklistRecord, count });
       return count;
     }
@@ -388,6 +397,27 @@ export class ResultModel {
 
   private noteCreated(key: string): void {
     if (!this.#created.has(key)) this.#created.set(key, this.#created.size);
+  }
+
+  /**
+   * The open count the stored answers will have once they are built against a copy of `source`,
+   * read without building them: each question with the answer `restoreAnswers` would file for it.
+   */
+  private countStored(source: ChecklistModel): number {
+    const stored = this.#storedAnswers;
+    const list = Array.isArray(stored) ? stored : isPlainObject(stored) ? Object.values(stored) : [];
+    const answers = new Map<string, JsonObject>();
+    for (const answer of list) {
+      if (!isPlainObject(answer)) continue;
+      const question = source.allQuestions(answer['question_id']);
+      // the last of repeated answers is the one filed
+      if (question) answers.set(question.key, answer as JsonObject);
+    }
+    let open = 0;
+    for (const question of source.allQuestions().values()) {
+      if (new QuestionResultModel(question, answers.get(question.key)).isOpen()) open++;
+    }
+    return open;
   }
 
   private openCount(questions: Iterable<QuestionModel>): number {

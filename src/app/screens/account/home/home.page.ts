@@ -36,6 +36,7 @@ import { navOf, screenActions, stackAction, type StackSteps, unguarded } from '.
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 import { SentListComponent } from './sent-list.component';
+import { skipWhileCovered } from '../../covered';
 
 /** A stored inspection whose checklist is not on the device: it is listed so that it can be deleted. */
 export interface StrandedResult {
@@ -106,6 +107,11 @@ export class HomePage implements UploadCaller<ResultModel> {
   readonly results = new Map<string, ResultModel>();
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
+  /** What each listed inspection's model was built from, by its key in `my_results`. */
+  private readonly builtFrom = new Map<
+    string,
+    { record: object; checklist: ChecklistModel; result: ResultModel }
+  >();
   private syncing = false;
   private summaryOpen = false;
   /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
@@ -118,6 +124,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   private lists: ResultLists | null = null;
 
   constructor() {
+    skipWhileCovered();
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
   }
 
@@ -193,8 +200,20 @@ export class HomePage implements UploadCaller<ResultModel> {
         continue;
       }
       try {
+        // a row whose record and checklist are the ones its model was built from stays as it is;
+        // a record written since (the inspection just left) is built again
+        const raw = toRaw(record);
+        const built = this.builtFrom.get(key);
+        if (
+          built?.record === raw &&
+          built.checklist === checklist &&
+          this.results.get(key) === built.result
+        ) {
+          continue;
+        }
         const result = new ResultModel(checklist, this.storage, record);
         this.results.set(result.id, result);
+        this.builtFrom.set(key, { record: raw, checklist, result });
         this.lists = null;
         this.stranded.delete(key);
       } catch (error) {

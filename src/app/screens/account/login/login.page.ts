@@ -1,13 +1,13 @@
 import { Component, ElementRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -46,8 +46,7 @@ export function serviceWebAddress(): string {
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    IonLabel,
     IonButton,
     TranslatePipe,
   ],
@@ -61,6 +60,7 @@ export class LoginPage {
   private readonly sync = inject(SyncProvider);
   private readonly translation = inject(AppTranslation);
   private readonly loadingController = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly locales = LOGIN_LOCALES;
@@ -73,6 +73,44 @@ export class LoginPage {
 
   registerUrl(): string {
     return `${serviceWebAddress()}/${encodeURIComponent(this.storage.settings.locale ?? '')}/signup?src=app`;
+  }
+
+  /** The chosen language's name in that language's own words, as the choice lists it. */
+  localeName(): string {
+    const locale = this.storage.settings.locale;
+    return typeof locale === 'string' && locale !== ''
+      ? this.translation.instant(`LOCALES.${locale.toUpperCase()}`)
+      : '';
+  }
+
+  /**
+   * The language choice as a list of radio buttons in an alert. Not a select: Ionic's select brings
+   * its popover, action sheet and select code into the first screen, while the alert is there anyway
+   * for the error messages.
+   */
+  async chooseLanguage(): Promise<void> {
+    const t = (key: string) => this.translation.instant(key);
+    const current = this.storage.settings.locale;
+    const alert = await this.alerts.create({
+      header: t('LOGIN.LOCALE'),
+      cssClass: 'select-alert',
+      inputs: this.locales.map((locale) => ({
+        type: 'radio' as const,
+        label: t(`LOCALES.${locale.toUpperCase()}`),
+        value: locale,
+        checked: locale === current,
+      })),
+      buttons: [
+        { text: t('GLOBAL.BTN_CANCEL'), role: 'cancel' },
+        {
+          text: t('GLOBAL.BTN_CONFIRM'),
+          handler: (locale: unknown) => {
+            if (typeof locale === 'string') this.changeLanguage(locale);
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 
   /** Switches the active language to the chosen code and stores it. */

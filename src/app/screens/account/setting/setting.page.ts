@@ -34,6 +34,7 @@ import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
 import { screenActions, stackAction } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
+import { skipWhileCovered } from '../../covered';
 
 /** The settings screen's language choices: German before French, unlike the login screen. */
 export const SETTING_LOCALES = ['nl', 'en', 'de', 'fr'] as const;
@@ -85,6 +86,7 @@ export class SettingPage {
   readonly version = VERSION_TEXT;
 
   constructor() {
+    skipWhileCovered();
     addIcons({ person, key, images, construct, bonfire });
   }
 

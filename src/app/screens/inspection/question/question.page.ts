@@ -41,6 +41,7 @@ import { navOf, screenActions, type StackSteps, unguarded } from '../../nav-stac
 import { backTransition, isMainNav, type MainNav, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
 import { nextOpenIndex } from './next-open';
+import { skipWhileCovered } from '../../covered';
 
 export type OkNokState = 'ok' | 'na' | 'nok';
 
@@ -105,6 +106,7 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   noneOpen = false;
 
   constructor() {
+    skipWhileCovered();
     addIcons({ alertCircleOutline, close, playBack, playForward, playSkipBack, playSkipForward });
   }
 

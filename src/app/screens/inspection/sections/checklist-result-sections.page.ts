@@ -1,12 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   input,
   NgZone,
   type OnDestroy,
   type OnInit,
+  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -36,6 +39,30 @@ interface SectionMarks {
 
 function isRowFilter(value: unknown): value is RowFilter {
   return value === 'all' || value === 'open' || value === 'nok';
+}
+
+/** Questions drawn with the tab: more than a phone's screen holds. */
+const FIRST_QUESTIONS = 20;
+/** Questions drawn in the first idle slice after that; each later slice doubles, up to the most. */
+const SLICE_QUESTIONS = 40;
+const MOST_SLICE_QUESTIONS = 400;
+
+/** The number of sections to draw for at least `questions` more questions after the first `from`. */
+function sectionsFor(
+  sections: readonly { questions: readonly unknown[] }[],
+  from: number,
+  questions: number,
+): number {
+  let at = from;
+  let count = 0;
+  while (at < sections.length && count < questions) count += sections[at++].questions.length;
+  return at;
+}
+
+function whenIdle(task: () => void): void {
+  // a busy page still gets its rows, a little later
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
+  else setTimeout(task, 16);
 }
 
 /**
@@ -78,6 +105,11 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
     { value: 'open', key: 'RESULT.SECTION.FILTER_OPEN' },
     { value: 'nok', key: 'RESULT.SECTION.FILTER_NOK' },
   ];
+  /**
+   * How many sections are drawn: at first enough for a screenful, then more in slices while the
+   * browser is idle, so that a long checklist shows at once and taps are never held up for long.
+   */
+  readonly drawn = signal(0);
 
   /** The language, read with the revision, so that a new count redraws the tab. */
   locale(): unknown {
@@ -87,6 +119,8 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ documentTextOutline, imageOutline, imagesOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => whenIdle(this.drawMore));
   }
 
   /**
@@ -114,12 +148,24 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.drawn.set(sectionsFor(this.result().checklist.sections, 0, FIRST_QUESTIONS));
     this.zone.runOutsideAngular(() => this.host.addEventListener('ionChange', this.onFilter));
   }
 
   ngOnDestroy(): void {
     this.host.removeEventListener('ionChange', this.onFilter);
   }
+
+  private destroyed = false;
+  private slice = SLICE_QUESTIONS;
+  private readonly drawMore = () => {
+    const all = this.result().checklist.sections;
+    if (this.destroyed || this.drawn() >= all.length) return;
+    this.drawn.set(sectionsFor(all, this.drawn(), this.slice));
+    // small slices while the first screen is read, larger ones so that the whole tab is soon there
+    this.slice = Math.min(this.slice * 2, MOST_SLICE_QUESTIONS);
+    whenIdle(this.drawMore);
+  };
 
   openDetails(event: Event, question: QuestionModel): void {
     event.stopPropagation();

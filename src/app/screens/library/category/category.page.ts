@@ -15,6 +15,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import { isPlainObject, type JsonObject, type JsonValue } from '../../../core/json';
 import { StorageProvider } from '../../../core/storage.provider';
 import { closeToRoot, stackAction } from '../../nav-stack';
+import { skipWhileCovered } from '../../covered';
 
 /** The categories of one level in one language, in stored order; ids compared exactly, type included. */
 export function categoriesAt(categories: unknown, locale: unknown, parentId: JsonValue): JsonObject[] {
@@ -57,6 +58,7 @@ export class CategoryPage {
   items: JsonObject[] = [];
 
   constructor() {
+    skipWhileCovered();
     addIcons({ arrowBack, close });
     this.filterItems();
   }

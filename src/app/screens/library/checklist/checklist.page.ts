@@ -24,6 +24,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { SyncProvider } from '../../../service/sync.provider';
 import { closeToRoot, screenActions } from '../../nav-stack';
+import { skipWhileCovered } from '../../covered';
 
 /** A library checklist record as stored; the screen keeps its favourite flags beside it. */
 export type LibraryEntry = JsonObject;
@@ -97,6 +98,7 @@ export class ChecklistPage implements OnInit {
   readonly my_checklist = new WeakMap<LibraryEntry, boolean>();
 
   constructor() {
+    skipWhileCovered();
     addIcons({ close });
   }
 

@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen } from './pages/home-screen';
+import { InspectionScreen } from './pages/inspection-screen';
+import { startApp } from './support/device';
+import { checklistRecord, resultRecord, seedDocument, signedIn } from './support/documents';
+import { ACCOUNTS } from './support/reference-service';
+import { withoutAnimations } from './support/overlays';
+
+// Screens covered by another are left out of change detection and the questions tab draws its
+// rows in slices: after each kind of change, what shows must still be right.
+test.use({ serviceWorkers: 'block', timezoneId: 'Europe/Amsterdam' });
+test.beforeEach(({ page }) => withoutAnimations(page));
+
+const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check' });
+const gamma = checklistRecord(12, { nl: 'Gamma keuring', en: 'Gamma check' }, { questions: 2 });
+
+/** A checklist of `sections` sections of `perSection` ok/nok questions each. */
+function longChecklist(id: number, sections: number, perSection: number): Record<string, unknown> {
+  return {
+    ...checklistRecord(id, { nl: 'Lange keuring', en: 'Long check' }),
+    introduction_questions: [],
+    sections: Array.from({ length: sections }, (_, s) => ({
+      id: id * 100 + s,
+      label: { nl: `Deel ${s + 1}`, en: `Part ${s + 1}` },
+      questions: Array.from({ length: perSection }, (_, n) => ({
+        id: id * 10_000 + s * 100 + n,
+        question_type: 'ok_nok',
+        label: { nl: `Vraag ${s}.${n}`, en: `Question ${s}.${n}` },
+      })),
+    })),
+  };
+}
+
+test('the home screen beneath an inspection and the settings shows each change when it is back', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const ready = resultRecord('1710000000000', alpha, { reference: 'Hal 3', answered: true });
+  const open = resultRecord('1720000000000', gamma, { reference: 'Dak' });
+  await seedDocument(
+    page,
+    signedIn(ACCOUNTS.inspector, {
+      my_checklists: { 10: alpha, 12: gamma },
+      my_checklist_ids: [10, 12],
+      my_results: { [ready['id'] as string]: ready, [open['id'] as string]: open },
+    }),
+  );
+  await startApp(page);
+  await home.expectShown();
+  const openRow = home.resultRow(home.incompleteRows, 'Dak');
+  await expect(openRow.locator('ion-badge')).toHaveText('2');
+
+  // one answer: the same row, one open question less
+  await openRow.locator('ion-item').click();
+  await inspection.expectShown();
+  await inspection.introduction.question('Question 1').input.locator('input').fill('gedaan');
+  await inspection.back();
+  await home.expectShown();
+  await expect(openRow.locator('ion-badge')).toHaveText('1');
+  await expect(home.readyRows).toHaveCount(1);
+
+  // the last answer: the row moves to the ready list
+  await openRow.locator('ion-item').click();
+  await inspection.expectShown();
+  await inspection.introduction.question('Question 2').input.locator('input').fill('ook gedaan');
+  await inspection.back();
+  await home.expectShown();
+  await expect(home.incompleteRows).toHaveCount(0);
+  await expect(home.readyRows).toHaveCount(2);
+  await expect(home.resultRow(home.readyRows, 'Dak')).toHaveCount(1);
+
+  // a new inspection, left without an answer, is listed with its count
+  await home.favorites.filter({ hasText: 'Gamma check' }).locator('ion-item').click();
+  await inspection.expectShown();
+  await inspection.back();
+  await home.expectShown();
+  await expect(home.incompleteRows).toHaveCount(1);
+  await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');
+
+  // nothing changed behind the settings screen: the rows are as they were
+  await home.openSettings();
+  await page.locator('page-setting ion-back-button').click();
+  await home.expectShown();
+  await expect(home.readyRows).toHaveCount(2);
+  await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');
+});
+
+test('the questions tab of a long checklist draws every row with its open mark, and a tap on the last row counts', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const long = longChecklist(40, 12, 25);
+  await seedDocument(
+    page,
+    signedIn(ACCOUNTS.inspector, { my_checklists: { 40: long }, my_checklist_ids: [40], my_results: {} }),
+  );
+  await startApp(page);
+  await home.expectShown();
+  await home.favorites.filter({ hasText: 'Long check' }).locator('ion-item').click();
+  await inspection.expectShown();
+  await inspection.openTab('sections');
+  const rows = inspection.sections.root.locator('.question-row');
+  await expect(rows).toHaveCount(300);
+  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(300);
+  await expect(inspection.sections.root.locator('section.section h2')).toHaveCount(12);
+  await expect(inspection.sections.root.locator('section.section h2').last()).toHaveText('Part 12');
+  await expect(inspection.badge('sections')).toHaveText('300');
+
+  const last = 40 * 10_000 + 11 * 100 + 24;
+  await inspection.sections.tapState(last);
+  await expect(inspection.sections.row(last)).not.toHaveClass(/\bopen\b/);
+  await expect(inspection.badge('sections')).toHaveText('299');
+  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(299);
+});
