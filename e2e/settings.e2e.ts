@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
@@ -46,10 +46,17 @@ async function openSettings(
 
 /** The password the next synchronisation sends to the service. */
 async function passwordSentBySync(page: Page, screen: SettingsScreen): Promise<string | null> {
-  const [request] = await Promise.all([
-    page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/api/v3/settings')),
-    screen.syncLink.click(),
-  ]);
+  // a tap while the previous action still holds the screen's lock is dropped, as a double tap is:
+  // tap again until the synchronisation has started
+  let request: Request | undefined;
+  await expect(async () => {
+    const seen = page.waitForRequest((sent) => new URL(sent.url()).pathname.endsWith('/api/v3/settings'), {
+      timeout: 5_000,
+    });
+    await screen.syncLink.click();
+    request = await seen;
+  }).toPass({ timeout: 30_000 });
+  if (!request) throw new Error('no synchronisation started');
   await expect(screen.overlays.loading).toHaveCount(0);
   // it ends with its notice; that and the alerts of the downloads before it are closed
   const open = screen.overlays.alert;
@@ -116,9 +123,12 @@ test.describe('settings screen', () => {
     await screen.overlays.closeAlert('Close this message');
     expect(await passwordSentBySync(page, screen)).toBe('outdated-password');
 
-    await screen.takeOverPassword(ACCOUNTS.inspector.password, 'Confirm');
+    await Promise.all([
+      page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/api/v3/sign_in')),
+      screen.takeOverPassword(ACCOUNTS.inspector.password, 'Confirm'),
+    ]);
     await expect(screen.overlays.alert).toHaveCount(0);
-    await expect.poll(() => passwordSentBySync(page, screen)).toBe(ACCOUNTS.inspector.password);
+    expect(await passwordSentBySync(page, screen)).toBe(ACCOUNTS.inspector.password);
 
     const stored = JSON.stringify(await storedDocument(page));
     for (const password of ['outdated-password', 'also-wrong', ACCOUNTS.inspector.password]) {
