@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { dialect, type Db, type Queryable } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Locale } from './settings';
 
@@ -30,9 +30,16 @@ interface AccountRow {
   name: string;
   app_name: string;
   locale: Locale;
-  send_incomplete: number;
-  only_allow_default_checklists: number;
+  send_incomplete: number | boolean;
+  only_allow_default_checklists: number | boolean;
 }
+
+/** SQLite's column compares without letter case; PostgreSQL's unique index is on lower(email). */
+const byEmail = (on: Queryable) =>
+  dialect(on, {
+    sqlite: 'SELECT * FROM accounts WHERE email = ?',
+    postgres: 'SELECT * FROM accounts WHERE lower(email) = lower(?)',
+  });
 
 export class Accounts {
   constructor(
@@ -43,68 +50,68 @@ export class Accounts {
   /** The account with this e-mail address (letter case aside) when the password is its own. */
   async authenticate(email: unknown, password: unknown): Promise<Account | null> {
     if (typeof email !== 'string' || typeof password !== 'string') return null;
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+    const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     if (!row || !(await verifyPassword(password, row.password_hash))) return null;
     return toAccount(row);
   }
 
-  findByEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+  async findByEmail(email: string): Promise<Account | null> {
+    const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     return row ? toAccount(row) : null;
   }
 
   async create(account: NewAccount): Promise<Account> {
     const hash = await hashPassword(account.password, this.hashCost);
-    const id = this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare(
-          `INSERT INTO accounts (email, password_hash, name, app_name, locale, send_incomplete,
-             only_allow_default_checklists, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+    const id = await this.db.transaction(async (tx) => {
+      const created = await tx.get<{ id: number }>(
+        `INSERT INTO accounts (email, password_hash, name, app_name, locale, send_incomplete,
+           only_allow_default_checklists, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           account.email,
           hash,
           account.name,
           account.app_name,
           account.locale,
-          account.send_incomplete ? 1 : 0,
-          account.only_allow_default_checklists ? 1 : 0,
+          account.send_incomplete ?? false,
+          account.only_allow_default_checklists ?? false,
           new Date().toISOString(),
+        ],
+      );
+      const id = created!.id;
+      for (const [position, checklistId] of (account.default_checklists ?? []).entries()) {
+        await tx.run(
+          'INSERT INTO account_default_checklists (account_id, checklist_id, position) VALUES (?, ?, ?)',
+          [id, checklistId, position],
         );
-      const insertDefault = this.db.prepare(
-        'INSERT INTO account_default_checklists (account_id, checklist_id, position) VALUES (?, ?, ?)',
-      );
-      (account.default_checklists ?? []).forEach((checklistId, position) =>
-        insertDefault.run(lastInsertRowid, checklistId, position),
-      );
-      return Number(lastInsertRowid);
-    })();
+      }
+      return id;
+    });
     return this.byId(id);
   }
 
   /** Replaces the password unless it already is the given one; true when it changed. */
   async ensurePassword(accountId: number, password: string): Promise<boolean> {
-    const row = this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
-      Pick<AccountRow, 'password_hash'> | undefined;
+    const row = await this.db.get<Pick<AccountRow, 'password_hash'>>(
+      'SELECT password_hash FROM accounts WHERE id = ?',
+      [accountId],
+    );
     if (!row || (await verifyPassword(password, row.password_hash))) return false;
     const hash = await hashPassword(password, this.hashCost);
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+    await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
     return true;
   }
 
-  defaultChecklists(accountId: number): number[] {
-    return (
-      this.db
-        .prepare('SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position')
-        .all(accountId) as { checklist_id: number }[]
-    ).map((row) => row.checklist_id);
+  async defaultChecklists(accountId: number): Promise<number[]> {
+    const rows = await this.db.all<{ checklist_id: number }>(
+      'SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position',
+      [accountId],
+    );
+    return rows.map((row) => row.checklist_id);
   }
 
   /** The user record of the sign-in and settings answers. */
-  userRecord(account: Account) {
+  async userRecord(account: Account) {
     return {
       id: account.id,
       email: account.email,
@@ -113,12 +120,12 @@ export class Accounts {
       locale: account.locale,
       send_incomplete: account.send_incomplete,
       only_allow_default_checklists: account.only_allow_default_checklists,
-      default_checklists: this.defaultChecklists(account.id),
+      default_checklists: await this.defaultChecklists(account.id),
     };
   }
 
-  private byId(id: number): Account {
-    return toAccount(this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow);
+  private async byId(id: number): Promise<Account> {
+    return toAccount((await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]))!);
   }
 }
 
@@ -129,7 +136,7 @@ function toAccount(row: AccountRow): Account {
     name: row.name,
     app_name: row.app_name,
     locale: row.locale,
-    send_incomplete: row.send_incomplete === 1,
-    only_allow_default_checklists: row.only_allow_default_checklists === 1,
+    send_incomplete: Boolean(row.send_incomplete),
+    only_allow_default_checklists: Boolean(row.only_allow_default_checklists),
   };
 }

@@ -1,8 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { Account } from './accounts';
 import type { ServiceContext } from './context';
 import { applyFaults } from './faults';
@@ -48,14 +47,14 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
     { schema: { body: credentials }, config: { fault: 'sign_in' } },
     async (request) => {
       const account = await signedIn(request.body);
-      return account ? { user: accounts.userRecord(account) } : INVALID_CREDENTIALS;
+      return account ? { user: await accounts.userRecord(account) } : INVALID_CREDENTIALS;
     },
   );
 
   // The library endpoints answer 401 to bad credentials; the app treats that as a failed request.
   const listing = (
     path: 'settings' | 'reasons' | 'identifiers' | 'categories' | 'checklists',
-    answer: (account: Account) => Record<string, unknown>,
+    answer: (account: Account) => Promise<Record<string, unknown>>,
   ) =>
     app.get<{ Querystring: Credentials }>(
       `/${path}`,
@@ -66,11 +65,11 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
         return answer(account);
       },
     );
-  listing('settings', (account) => ({ user: accounts.userRecord(account) }));
-  listing('reasons', () => ({ reasons: library.reasons() }));
-  listing('identifiers', () => ({ identifiers: library.identifiers() }));
-  listing('categories', (account) => ({ categories: library.categories(account) }));
-  listing('checklists', (account) => ({ checklists: library.checklists(account) }));
+  listing('settings', async (account) => ({ user: await accounts.userRecord(account) }));
+  listing('reasons', async () => ({ reasons: await library.reasons() }));
+  listing('identifiers', async () => ({ identifiers: await library.identifiers() }));
+  listing('categories', async (account) => ({ categories: await library.categories(account) }));
+  listing('checklists', async (account) => ({ checklists: await library.checklists(account) }));
 
   app.get<{ Querystring: Credentials; Params: { id: string } }>(
     '/checklist/:id',
@@ -85,7 +84,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       const account = await signedIn(request.query);
       if (!account) return { result: false, ...INVALID_CREDENTIALS };
       const id = positiveId(request.params.id);
-      const found = id === null ? null : library.checklist(id, account);
+      const found = id === null ? null : await library.checklist(id, account);
       if (!found?.found) return { result: false, error: found?.error ?? 'checklist_not_found' };
       return { result: true, checklist: found.checklist };
     },
@@ -113,8 +112,8 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       const checklistId = positiveId(String(record['checklist_id'] ?? ''));
       if (checklistId === null) return { error: 'invalid_result' };
       if ('questions' in record && !Array.isArray(record['questions'])) return { error: 'invalid_result' };
-      if (!library.definition(checklistId)) return { error: 'unknown_checklist' };
-      const id = entries.create(account.id, checklistId, result, device ?? null);
+      if (!(await library.exists(checklistId))) return { error: 'unknown_checklist' };
+      const id = await entries.create(account.id, checklistId, result, device ?? null);
       request.log.info({ entry: id, checklist: checklistId }, 'entry saved');
       return { result: id };
     },
@@ -176,15 +175,19 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
         const account = await signedIn(request.body);
         if (!account) return reply.code(401).send(INVALID_CREDENTIALS);
         const id = positiveId(request.params.entry);
-        if (id === null || !entries.open(id, account.id)) return reply.code(404).send(ENTRY_NOT_FOUND);
+        if (id === null || !(await entries.open(id, account.id)))
+          return reply.code(404).send(ENTRY_NOT_FOUND);
 
         const { file, question_id } = request.body;
         const kind = sniffImage(file.data);
         const storedName = `${id}-${randomUUID()}.${kind ? EXTENSIONS[kind] : 'bin'}`;
-        await mkdir(settings.picturesDir, { recursive: true });
-        await writeFile(join(settings.picturesDir, storedName), file.data, { flag: 'wx' });
+        await context.pictures.put(
+          storedName,
+          Readable.from([file.data]),
+          kind ? CONTENT_TYPES[kind] : undefined,
+        );
         try {
-          entries.addPicture(id, {
+          await entries.addPicture(id, {
             question_id,
             original_name: file.filename.slice(0, 255),
             stored_name: storedName,
@@ -192,7 +195,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
             size: file.data.length,
           });
         } catch (err) {
-          await unlink(join(settings.picturesDir, storedName)).catch(() => undefined);
+          await context.pictures.delete(storedName).catch(() => undefined);
           throw err;
         }
         return { result: true };
@@ -210,14 +213,14 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       const account = await signedIn(request.body);
       if (!account) return reply.code(401).send(INVALID_CREDENTIALS);
       const id = positiveId(request.params.entry);
-      const entry = id === null ? null : entries.open(id, account.id);
-      if (!entry || !entries.claimCompletion(entry.id, account.id))
+      const entry = id === null ? null : await entries.open(id, account.id);
+      if (!entry || !(await entries.claimCompletion(entry.id, account.id)))
         return reply.code(404).send(ENTRY_NOT_FOUND);
       try {
         const destination = await deliverReport(context, entry, account);
         request.log.info({ entry: entry.id, destination }, 'report sent');
       } catch (err) {
-        entries.releaseCompletion(entry.id);
+        await entries.releaseCompletion(entry.id);
         request.log.error({ err, entry: entry.id }, 'report could not be made or sent');
         return reply.code(502).send({ error: 'report_failed' });
       }

@@ -9,11 +9,12 @@ import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { Entries } from './entries';
+import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
 import { loggerOptions } from './logging';
 import { createMailer } from './mail';
-import { ensureDemoAccounts, seedLibrary } from './seed';
+import { seedDemo } from './seed';
 import type { ServerSettings } from './settings';
 import { signupPages } from './signup';
 import { testRoutes } from './test-routes';
@@ -35,8 +36,16 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
-  const db = openDatabase(settings.dbPath);
-  app.addHook('onClose', async () => db.close());
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dbPath: settings.dbPath,
+    poolSize: settings.databasePoolSize,
+  });
+  const stores = openFileStores(settings);
+  app.addHook('onClose', async () => {
+    stores.close();
+    await db.close();
+  });
   const accounts = new Accounts(db, settings.passwordHashCost);
   const context: ServiceContext = {
     settings,
@@ -44,6 +53,8 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     accounts,
     library: new Library(db),
     entries: new Entries(db),
+    pictures: stores.pictures,
+    reports: stores.reports,
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -51,10 +62,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     }),
     faults: new FaultSwitch(),
   };
-  if (settings.seedDemo) {
-    seedLibrary(db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
-  }
+  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });

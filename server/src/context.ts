@@ -2,6 +2,7 @@ import type { Accounts } from './accounts';
 import type { Db } from './db';
 import type { Entries } from './entries';
 import type { FaultSwitch } from './faults';
+import type { FileStore } from './files';
 import type { Library } from './library';
 import type { Mailer } from './mail';
 import type { ServerSettings } from './settings';
@@ -13,6 +14,10 @@ export interface ServiceContext {
   accounts: Accounts;
   library: Library;
   entries: Entries;
+  /** Uploaded pictures, under their stored names. */
+  pictures: FileStore;
+  /** Rendered reports. */
+  reports: FileStore;
   mailer: Mailer;
   faults: FaultSwitch;
 }

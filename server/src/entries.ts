@@ -34,36 +34,34 @@ export class Entries {
   constructor(private readonly db: Db) {}
 
   /** Stores the result and device records as received. */
-  create(accountId: number, checklistId: number, result: unknown, device: unknown): number {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        'INSERT INTO entries (account_id, checklist_id, result, device, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
+  async create(accountId: number, checklistId: number, result: unknown, device: unknown): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
+      'INSERT INTO entries (account_id, checklist_id, result, device, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [
         accountId,
         checklistId,
         JSON.stringify(result),
         device === undefined ? null : JSON.stringify(device),
         new Date().toISOString(),
-      );
-    return Number(lastInsertRowid);
+      ],
+    );
+    return row!.id;
   }
 
   /** The entry when it is this account's and not yet complete; anything else is treated alike. */
-  open(entryId: number, accountId: number): Entry | null {
-    const row = this.db
-      .prepare('SELECT * FROM entries WHERE id = ? AND account_id = ? AND completed_at IS NULL')
-      .get(entryId, accountId) as EntryRow | undefined;
+  async open(entryId: number, accountId: number): Promise<Entry | null> {
+    const row = await this.db.get<EntryRow>(
+      'SELECT * FROM entries WHERE id = ? AND account_id = ? AND completed_at IS NULL',
+      [entryId, accountId],
+    );
     return row ? toEntry(row) : null;
   }
 
-  addPicture(entryId: number, picture: Omit<Picture, 'id' | 'received_at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO pictures (entry_id, question_id, original_name, stored_name, content_type, size, received_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async addPicture(entryId: number, picture: Omit<Picture, 'id' | 'received_at'>): Promise<void> {
+    await this.db.run(
+      `INSERT INTO pictures (entry_id, question_id, original_name, stored_name, content_type, size, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
         entryId,
         picture.question_id,
         picture.original_name,
@@ -71,45 +69,46 @@ export class Entries {
         picture.content_type,
         picture.size,
         new Date().toISOString(),
-      );
+      ],
+    );
   }
 
   /** In order of arrival. */
-  pictures(entryId: number): Picture[] {
-    return this.db
-      .prepare(
-        `SELECT id, question_id, original_name, stored_name, content_type, size, received_at
-         FROM pictures WHERE entry_id = ? ORDER BY id`,
-      )
-      .all(entryId) as Picture[];
+  pictures(entryId: number): Promise<Picture[]> {
+    return this.db.all<Picture>(
+      `SELECT id, question_id, original_name, stored_name, content_type, size, received_at
+       FROM pictures WHERE entry_id = ? ORDER BY id`,
+      [entryId],
+    );
   }
 
   /**
-   * Marks the entry complete unless that already happened; only one caller wins, so a report is made
-   * once even when "complete" arrives twice at the same time.
+   * Marks the entry complete unless that already happened; only one caller wins, on any instance, so
+   * a report is made once even when "complete" arrives twice at the same time.
    */
-  claimCompletion(entryId: number, accountId: number): boolean {
-    const { changes } = this.db
-      .prepare('UPDATE entries SET completed_at = ? WHERE id = ? AND account_id = ? AND completed_at IS NULL')
-      .run(new Date().toISOString(), entryId, accountId);
+  async claimCompletion(entryId: number, accountId: number): Promise<boolean> {
+    const changes = await this.db.run(
+      'UPDATE entries SET completed_at = ? WHERE id = ? AND account_id = ? AND completed_at IS NULL',
+      [new Date().toISOString(), entryId, accountId],
+    );
     return changes === 1;
   }
 
   /** Undoes a claim whose report could not be delivered, so that "complete" can be tried again. */
-  releaseCompletion(entryId: number): void {
-    this.db.prepare('UPDATE entries SET completed_at = NULL WHERE id = ?').run(entryId);
+  async releaseCompletion(entryId: number): Promise<void> {
+    await this.db.run('UPDATE entries SET completed_at = NULL WHERE id = ?', [entryId]);
   }
 
-  forAccount(accountId: number): Entry[] {
-    return (
-      this.db.prepare('SELECT * FROM entries WHERE account_id = ? ORDER BY id').all(accountId) as EntryRow[]
-    ).map(toEntry);
+  async forAccount(accountId: number): Promise<Entry[]> {
+    const rows = await this.db.all<EntryRow>('SELECT * FROM entries WHERE account_id = ? ORDER BY id', [
+      accountId,
+    ]);
+    return rows.map(toEntry);
   }
 
-  allStoredPictureNames(): string[] {
-    return (this.db.prepare('SELECT stored_name FROM pictures').all() as { stored_name: string }[]).map(
-      (row) => row.stored_name,
-    );
+  async allStoredPictureNames(): Promise<string[]> {
+    const rows = await this.db.all<{ stored_name: string }>('SELECT stored_name FROM pictures');
+    return rows.map((row) => row.stored_name);
   }
 }
 

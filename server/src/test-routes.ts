@@ -5,7 +5,7 @@ import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
-import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
+import { clearAll, seedDemo } from './seed';
 
 export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { faults, entries, accounts, settings } = context;
@@ -53,25 +53,27 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       },
     },
     async (request, reply) => {
-      const account = accounts.findByEmail(request.query.email);
+      const account = await accounts.findByEmail(request.query.email);
       if (!account) return reply.code(404).send({ error: 'account_not_found' });
       return {
-        entries: entries.forAccount(account.id).map((entry) => ({
-          id: entry.id,
-          checklist_id: entry.checklist_id,
-          created_at: entry.created_at,
-          completed: entry.completed_at !== null,
-          completed_at: entry.completed_at,
-          result: entry.result,
-          device: entry.device,
-          pictures: entries.pictures(entry.id).map((p) => ({
-            question_id: p.question_id,
-            original_name: p.original_name,
-            stored_name: p.stored_name,
-            content_type: p.content_type,
-            size: p.size,
+        entries: await Promise.all(
+          (await entries.forAccount(account.id)).map(async (entry) => ({
+            id: entry.id,
+            checklist_id: entry.checklist_id,
+            created_at: entry.created_at,
+            completed: entry.completed_at !== null,
+            completed_at: entry.completed_at,
+            result: entry.result,
+            device: entry.device,
+            pictures: (await entries.pictures(entry.id)).map((p) => ({
+              question_id: p.question_id,
+              original_name: p.original_name,
+              stored_name: p.stored_name,
+              content_type: p.content_type,
+              size: p.size,
+            })),
           })),
-        })),
+        ),
       };
     },
   );
@@ -102,15 +104,16 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
   );
 
   app.post('/reset', async () => {
-    const pictures = entries.allStoredPictureNames();
-    clearAll(context.db);
+    const pictures = await entries.allStoredPictureNames();
+    const reports = await context.reports.list('');
+    await clearAll(context.db);
     faults.clear();
     await Promise.all([
-      ...pictures.map((name) => unlink(join(settings.picturesDir, name)).catch(() => undefined)),
+      ...pictures.map((name) => context.pictures.delete(name).catch(() => undefined)),
+      ...reports.map((name) => context.reports.delete(name).catch(() => undefined)),
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
-    seedLibrary(context.db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords);
+    await seedDemo(context.db, accounts, settings.demoPasswords);
     return { result: true };
   });
 }

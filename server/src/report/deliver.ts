@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
 import type { Entry } from '../entries';
+import { readAll } from '../files';
 import { renderReportPdf } from './pdf';
 import { buildReport } from './report-model';
 
@@ -12,21 +12,23 @@ export async function deliverReport(
   entry: Entry,
   account: Account,
 ): Promise<string> {
-  const checklist = context.library.definition(entry.checklist_id);
+  const checklist = await context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
   const model = buildReport({
     entryId: entry.id,
     account,
     checklist,
     result: entry.result,
-    pictures: context.entries.pictures(entry.id),
-    reasons: context.library.reasons(),
-    identifiers: context.library.identifiers(),
+    pictures: await context.entries.pictures(entry.id),
+    reasons: await context.library.reasons(),
+    identifiers: await context.library.identifiers(),
     timeZone: context.settings.reportTimeZone,
   });
-  const pdf = await renderReportPdf(model, (picture) =>
-    readFile(join(context.settings.picturesDir, picture.stored_name)),
+  const pdf = await renderReportPdf(model, async (picture) =>
+    readAll(await context.pictures.get(picture.stored_name)),
   );
+  // Kept beside the e-mail, so that a lost message can be sent again without rendering anew.
+  await context.reports.put(`${entry.id}.pdf`, Readable.from([pdf]), 'application/pdf');
   const reference = typeof entry.result['reference'] === 'string' ? entry.result['reference'] : '';
   return context.mailer.send({
     to: account.email,
