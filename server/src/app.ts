@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
@@ -11,6 +13,7 @@ import { openDatabase } from './db';
 import { Entries } from './entries';
 import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
+import { healthRoutes } from './health';
 import { Library } from './library';
 import { loggerOptions } from './logging';
 import { createMailer } from './mail';
@@ -29,9 +32,22 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
+    requestIdHeader: false,
+    genReqId: requestId,
+  });
+  // Every log line of a request carries its id; the proxy's id is kept so its lines match ours.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
   });
   await app.register(inspectionService, { settings });
   return app;
+}
+
+const REQUEST_ID = /^[A-Za-z0-9._:-]{8,100}$/;
+
+function requestId(request: IncomingMessage): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
 }
 
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
@@ -83,6 +99,16 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     return reply.code(status).send({ error: code, message: error.message });
   });
 
+  // While stopping, answers close their connection: a kept-alive one would hold the stop until the
+  // client lets go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
 
@@ -93,6 +119,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
+  await app.register(async (health) => healthRoutes(health, context), { prefix: '/api' });
   await app.register(async (pages) => signupPages(pages, context));
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });

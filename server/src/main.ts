@@ -47,7 +47,8 @@ async function start() {
       `Listening on ${base}`,
       `  API:          ${base}/api/v3/`,
       `  Sign-up page: ${base}/nl/signup?src=app`,
-      `  Database:     ${settings.dbPath}`,
+      `  Database:     ${describeDatabase(settings)}`,
+      `  Files:        ${settings.s3 ? `bucket ${settings.s3.bucket}` : `${settings.picturesDir}, ${settings.reportsDir}`}`,
       ...demo,
       settings.smtpUrl
         ? '  E-mails:      sent through SMTP_URL'
@@ -57,9 +58,31 @@ async function start() {
     ].join('\n'),
   );
 
+  // Graceful stop: no new connections, requests under way are answered, then the pool and the store
+  // close. A second signal, or a stop that hangs, ends the process at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      app.log.info({ signal }, 'stopping');
+      const deadline = setTimeout(() => {
+        app.log.error('stop took too long; exiting');
+        process.exit(1);
+      }, settings.shutdownTimeoutMs);
+      deadline.unref();
+      process.once(signal, () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        (err: unknown) => {
+          app.log.error({ err }, 'stop failed');
+          process.exit(1);
+        },
+      );
     });
   }
+}
+
+/** Where the data is, without the URL's password. */
+function describeDatabase(settings: ServerSettings): string {
+  if (!settings.databaseUrl) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL ${url.hostname || url.searchParams.get('host') || 'localhost'}${url.port ? `:${url.port}` : ''}${url.pathname}`;
 }

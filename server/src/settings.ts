@@ -37,6 +37,8 @@ export interface ServerSettings {
   enableFaults: boolean;
   seedDemo: boolean;
   logLevel: string;
+  /** How long a stop may take to answer the requests under way. */
+  shutdownTimeoutMs: number;
   /** Time zone of the dates printed in reports. */
   reportTimeZone: string;
 }
@@ -81,6 +83,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     enableFaults: flag(env, 'ENABLE_FAULTS', false),
     seedDemo: flag(env, 'SEED_DEMO', true),
     logLevel: text('LOG_LEVEL', 'info'),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
   };
 }

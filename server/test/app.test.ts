@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INSPECTOR, listen, query, startService, type TestService } from './helpers';
+import { ENGINE, INSPECTOR, listen, query, startService, type TestService } from './helpers';
 
 describe('with the built app in STATIC_DIR', () => {
   let staticDir: string;
@@ -71,5 +71,68 @@ describe('without a built app', () => {
       headers: { origin },
     });
     expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it.each([
+    ['none', undefined, /^[0-9a-f-]{36}$/],
+    ["the proxy's", 'proxy-7f3a9c21', /^proxy-7f3a9c21$/],
+    ['a malformed', 'bad id\n{"level":60}', /^[0-9a-f-]{36}$/],
+  ])(
+    'gives each request an id, in its answer and on its log lines, keeping %s id',
+    async (_kind, given, expected) => {
+      const answer = await service.app.inject({
+        url: `/api/v3/reasons?${query(INSPECTOR)}`,
+        headers: given ? { 'x-request-id': given } : {},
+      });
+      const id = answer.headers['x-request-id'] as string;
+      expect(id).toMatch(expected);
+      const lines = service.log.text
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { reqId?: string; msg: string });
+      expect(lines.filter((line) => line.reqId === id).map((line) => line.msg)).toEqual([
+        'incoming request',
+        'request completed',
+      ]);
+    },
+  );
+});
+
+describe('health', () => {
+  it('reports the database and the storage as answering', async () => {
+    const service = await startService();
+    try {
+      const answer = await service.app.inject({ url: '/api/health' });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({
+        status: 'ok',
+        database: { engine: ENGINE, ok: true },
+        storage: { kind: 'local', ok: true },
+      });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers 503 and names the part that fails: a bucket nobody serves', async () => {
+    const service = await startService({
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_BUCKET: 'gone',
+      S3_ACCESS_KEY_ID: 'key',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_FORCE_PATH_STYLE: '1',
+    });
+    try {
+      const answer = await service.app.inject({ url: '/api/health' });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json()).toMatchObject({
+        status: 'failing',
+        database: { ok: true },
+        storage: { kind: 's3', ok: false, error: expect.any(String) },
+      });
+      expect(answer.body).not.toContain('secret');
+    } finally {
+      await service.close();
+    }
   });
 });

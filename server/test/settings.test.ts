@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
       enableFaults: false,
       seedDemo: true,
       logLevel: 'info',
+      shutdownTimeoutMs: 25_000,
       reportTimeZone: 'Europe/Amsterdam',
     });
   });
