@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Service tests that do not touch the database run once; the rest run on each engine.
 const engineFree = [
+  'server/test/compose.test.ts',
   'server/test/files.test.ts',
   'server/test/postgres-cluster.test.ts',
   'server/test/report.test.ts',

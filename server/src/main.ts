@@ -45,6 +45,7 @@ async function start() {
       '',
       'Ortavia inspection service',
       `Listening on ${base}`,
+      `  Process:      ${process.pid}`,
       `  API:          ${base}/api/v3/`,
       `  Sign-up page: ${base}/nl/signup?src=app`,
       `  Database:     ${describeDatabase(settings)}`,
