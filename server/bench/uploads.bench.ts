@@ -43,6 +43,8 @@ function pictureOfOneMegabyte(): Buffer {
 interface Figures {
   uploads: number;
   errors: Record<Step, number>;
+  /** What went wrong, by step and message. */
+  errorKinds: Map<string, number>;
   times: Record<Step, number[]>;
 }
 
@@ -58,6 +60,9 @@ async function inspector(base: string, email: string, until: number, figures: Fi
       return body;
     } catch (err) {
       figures.errors[step]++;
+      const cause = (err as Error & { cause?: Error }).cause;
+      const kind = `${step}: ${(err as Error).message}${cause ? ` (${cause.message})` : ''}`;
+      figures.errorKinds.set(kind, (figures.errorKinds.get(kind) ?? 0) + 1);
       throw err;
     }
   };
@@ -241,6 +246,7 @@ async function runSetup(
     const figures: Figures = {
       uploads: 0,
       errors: Object.fromEntries(STEPS.map((s) => [s, 0])) as Record<Step, number>,
+      errorKinds: new Map(),
       times: Object.fromEntries(STEPS.map((s) => [s, []])) as unknown as Record<Step, number[]>,
     };
     const started = performance.now();
@@ -250,6 +256,7 @@ async function runSetup(
     sweeping = false;
     await sweeper;
     await sweep();
+    for (const [kind, n] of figures.errorKinds) console.error(`  ${n} × ${kind}`);
     return {
       setup,
       inspectors,

@@ -181,7 +181,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
         const { file, question_id } = request.body;
         const kind = sniffImage(file.data);
         const storedName = `${id}-${randomUUID()}.${kind ? EXTENSIONS[kind] : 'bin'}`;
-        await context.pictures.put(
+        await context.files.pictures.put(
           storedName,
           Readable.from([file.data]),
           kind ? CONTENT_TYPES[kind] : undefined,
@@ -195,7 +195,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
             size: file.data.length,
           });
         } catch (err) {
-          await context.pictures.delete(storedName).catch(() => undefined);
+          await context.files.pictures.delete(storedName).catch(() => undefined);
           throw err;
         }
         return { result: true };

@@ -69,8 +69,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     accounts,
     library: new Library(db),
     entries: new Entries(db),
-    pictures: stores.pictures,
-    reports: stores.reports,
+    files: { pictures: stores.pictures, reports: stores.reports },
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,

@@ -14,10 +14,8 @@ export interface ServiceContext {
   accounts: Accounts;
   library: Library;
   entries: Entries;
-  /** Uploaded pictures, under their stored names. */
-  pictures: FileStore;
-  /** Rendered reports. */
-  reports: FileStore;
+  /** Uploaded pictures under their stored names, and rendered reports. */
+  files: { pictures: FileStore; reports: FileStore };
   mailer: Mailer;
   faults: FaultSwitch;
 }

@@ -29,7 +29,7 @@ export async function healthRoutes(app: FastifyInstance, context: ServiceContext
   app.get('/health', async (_request, reply) => {
     const [database, storage] = await Promise.all([
       check(() => context.db.get('SELECT 1 AS ok')),
-      check(() => Promise.all([context.pictures.check(), context.reports.check()])),
+      check(() => Promise.all([context.files.pictures.check(), context.files.reports.check()])),
     ]);
     const ok = database.ok && storage.ok;
     return reply.code(ok ? 200 : 503).send({

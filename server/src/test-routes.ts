@@ -105,12 +105,12 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
 
   app.post('/reset', async () => {
     const pictures = await entries.allStoredPictureNames();
-    const reports = await context.reports.list('');
+    const reports = await context.files.reports.list('');
     await clearAll(context.db);
     faults.clear();
     await Promise.all([
-      ...pictures.map((name) => context.pictures.delete(name).catch(() => undefined)),
-      ...reports.map((name) => context.reports.delete(name).catch(() => undefined)),
+      ...pictures.map((name) => context.files.pictures.delete(name).catch(() => undefined)),
+      ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
     await seedDemo(context.db, accounts, settings.demoPasswords);

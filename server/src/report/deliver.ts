@@ -25,10 +25,10 @@ export async function deliverReport(
     timeZone: context.settings.reportTimeZone,
   });
   const pdf = await renderReportPdf(model, async (picture) =>
-    readAll(await context.pictures.get(picture.stored_name)),
+    readAll(await context.files.pictures.get(picture.stored_name)),
   );
   // Kept beside the e-mail, so that a lost message can be sent again without rendering anew.
-  await context.reports.put(`${entry.id}.pdf`, Readable.from([pdf]), 'application/pdf');
+  await context.files.reports.put(`${entry.id}.pdf`, Readable.from([pdf]), 'application/pdf');
   const reference = typeof entry.result['reference'] === 'string' ? entry.result['reference'] : '';
   return context.mailer.send({
     to: account.email,
