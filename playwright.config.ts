@@ -14,7 +14,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 10_000, toPass: { timeout: 10_000 } },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]],
   outputDir: `test-results/artifacts-${port}`,
   use: {
@@ -34,9 +34,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // the service itself, not a launcher around it, so that ending the command ends the service
+    command: 'node --import tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // never a service already on the port: it may be another run's, with other data and another build
+    reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(port),

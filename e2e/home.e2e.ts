@@ -11,6 +11,7 @@ import {
   type StoredDocument,
 } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { setOnline } from './support/offline';
 import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
@@ -76,11 +77,11 @@ test.describe('home screen', () => {
     await startApp(page);
     await home.expectShown();
 
-    expect(await home.rowTexts(home.readyRows)).toEqual(['09-03-2024 14:00 Hal 3 | Alpha check']);
+    await home.expectRows(home.readyRows, [['09-03-2024 14:00 Hal 3', 'Alpha check']]);
     await expect(home.noResults).toHaveCount(0);
-    expect(await home.rowTexts(home.incompleteRows)).toEqual([
-      '15-07-2024 23:30 | Gamma check',
-      '01-01-2025 0:59 Zonder lijst | Old list',
+    await home.expectRows(home.incompleteRows, [
+      ['15-07-2024 23:30', 'Gamma check'],
+      ['01-01-2025 0:59 Zonder lijst', 'Old list'],
     ]);
     await expect(home.incompleteRows.first().locator('ion-badge')).toHaveText('2');
     // without send_incomplete an incomplete inspection offers Delete only
@@ -88,7 +89,7 @@ test.describe('home screen', () => {
     await expect(home.incompleteRows.first().locator('ion-item-option.delete')).toHaveCount(1);
     await expect(home.readyRows.first().locator('ion-item-option.send')).toHaveCount(1);
 
-    expect(await home.favoriteNames()).toEqual(['Gamma check', 'Alpha check', 'Delta check']);
+    await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
     await expect(home.addFavorite).toHaveText('Add from library');
     await expectAccessible(page, 'page-home');
   });
@@ -117,8 +118,9 @@ test.describe('home screen', () => {
     await home.overlays.closeAlert('Confirm');
     await expect(strandedRow).toHaveCount(0);
 
-    const stored = await storedDocument(page);
-    expect(Object.keys(stored.my_results ?? {})).toEqual([incomplete['id']]);
+    await expect
+      .poll(async () => Object.keys((await storedDocument(page)).my_results ?? {}))
+      .toEqual([incomplete['id']]);
   });
 
   test('a favourite with inspections is kept, one without is removed at once', async ({ page }) => {
@@ -131,11 +133,14 @@ test.describe('home screen', () => {
     await home.overlays.expectAlert('Error', 'There are results of this checklist.');
     await home.overlays.closeAlert('Close this message');
     await home.rowOption(home.favorite('Delta check'), 'delete');
-    await expect.poll(() => home.favoriteNames()).toEqual(['Gamma check', 'Alpha check']);
+    await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check']);
 
-    const stored = await storedDocument(page);
-    expect(stored.my_checklist_ids).toEqual([12, 11, 99, 10]);
-    expect(Object.keys(stored.my_checklists ?? {})).toEqual(['10', '11', '12']);
+    await expect
+      .poll(async () => {
+        const stored = await storedDocument(page);
+        return { ids: stored.my_checklist_ids, records: Object.keys(stored.my_checklists ?? {}) };
+      })
+      .toEqual({ ids: [12, 11, 99, 10], records: ['10', '11', '12'] });
   });
 
   for (const [only, rows] of [
@@ -149,8 +154,7 @@ test.describe('home screen', () => {
       await seedDocument(page, signedIn(ACCOUNTS.inspector, { only_allow_default_checklists: only }));
       await startApp(page);
       await home.expectShown();
-      const texts = await page.locator('page-home ion-list.favorites ion-item').allTextContents();
-      expect(texts.map((text) => text.trim())).toEqual(rows);
+      await expect(home.root.locator('ion-list.favorites').getByRole('listitem')).toHaveText(rows);
     });
   }
 
@@ -166,14 +170,13 @@ test.describe('home screen', () => {
     await startApp(page);
     await home.overlays.expectAlert('Error', 'Unexpected error');
     await expect(home.overlays.loading).toHaveCount(0);
-    expect(await home.favoriteNames()).toEqual(['Gamma check', 'Alpha check', 'Delta check']);
+    await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
     await expect(home.readyRows).toHaveCount(1);
     expect((await storedDocument(page)).settings['synced']).toBe(false);
   });
 
   test('sending offline is refused; online the upload runs under its progress bar and ends with the notice', async ({
     page,
-    context,
     request,
   }) => {
     const service = new ReferenceService(request);
@@ -203,12 +206,11 @@ test.describe('home screen', () => {
     // send_incomplete: the incomplete inspection can be sent as well
     await expect(home.incompleteRows.first().locator('ion-item-option.send')).toHaveCount(1);
 
-    await page.waitForLoadState('networkidle');
-    await context.setOffline(true);
+    await setOnline(page, false);
     await home.rowOption(home.readyRows.first(), 'send');
     await home.overlays.expectAlert('Error', 'Your device is not connected to internet.');
     await home.overlays.closeAlert('Close this message');
-    await context.setOffline(false);
+    await setOnline(page, true);
 
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 800 });
     await home.rowOption(home.readyRows.first(), 'send');
@@ -220,7 +222,9 @@ test.describe('home screen', () => {
       'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',
     );
     await expect(home.readyRows).toHaveCount(0);
-    expect(Object.keys((await storedDocument(page)).my_results ?? {})).toEqual([incomplete['id']]);
+    await expect
+      .poll(async () => Object.keys((await storedDocument(page)).my_results ?? {}))
+      .toEqual([incomplete['id']]);
     const entries = (await service.entries(ACCOUNTS.incomplete.email)) as {
       completed: boolean;
       result: { reference?: string };

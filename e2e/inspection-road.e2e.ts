@@ -3,11 +3,11 @@ import { HomeScreen } from './pages/home-screen';
 import {
   choose,
   dayThisMonth,
-  hasOpenMark,
+  expectOpenMark,
+  expectSelected,
+  expectSelectOptions,
   isoDay,
   pickDay,
-  selectedText,
-  selectOptions,
   shownDay,
   typeInto,
 } from './pages/inspection-controls';
@@ -15,7 +15,7 @@ import { makeJpeg } from './pages/inspection-photos';
 import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
-import { onlyStoredResult, pngSize, startSignedIn, storedAnswer } from './support/session';
+import { pngSize, startSignedIn, storedAnswer, storedResultWhere } from './support/session';
 
 type Json = Record<string, unknown>;
 const inspector = ACCOUNTS.inspector;
@@ -52,7 +52,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   const inspection = new InspectionScreen(page);
   await inspection.expectShown();
   await expect(inspection.title).toHaveText('Fire safety of a building');
-  expect(await inspection.badges()).toEqual({
+  await inspection.expectBadges({
     introduction: '4/danger',
     sections: '11/danger',
     closure: '1/danger',
@@ -68,35 +68,31 @@ test('an inspection from a favourite to the service: every tab, the question scr
   const location = intro.identifier(1, 2);
   const building = intro.identifier(1, 3);
   await expect(location).toHaveCount(0);
-  expect(await selectOptions(client)).toEqual([
-    'Gemeente Rivierstad',
-    'Zorggroep De Linde',
-    'Bakkerij Van Dijk B.V.',
-  ]);
+  await expectSelectOptions(client, ['Gemeente Rivierstad', 'Zorggroep De Linde', 'Bakkerij Van Dijk B.V.']);
   await choose(client, 'Gemeente Rivierstad');
-  expect(await selectOptions(location)).toEqual(['Stadhuis, Marktplein 1', 'Sporthal De Ring']);
+  await expectSelectOptions(location, ['Stadhuis, Marktplein 1', 'Sporthal De Ring']);
   await choose(location, 'Stadhuis, Marktplein 1');
   await choose(building, 'Hoofdgebouw');
   // another client: level 2 offers the new children and still holds the old value, shown as no choice
-  expect(await selectOptions(client)).toEqual([
+  await expectSelectOptions(client, [
     '',
     'Gemeente Rivierstad',
     'Zorggroep De Linde',
     'Bakkerij Van Dijk B.V.',
   ]);
   await choose(client, 'Zorggroep De Linde');
-  expect(await selectOptions(location)).toEqual(['', 'Locatie Noord', 'Locatie Zuid']);
-  expect(await selectedText(location)).toBe('');
-  expect(await selectOptions(building)).toEqual(['', 'Hoofdgebouw', 'Bijgebouw']);
+  await expectSelectOptions(location, ['', 'Locatie Noord', 'Locatie Zuid']);
+  await expectSelected(location, '');
+  await expectSelectOptions(building, ['', 'Hoofdgebouw', 'Bijgebouw']);
   await choose(location, 'Locatie Noord');
   await choose(building, 'Paviljoen 1');
   await choose(intro.identifier(2, 1), 'Productie');
   await expect(intro.identifier(2, 2)).toHaveCount(1);
 
   const contact = intro.question('Contact person on site');
-  expect(await hasOpenMark(contact.row)).toBe(true);
+  await expectOpenMark(contact.row, true);
   await typeInto(contact.input, 'Jan de Vries');
-  expect(await hasOpenMark(contact.row)).toBe(false);
+  await expectOpenMark(contact.row, false);
   await expect(inspection.badge('introduction')).toHaveText('3');
   await typeInto(intro.question('Number of storeys').input, '3');
   await expect(intro.question('Number of storeys').root.locator('.suffix')).toHaveText('lagen');
@@ -104,7 +100,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await pickDay(intro.question('Date of the last evacuation drill').date, drill);
   await expect(intro.question('Date of the last evacuation drill').date).toHaveText(shownDay(drill, '/'));
   await choose(intro.question('Use of the building').select, 'Zorg');
-  expect(await selectOptions(intro.question('Is there an evacuation plan?').select)).toEqual(['No', 'Yes']);
+  await expectSelectOptions(intro.question('Is there an evacuation plan?').select, ['No', 'Yes']);
   await choose(intro.question('Is there an evacuation plan?').select, 'Yes');
   await typeInto(intro.question('Description of the building').input, 'Two wings');
   await page.keyboard.press('Enter');
@@ -136,9 +132,9 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await sections.tapState(111);
   await question.expectShown('1 / 12');
   await expect(question.section).toContainText('Fire-fighting equipment');
-  expect(await hasOpenMark(question.subQuestion)).toBe(true);
+  await expectOpenMark(question.subQuestion, true);
   await typeInto(question.subInput, '4');
-  expect(await hasOpenMark(question.subQuestion)).toBe(false);
+  await expectOpenMark(question.subQuestion, false);
   await typeInto(question.remarks, 'Two labels missing');
   await question.back();
   await expect(sections.answerText(111)).toHaveText('( 4 stuks)');
@@ -151,15 +147,15 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await sections.tapState(112);
   await question.expectShown('2 / 12');
   await expect(question.reason.locator('.label')).toHaveText('Cause');
-  expect(await hasOpenMark(question.reason)).toBe(true);
-  expect(await selectOptions(question.reasonSelect)).toEqual([
+  await expectOpenMark(question.reason, true);
+  await expectSelectOptions(question.reasonSelect, [
     'Damaged',
     'Missing',
     'Inspection overdue',
     'Obstructed',
   ]);
   await choose(question.reasonSelect, 'Inspection overdue');
-  expect(await hasOpenMark(question.reason)).toBe(false);
+  await expectOpenMark(question.reason, false);
   const lastCheck = dayThisMonth(10);
   await pickDay(question.subDate, lastCheck);
   await question.photos.add(await makeJpeg(page, 800, 600), 'Gallery');
@@ -170,7 +166,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await sections.tapState(113);
   await question.expectShown('3 / 12');
   // the sheet shows the option without its leading blank; the value keeps it
-  expect(await selectOptions(question.subSelect)).toEqual(['Vast', 'Zwenkbaar', 'Uitneembaar']);
+  await expectSelectOptions(question.subSelect, ['Vast', 'Zwenkbaar', 'Uitneembaar']);
   await choose(question.subSelect, 'Uitneembaar');
   await question.back();
 
@@ -184,24 +180,19 @@ test('an inspection from a favourite to the service: every tab, the question scr
   // --- every question with the footer; never more than one question screen on the stack
   await sections.open(111);
   await question.expectShown('1 / 12');
-  expect(await question.visibleSteps()).toEqual(['next', 'last']);
+  await question.expectSteps(['next', 'last']);
   for (let position = 2; position <= 12; position++) {
     await question.step('next', `${position} / 12`);
     if (position === 4) await typeInto(question.valueInput, '2,5');
-    if (position === 5)
-      expect(await question.stateImages()).toEqual(['result_ok_a.png', 'result_nok_ia.png']);
+    if (position === 5) await question.expectStateImages(['result_ok_a.png', 'result_nok_ia.png']);
     if (position === 7) {
-      expect(await question.stateImages()).toEqual([
-        'result_ok_a.png',
-        'result_na_ia.png',
-        'result_nok_ia.png',
-      ]);
+      await question.expectStateImages(['result_ok_a.png', 'result_na_ia.png', 'result_nok_ia.png']);
     }
     if (position === 8) await choose(question.valueSelect, 'Yes');
     if (position === 11) await choose(question.valueSelect, 'Via een alarmcentrale');
     if (position === 12) await pickDay(question.valueDate, dayThisMonth(20));
   }
-  expect(await question.visibleSteps()).toEqual(['first', 'previous']);
+  await question.expectSteps(['first', 'previous']);
   await question.step('first', '1 / 12');
   await question.step('last', '12 / 12');
   await question.step('previous', '11 / 12');
@@ -226,7 +217,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
     [0.2, 0.8],
     [0.8, 0.8],
   ]);
-  expect(await inspection.badges()).toEqual({
+  await inspection.expectBadges({
     introduction: '0/secondary',
     sections: '0/secondary',
     closure: '0/secondary',
@@ -237,16 +228,17 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await home.expectShown();
   const row = home.resultRow(home.readyRows, 'Road test 1');
   await expect(row).toHaveCount(1);
-  const record = await onlyStoredResult(page);
-  expect(record).toMatchObject({
-    checklist_id: FIRE_SAFETY,
-    reference: 'Road test 1',
-    identifier_1_1: '102',
-    identifier_1_2: '113',
-    identifier_1_3: '125',
-    identifier_2_1: '301',
-    signature_name: 'P. Jansen',
-  });
+  const record = await storedResultWhere(page, (stored) =>
+    expect(stored).toMatchObject({
+      checklist_id: FIRE_SAFETY,
+      reference: 'Road test 1',
+      identifier_1_1: '102',
+      identifier_1_2: '113',
+      identifier_1_3: '125',
+      identifier_2_1: '301',
+      signature_name: 'P. Jansen',
+    }),
+  );
   expect(pngSize(record['signature'] as string)).toEqual({ width: 400, height: 200 });
   const answers: [number, Json][] = [
     [102, { value: '3' }],
@@ -310,9 +302,11 @@ test('an inspection from a favourite to the service: every tab, the question scr
     expect(picture['content_type']).toBe('image/jpeg');
     expect(picture['size']).toBeGreaterThan(1000);
   }
-  const outbox = await request.get('/api/test/outbox');
-  const files = ((await outbox.json()) as { files: { name: string }[] }).files;
-  expect(files).toHaveLength(1);
+  const outbox = async () =>
+    ((await (await request.get('/api/test/outbox')).json()) as { files: { name: string }[] }).files;
+  // the report is made and mailed after the upload has been answered
+  await expect.poll(async () => (await outbox()).length).toBe(1);
+  const files = await outbox();
   const mail = await (await request.get(`/api/test/outbox/${files[0].name}`)).text();
   expect(mail).toContain(`To: ${inspector.email}`);
   expect(mail).toMatch(new RegExp(`filename=.*-${String(entry['id'])}\\.pdf`));

@@ -1,13 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
-import { choose, fillInto, hasOpenMark, selectOptions, typeInto } from './pages/inspection-controls';
+import { choose, expectOpenMark, expectSelectOptions, fillInto, typeInto } from './pages/inspection-controls';
 import { makeJpeg } from './pages/inspection-photos';
 import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { expectAccessible } from './support/axe';
 import { Overlays } from './support/overlays';
 import { ACCOUNTS } from './support/reference-service';
-import { onlyStoredResult, pngSize, startSignedIn, storedAnswer } from './support/session';
+import { pngSize, startSignedIn, storedAnswer, storedResultWhere } from './support/session';
 
 type Json = Record<string, unknown>;
 const text = (en: string) => ({ nl: en, en, fr: en, de: en });
@@ -84,12 +84,12 @@ test('tabs follow the checklist: the closing tab for a signature alone, two tabs
   request,
 }) => {
   const inspection = await open(page, request, 'Two tabs');
-  expect(await inspection.badges()).toEqual({ introduction: '0/secondary', sections: '1/danger' });
+  await inspection.expectBadges({ introduction: '0/secondary', sections: '1/danger' });
   await inspection.back();
   await new HomeScreen(page).favorite('Edge cases').click();
   await inspection.expectShown();
   // the ok_nok question among the introduction questions cannot be answered there and stays open
-  expect(await inspection.badges()).toEqual({
+  await inspection.expectBadges({
     introduction: '4/danger',
     sections: '1/danger',
     closure: '0/secondary',
@@ -110,38 +110,39 @@ test('answer rows write exactly what was chosen or typed, and mark open answers'
   const intro = inspection.introduction;
 
   const list = intro.question('Spaced list');
-  expect(await selectOptions(list.select)).toEqual(['A', 'B', '', 'C', '']);
+  await expectSelectOptions(list.select, ['A', 'B', '', 'C', '']);
   await choose(list.select, 'B');
 
   const price = intro.question('Price');
   await expect(price.root.locator('.prefix')).toHaveText('€');
   await expect(price.root.locator('.suffix')).toHaveText('excl.');
   await typeInto(price.input, '0');
-  expect(await hasOpenMark(price.row)).toBe(false);
+  await expectOpenMark(price.row, false);
   await fillInto(price.input, '');
-  expect(await hasOpenMark(price.row)).toBe(true);
+  await expectOpenMark(price.row, true);
   await typeInto(price.input, ' 12,50 ');
 
   const serial = intro.question('Serial');
   await expect(serial.root.locator('.prefix')).toHaveText('SN');
   await expect(serial.root.locator('.suffix')).toHaveCount(0);
-  expect(await hasOpenMark(serial.row)).toBe(false);
+  await expectOpenMark(serial.row, false);
 
   const state = intro.question('State in the introduction');
   await expect(state.root.locator('ion-input, ion-select, ion-textarea, date-field')).toHaveCount(0);
-  expect(await hasOpenMark(state.row)).toBe(true);
+  await expectOpenMark(state.row, true);
 
   await choose(intro.question('Agreed').select, 'No');
-  expect(await hasOpenMark(intro.question('Agreed').row)).toBe(false);
+  await expectOpenMark(intro.question('Agreed').row, false);
   await expect(intro.question('Visit').date).toHaveText('');
 
   await inspection.back();
-  const record = await onlyStoredResult(page);
-  expect(storedAnswer(record, 901)).toMatchObject({ value: ' B' });
-  expect(storedAnswer(record, 902)).toMatchObject({ value: ' 12,50 ' });
-  expect(storedAnswer(record, 903)).toMatchObject({ value: null });
-  expect(storedAnswer(record, 905)).toMatchObject({ value: '0' });
-  expect(storedAnswer(record, 906)).toMatchObject({ value: null });
+  await storedResultWhere(page, (record) => {
+    expect(storedAnswer(record, 901)).toMatchObject({ value: ' B' });
+    expect(storedAnswer(record, 902)).toMatchObject({ value: ' 12,50 ' });
+    expect(storedAnswer(record, 903)).toMatchObject({ value: null });
+    expect(storedAnswer(record, 905)).toMatchObject({ value: '0' });
+    expect(storedAnswer(record, 906)).toMatchObject({ value: null });
+  });
 });
 
 test('the question screen: reasons with a stored record only, a new state clears the reason, one question alone', async ({
@@ -155,22 +156,22 @@ test('the question screen: reasons with a stored record only, a new state clears
   await sections.row(911).locator('button.details').dblclick();
   const q = new QuestionScreen(page);
   await q.expectShown('1 / 1');
-  expect(await q.visibleSteps()).toEqual([]);
+  await q.expectSteps([]);
   await expect(q.section).toContainText('Only section');
   // a record without na_disabled offers no "na"
-  expect(await q.stateImages()).toEqual(['result_ok_ia.png', 'result_nok_ia.png']);
+  await q.expectStateImages(['result_ok_ia.png', 'result_nok_ia.png']);
   await expect(q.reason).toHaveCount(0);
 
   await q.stateButton('ok').click();
-  expect(await selectOptions(q.reasonSelect)).toEqual(['Meets the standard']);
+  await expectSelectOptions(q.reasonSelect, ['Meets the standard']);
   await choose(q.reasonSelect, 'Meets the standard');
-  expect(await hasOpenMark(q.reason)).toBe(false);
+  await expectOpenMark(q.reason, false);
   await expectAccessible(page, 'page-question');
 
   await q.stateButton('nok').click();
-  expect(await q.stateImages()).toEqual(['result_ok_ia.png', 'result_nok_a.png']);
+  await q.expectStateImages(['result_ok_ia.png', 'result_nok_a.png']);
   await expect(q.reason.locator('.label')).toHaveText('Cause');
-  expect(await hasOpenMark(q.reason)).toBe(true);
+  await expectOpenMark(q.reason, true);
 
   // the back button pops with its own short transition
   await page.evaluate(() => {
@@ -184,13 +185,15 @@ test('the question screen: reasons with a stored record only, a new state clears
     };
   });
   await q.back();
-  expect(await page.evaluate(() => (window as unknown as { pops: unknown[] }).pops)).toEqual([
-    { duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' },
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pops: unknown[] }).pops))
+    .toEqual([{ duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' }]);
   await expect(inspection.tabButton('sections')).toHaveClass(/tab-selected/);
 
   await inspection.back();
-  expect(storedAnswer(await onlyStoredResult(page), 911)).toMatchObject({ value: 'nok', reason_id: '' });
+  await storedResultWhere(page, (record) =>
+    expect(storedAnswer(record, 911)).toMatchObject({ value: 'nok', reason_id: '' }),
+  );
 });
 
 test.describe('on a screen of pixel ratio 2', () => {
@@ -208,8 +211,10 @@ test.describe('on a screen of pixel ratio 2', () => {
       [0.9, 0.5],
     ]);
     await inspection.back();
-    const first = (await onlyStoredResult(page))['signature'] as string;
-    expect(pngSize(first)).toEqual({ width: 400, height: 200 });
+    const { signature } = await storedResultWhere(page, (record) =>
+      expect(pngSize(String(record['signature']))).toEqual({ width: 400, height: 200 }),
+    );
+    const first = signature as string;
 
     const home = new HomeScreen(page);
     await home.incompleteRows.first().click();
@@ -217,9 +222,9 @@ test.describe('on a screen of pixel ratio 2', () => {
     await inspection.openTab('closure');
     await expect.poll(() => closure.inkedPixels()).toBeGreaterThan(100);
     await closure.clear.click();
-    expect(await closure.inkedPixels()).toBe(0);
+    await expect.poll(() => closure.inkedPixels()).toBe(0);
     await inspection.back();
-    expect((await onlyStoredResult(page))['signature']).toBe(first);
+    await storedResultWhere(page, (record) => expect(record['signature']).toBe(first));
 
     await home.incompleteRows.first().click();
     await inspection.expectShown();
@@ -231,9 +236,10 @@ test.describe('on a screen of pixel ratio 2', () => {
       [0.5, 0.9],
     ]);
     await inspection.back();
-    const second = (await onlyStoredResult(page))['signature'] as string;
-    expect(second).not.toBe(first);
-    expect(pngSize(second)).toEqual({ width: 400, height: 200 });
+    await storedResultWhere(page, (record) => {
+      expect(record['signature']).not.toBe(first);
+      expect(pngSize(String(record['signature']))).toEqual({ width: 400, height: 200 });
+    });
   });
 });
 
@@ -267,8 +273,9 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   await expect(overlays.alert).toHaveCount(0);
 
   await inspection.back();
-  const urls = (await onlyStoredResult(page))['photos'] as string[];
-  expect(urls).toHaveLength(3);
+  const urls = (await storedResultWhere(page, (record) => expect(record['photos']).toHaveLength(3)))[
+    'photos'
+  ] as string[];
   for (const url of urls) expect(url).toMatch(/\/\d{13}\.jpg$/);
   expect(await photos.storedSizes(urls)).toEqual([
     { width: 640, height: 320, type: 'image/jpeg' }, // camera: the "small" width
@@ -286,7 +293,7 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   await overlays.closeAlert('Continue');
   await expect(photos.photos).toHaveCount(2);
   await inspection.back();
-  expect((await onlyStoredResult(page))['photos']).toEqual([urls[0], urls[2]]);
+  await storedResultWhere(page, (record) => expect(record['photos']).toEqual([urls[0], urls[2]]));
   // the file itself stays in the store
   expect(await photos.storedSizes([urls[1]])).toHaveLength(1);
 });

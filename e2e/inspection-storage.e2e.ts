@@ -1,12 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
-import { selectedText, typeInto } from './pages/inspection-controls';
+import { expectSelected, typeInto } from './pages/inspection-controls';
 import { makeJpeg } from './pages/inspection-photos';
 import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen, type ResultTab } from './pages/inspection-screen';
 import { startApp } from './support/device';
 import { ACCOUNTS } from './support/reference-service';
-import { hidePage, onlyStoredResult, startSignedIn, storedAnswer } from './support/session';
+import {
+  hidePage,
+  onlyStoredResult,
+  startSignedIn,
+  storedAnswer,
+  storedResultWhere,
+} from './support/session';
 
 type Json = Record<string, unknown>;
 const FIRE_SAFETY = 1;
@@ -58,8 +64,7 @@ test('a new inspection left at once is stored and listed among the incomplete on
   await home.expectShown();
   await expect(home.incompleteRows).toHaveCount(1);
   await expect(home.incompleteRows.locator('.open-count')).toHaveText('16');
-  const record = await onlyStoredResult(page);
-  expect(record['checklist_id']).toBe(FIRE_SAFETY);
+  const record = await storedResultWhere(page, (stored) => expect(stored['checklist_id']).toBe(FIRE_SAFETY));
   expect(record['date']).toBe(new Date(Number(record['id'])).toISOString());
   // counted once, so every question has its (empty) answer in the record
   const answers = record['questions'] as Json[];
@@ -151,7 +156,7 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     await inspection.expectShown();
     const intro = inspection.introduction;
     await expect(intro.reference.locator('input')).toHaveValue(`Reload on ${tab}`);
-    expect(await selectedText(intro.identifier(1, 1))).toBe('Gemeente Rivierstad');
+    await expectSelected(intro.identifier(1, 1), 'Gemeente Rivierstad');
     await expect(intro.question('Contact person on site').input.locator('input')).toHaveValue('Ann');
     // the picture comes from the app's own photo store, not from a blob: URL of the last run
     await expect(intro.photos.photos.locator('img')).toHaveJSProperty('naturalWidth', 320);
@@ -164,11 +169,12 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     await expect.poll(() => inspection.closure.inkedPixels()).toBeGreaterThan(100);
 
     await inspection.back();
-    const again = await onlyStoredResult(page);
     const { questions, ...members } = stored;
-    expect(again).toMatchObject(members);
-    for (const answer of questions as Json[]) {
-      expect(storedAnswer(again, answer['question_id'] as number)).toEqual(answer);
-    }
+    await storedResultWhere(page, (again) => {
+      expect(again).toMatchObject(members);
+      for (const answer of questions as Json[]) {
+        expect(storedAnswer(again, answer['question_id'] as number)).toEqual(answer);
+      }
+    });
   });
 }

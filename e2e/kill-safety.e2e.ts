@@ -86,7 +86,14 @@ test.describe('the stored document survives a killed browser', () => {
           }
         }, previous)
         .catch(() => undefined);
-      await page.waitForTimeout(150 + Math.random() * 600);
+      // the kill lands after a random number of the burst's states, whatever the machine's speed
+      await page.waitForFunction(
+        (reached) =>
+          Number(
+            (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks.storage.settings['burst'],
+          ) >= reached,
+        previous + 5 + Math.floor(Math.random() * 150),
+      );
       await browser.kill();
 
       page = await browser.start();

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
 import { seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { setOnline } from './support/offline';
 import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
@@ -26,7 +27,7 @@ async function openLibrary(page: Page, myResults: Record<string, unknown> = {}) 
   await startApp(page);
   const home = new HomeScreen(page);
   await home.expectShown();
-  await expect.poll(() => home.favoriteNames()).toEqual([FIRE_SAFETY, 'Playground equipment']);
+  await expect(home.favoriteNames).toHaveText([FIRE_SAFETY, 'Playground equipment']);
   await home.addFavorite.click();
   const library = new CategoryScreen(page);
   await library.expectShown();
@@ -50,23 +51,23 @@ test.describe('library', () => {
     const { home, library, list } = await openLibrary(page);
     await expect(library.title).toHaveText('Library of checklists');
     await expect(library.frameworkBack).toHaveCount(0);
-    expect(await library.names()).toEqual(['Buildings', 'Outdoor areas', 'Occupational safety']);
+    await expect(library.rows).toHaveText(['Buildings', 'Outdoor areas', 'Occupational safety']);
     await expectAccessible(page, 'page-category');
 
     await library.open('Buildings');
-    expect(await library.names()).toEqual(['Fire safety', 'Installations']);
+    await expect(library.rows).toHaveText(['Fire safety', 'Installations']);
     await expect(library.title).toHaveText('Library of checklists');
     // a category with checklists opens its list, although it has sub-categories too
     await library.open('Installations');
     await list.expectShown();
     await expect(list.title).toHaveText('Installations');
-    expect(await list.names()).toEqual([ELECTRICAL]);
+    await expect(list.names).toHaveText([ELECTRICAL]);
     await list.back.click();
     await library.expectShown();
-    expect(await library.names()).toEqual(['Fire safety', 'Installations']);
+    await expect(library.rows).toHaveText(['Fire safety', 'Installations']);
 
     await library.back.click();
-    expect(await library.names()).toEqual(['Buildings', 'Outdoor areas', 'Occupational safety']);
+    await expect(library.rows).toHaveText(['Buildings', 'Outdoor areas', 'Occupational safety']);
     await library.back.click();
     await home.expectShown();
 
@@ -95,30 +96,30 @@ test.describe('library', () => {
     await expect
       .poll(async () => Object.keys((await storedDocument(page)).my_checklists ?? {}))
       .toContain(String(CHECKLIST.electrical));
-    expect((await storedDocument(page)).my_checklist_ids).toEqual([
-      CHECKLIST.fireSafety,
-      CHECKLIST.playground,
-      CHECKLIST.electrical,
-    ]);
+    await expect
+      .poll(async () => (await storedDocument(page)).my_checklist_ids)
+      .toEqual([CHECKLIST.fireSafety, CHECKLIST.playground, CHECKLIST.electrical]);
     await expectAccessible(page, 'page-checklist');
 
     await list.close.click();
     await home.expectShown();
-    expect(await home.favoriteNames()).toEqual([FIRE_SAFETY, 'Playground equipment', ELECTRICAL]);
+    await expect(home.favoriteNames).toHaveText([FIRE_SAFETY, 'Playground equipment', ELECTRICAL]);
 
     await home.addFavorite.click();
     await library.open('Buildings');
     await library.open('Installations');
     await list.remove(ELECTRICAL);
     await expect(list.offlineNote(ELECTRICAL)).toHaveCount(0);
-    const stored = await storedDocument(page);
-    expect(stored.my_checklist_ids).toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
-    expect(Object.keys(stored.my_checklists ?? {})).not.toContain(String(CHECKLIST.electrical));
+    await expect
+      .poll(async () => (await storedDocument(page)).my_checklist_ids)
+      .toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
+    await expect
+      .poll(async () => Object.keys((await storedDocument(page)).my_checklists ?? {}))
+      .not.toContain(String(CHECKLIST.electrical));
   });
 
   test('a favourite that an inspection uses cannot be removed; adding offline is refused', async ({
     page,
-    context,
   }) => {
     const inUse = {
       id: '1750000000000',
@@ -133,13 +134,12 @@ test.describe('library', () => {
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(FIRE_SAFETY)).toHaveText('Downloaded, offline available');
 
-    await page.waitForLoadState('networkidle');
-    await context.setOffline(true);
+    await setOnline(page, false);
     await list.add(LARGE);
     await list.overlays.expectAlert('Error', 'Your device is not connected to internet.');
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(LARGE)).toHaveCount(0);
-    await context.setOffline(false);
+    await setOnline(page, true);
     expect((await storedDocument(page)).my_checklist_ids).toEqual([
       CHECKLIST.fireSafety,
       CHECKLIST.playground,
@@ -161,7 +161,7 @@ test.describe('library', () => {
       ['', [FIRE_SAFETY, LARGE]],
     ] as const) {
       await list.searchFor(text);
-      await expect.poll(() => list.names(), { message: JSON.stringify(text) }).toEqual(found);
+      await expect(list.names, JSON.stringify(text)).toHaveText(found);
     }
   });
 });

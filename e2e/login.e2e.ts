@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
 import { storedDocument } from './support/documents';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
+import { setOnline } from './support/offline';
 import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
@@ -40,20 +41,18 @@ test.describe('login screen', () => {
     expect(stored.settings['user']).toBeUndefined();
   });
 
-  test('offline, sign-in is refused and no request is sent', async ({ page, context }) => {
+  test('offline, sign-in is refused and no request is sent', async ({ page }) => {
     const login = new LoginScreen(page);
     await startApp(page);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) requests.push(request.url());
     });
-    // the network plugin listens once its lazily loaded part has arrived
-    await page.waitForLoadState('networkidle');
-    await context.setOffline(true);
+    await setOnline(page, false);
     await login.signIn(ACCOUNTS.inspector);
     await login.overlays.expectAlert('Fout', 'Uw toestel is niet verbonden met internet.');
     await expect(login.overlays.loading).toHaveCount(0);
-    await context.setOffline(false);
+    await setOnline(page, true);
     expect(requests).toEqual([]);
   });
 
@@ -88,13 +87,12 @@ test.describe('login screen', () => {
     await intro.close.click();
     await home.expectShown();
     await expect(home.title).toHaveText(ACCOUNTS.inspector.appName);
-    await expect
-      .poll(() => home.favoriteNames())
-      .toEqual(['Fire safety of a building', 'Playground equipment']);
+    await expect(home.favoriteNames).toHaveText(['Fire safety of a building', 'Playground equipment']);
 
-    const stored = await storedDocument(page);
-    expect(stored.settings).toMatchObject({ logged_in: true, synced: true, intro_shown: true });
-    expect(JSON.stringify(stored)).not.toContain(ACCOUNTS.inspector.password);
+    await expect
+      .poll(async () => (await storedDocument(page)).settings)
+      .toMatchObject({ logged_in: true, synced: true, intro_shown: true });
+    expect(JSON.stringify(await storedDocument(page))).not.toContain(ACCOUNTS.inspector.password);
 
     await home.openSettings();
     await page.locator('page-setting ion-back-button').click();
@@ -125,13 +123,13 @@ test.describe('login screen', () => {
   }) => {
     const login = new LoginScreen(page);
     await startApp(page);
-    expect(await login.overlays.selectChoices(login.language)).toEqual({
+    await login.overlays.expectSelectChoices(login.language, {
       options: ['Nederlands', 'English', 'Français', 'Deutsch'],
       buttons: ['Annuleren', 'Bevestigen'],
     });
     await login.chooseLanguage('Deutsch');
     await expect(login.title).toHaveText('Bitte melden Sie sich an');
-    expect((await storedDocument(page)).settings['locale']).toBe('de');
+    await expect.poll(async () => (await storedDocument(page)).settings['locale']).toBe('de');
     await page.reload();
     await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
     await expect(login.title).toHaveText('Bitte melden Sie sich an');

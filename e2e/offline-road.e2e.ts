@@ -8,9 +8,9 @@ import { InspectionScreen } from './pages/inspection-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
 import { startApp } from './support/device';
-import { waitForOfflineReady } from './support/offline';
+import { setOnline, waitForOfflineReady } from './support/offline';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
-import { onlyStoredResult, pngSize, storedAnswer } from './support/session';
+import { onlyStoredResult, pngSize, storedAnswer, storedResultWhere } from './support/session';
 
 type Json = Record<string, unknown>;
 const inspector = ACCOUNTS.inspector;
@@ -105,7 +105,7 @@ async function fillFireSafety(page: Page, drill: ReturnType<typeof dayThisMonth>
     [0.4, 0.3],
     [0.8, 0.7],
   ]);
-  expect(await inspection.badges()).toEqual({
+  await inspection.expectBadges({
     introduction: '0/secondary',
     sections: '0/secondary',
     closure: '0/secondary',
@@ -137,14 +137,12 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   await intro.expectShown();
   await intro.close.click();
   await home.expectShown();
-  await expect
-    .poll(() => home.favoriteNames())
-    .toEqual(['Fire safety of a building', 'Playground equipment']);
+  await expect(home.favoriteNames).toHaveText(['Fire safety of a building', 'Playground equipment']);
   await waitForOfflineReady(page);
 
   // --- offline from here on: the app itself comes from the service worker's cache
   const online = api.length;
-  await context.setOffline(true);
+  await setOnline(page, false);
   await restart(page);
   await home.expectShown();
 
@@ -153,9 +151,11 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   await fillFireSafety(page, drill);
   await home.expectShown();
   await expect(home.resultRow(home.readyRows, REFERENCE)).toHaveCount(1);
-  const record = await onlyStoredResult(page);
+  const record = await storedResultWhere(page, (stored) => {
+    expect(stored['signature_name']).toBe('P. Jansen');
+    expect(stored['photos']).toHaveLength(1);
+  });
   const photoUrls = record['photos'] as string[];
-  expect(photoUrls).toHaveLength(1);
   const photo = await storedPhoto(page, photoUrls[0]);
   expect(photo.subarray(0, 2).toString('hex')).toBe('ffd8');
 
@@ -198,7 +198,8 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   const shown = inspection.introduction.photos.photos;
   await expect(shown).toHaveCount(1);
   await expect(shown.locator('img')).toHaveJSProperty('complete', true);
-  expect(await shown.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(
+  await expect(shown.locator('img')).toHaveJSProperty(
+    'naturalWidth',
     await page.evaluate(
       async (bytes) => (await createImageBitmap(new Blob([new Uint8Array(bytes)]))).width,
       [...photo],
@@ -208,7 +209,7 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   await expect.poll(() => inspection.closure.inkedPixels()).toBeGreaterThan(0);
   await inspection.back();
   await home.expectShown();
-  expect(await onlyStoredResult(page)).toEqual(record);
+  await storedResultWhere(page, (stored) => expect(stored).toEqual(record));
 
   // --- sending is refused while offline, and nothing leaves the device
   await home.rowOption(row, 'send');
@@ -219,8 +220,7 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   expect(await service.entries(inspector.email)).toEqual([]);
 
   // --- back online: the same inspection goes out whole
-  await context.setOffline(false);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  await setOnline(page, true);
   await home.rowOption(row, 'send');
   await home.overlays.expectAlert(
     'Notice',

@@ -14,6 +14,7 @@ import {
   type StoredDocument,
 } from './support/documents';
 import { ACCOUNTS, ReferenceService, type Account } from './support/reference-service';
+import { setOnline } from './support/offline';
 import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
@@ -64,7 +65,7 @@ test.describe('settings screen', () => {
     const { home, screen } = await openSettings(page);
     await expect(screen.user).toHaveValue(ACCOUNTS.inspector.email);
     await expect(screen.version).toHaveValue('4.2.0');
-    expect(await screen.overlays.selectChoices(screen.language)).toEqual({
+    await screen.overlays.expectSelectChoices(screen.language, {
       options: ['Nederlands', 'English', 'Deutsch', 'Français'],
       buttons: ['Cancel', 'Confirm'],
     });
@@ -72,8 +73,8 @@ test.describe('settings screen', () => {
     await expect(screen.title).toHaveText('Einstellungen');
     // the home screen lies beneath, already in the new language
     await expect(home.ready.locator('ion-list-header')).toHaveText('Bereit zum Hochladen');
-    expect(await home.favoriteNames()).toEqual(['Alpha Prüfung']);
-    expect((await storedDocument(page)).settings['locale']).toBe('de');
+    await expect(home.favoriteNames).toHaveText(['Alpha Prüfung']);
+    await expect.poll(async () => (await storedDocument(page)).settings['locale']).toBe('de');
     await expectAccessible(page, 'page-setting');
     await screen.back.click();
     await home.expectShown();
@@ -89,12 +90,12 @@ test.describe('settings screen', () => {
     ] as const) {
       await screen.size(label).click();
       await expect(screen.size(label)).toHaveClass(/radio-checked/);
-      expect((await storedDocument(page)).settings['image_size']).toBe(value);
+      await expect.poll(async () => (await storedDocument(page)).settings['image_size']).toBe(value);
     }
     await expect(screen.album).toHaveClass(/toggle-checked/);
     await screen.album.click();
     await expect(screen.album).not.toHaveClass(/toggle-checked/);
-    expect((await storedDocument(page)).settings['save_to_photo_album']).toBe(false);
+    await expect.poll(async () => (await storedDocument(page)).settings['save_to_photo_album']).toBe(false);
   });
 
   test('a changed password is taken over only when the service accepts it', async ({ page }) => {
@@ -118,17 +119,16 @@ test.describe('settings screen', () => {
     }
   });
 
-  test('synchronising offline is refused and sends nothing', async ({ page, context }) => {
+  test('synchronising offline is refused and sends nothing', async ({ page }) => {
     const { screen } = await openSettings(page);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) requests.push(request.url());
     });
-    await page.waitForLoadState('networkidle');
-    await context.setOffline(true);
+    await setOnline(page, false);
     await screen.syncLink.click();
     await screen.overlays.expectAlert('Error', 'Your device is not connected to internet.');
-    await context.setOffline(false);
+    await setOnline(page, true);
     expect(requests).toEqual([]);
   });
 
@@ -151,7 +151,9 @@ test.describe('settings screen', () => {
       await expect.poll(() => lines.some((line) => line.includes('"my_checklist_ids":[10,42]'))).toBe(true);
       expect(lines.filter((line) => line.includes(ACCOUNTS.developer.password))).toEqual([]);
       await screen.backend.fill('https://elsewhere.example/api/v3/');
-      expect((await storedDocument(page)).settings['base_url']).toBe('https://elsewhere.example/api/v3/');
+      await expect
+        .poll(async () => (await storedDocument(page)).settings['base_url'])
+        .toBe('https://elsewhere.example/api/v3/');
     });
   }
 
@@ -184,12 +186,24 @@ test.describe('settings screen', () => {
     // the active language stays; the select already shows the default again
     await expect(login.title).toHaveText('Please login');
     await expect(login.language).toHaveText(/Nederlands/);
-    const stored = await storedDocument(page);
-    expect(stored.settings).toEqual({});
-    expect(stored.my_results).toEqual({});
-    expect(stored.my_checklists).toEqual({});
-    expect(stored.my_checklist_ids).toEqual([10, 42]);
-    expect(Object.keys(stored.checklists ?? {})).toEqual(['10']);
+    await expect
+      .poll(async () => {
+        const stored = await storedDocument(page);
+        return {
+          settings: stored.settings,
+          my_results: stored.my_results,
+          my_checklists: stored.my_checklists,
+          my_checklist_ids: stored.my_checklist_ids,
+          checklists: Object.keys(stored.checklists ?? {}),
+        };
+      })
+      .toEqual({
+        settings: {},
+        my_results: {},
+        my_checklists: {},
+        my_checklist_ids: [10, 42],
+        checklists: ['10'],
+      });
 
     await page.reload();
     await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });

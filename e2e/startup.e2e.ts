@@ -39,6 +39,6 @@ test.describe('start-up', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Fout');
-    expect(await readStored(page, 'data.unreadable')).toBe(broken);
+    await expect.poll(() => readStored(page, 'data.unreadable')).toBe(broken);
   });
 });

@@ -6,15 +6,16 @@ export class CategoryScreen {
   readonly back: Locator;
   readonly close: Locator;
   readonly frameworkBack: Locator;
+  /** The category rows, in their order; their texts are the categories' names. */
   readonly rows: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-category');
-    this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header ion-button.back');
-    this.close = this.root.locator('ion-header ion-button.close');
+    this.title = this.root.getByRole('banner').locator('ion-title');
+    this.back = this.root.getByRole('banner').getByRole('button', { name: 'Back', exact: true });
+    this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
     this.frameworkBack = this.root.locator('ion-back-button');
-    this.rows = this.root.locator('ion-content ion-item');
+    this.rows = this.root.getByRole('main').getByRole('listitem');
   }
 
   async expectShown(): Promise<void> {
@@ -22,11 +23,7 @@ export class CategoryScreen {
     await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
-  async names(): Promise<string[]> {
-    return (await this.rows.allTextContents()).map((text) => text.trim());
-  }
-
   async open(name: string): Promise<void> {
-    await this.rows.filter({ hasText: name }).first().click();
+    await this.root.getByRole('main').getByRole('button', { name, exact: true }).click();
   }
 }

@@ -8,25 +8,24 @@ export class ChecklistScreen {
   readonly close: Locator;
   readonly search: Locator;
   readonly rows: Locator;
+  /** The checklists' names as the rows show them, in their order. */
+  readonly names: Locator;
   readonly overlays: Overlays;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-checklist');
-    this.title = this.root.locator('ion-header ion-title');
+    this.title = this.root.getByRole('banner').locator('ion-title');
     this.back = this.root.locator('ion-header ion-back-button');
-    this.close = this.root.locator('ion-header ion-button.close');
-    this.search = this.root.locator('ion-searchbar input');
+    this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
+    this.search = this.root.getByRole('searchbox');
     this.rows = this.root.locator('ion-content ion-item-sliding');
+    this.names = this.rows.locator('.name');
     this.overlays = new Overlays(page);
   }
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
     await expect(this.root).not.toHaveClass(/ion-page-hidden/);
-  }
-
-  async names(): Promise<string[]> {
-    return (await this.rows.locator('.name').allTextContents()).map((text) => text.trim());
   }
 
   row(name: string): Locator {
@@ -40,13 +39,13 @@ export class ChecklistScreen {
   async add(name: string): Promise<void> {
     const row = this.row(name);
     await swipe(this.page, row, 'right');
-    await row.locator('ion-item-option.add').click();
+    await row.getByRole('button', { name: 'Add', exact: true }).click();
   }
 
   async remove(name: string): Promise<void> {
     const row = this.row(name);
     await swipe(this.page, row, 'left');
-    await row.locator('ion-item-option.remove').click();
+    await row.getByRole('button', { name: 'Delete', exact: true }).click();
   }
 
   /** Types into the search bar exactly, blanks included. */

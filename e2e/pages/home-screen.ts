@@ -1,9 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Overlays, swipe } from '../support/overlays';
 
-const texts = async (rows: Locator): Promise<string[]> =>
-  (await rows.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
-
 export class HomeScreen {
   readonly root: Locator;
   readonly title: Locator;
@@ -13,6 +10,8 @@ export class HomeScreen {
   readonly incomplete: Locator;
   readonly incompleteRows: Locator;
   readonly favorites: Locator;
+  /** The favourites' names as their rows show them, in their order. */
+  readonly favoriteNames: Locator;
   readonly noFavorites: Locator;
   readonly addFavorite: Locator;
   readonly settingsRow: Locator;
@@ -20,16 +19,18 @@ export class HomeScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-home');
-    this.title = this.root.locator('ion-header ion-title');
+    this.title = this.root.getByRole('banner').locator('ion-title');
     this.ready = this.root.locator('ion-list.ready');
     this.readyRows = this.ready.locator('ion-item-sliding');
     this.noResults = this.ready.locator('ion-item.no-results');
     this.incomplete = this.root.locator('ion-list.incomplete');
     this.incompleteRows = this.incomplete.locator('ion-item-sliding');
     this.favorites = this.root.locator('ion-list.favorites ion-item-sliding.favorite');
+    // read from the labels, not by role: the names are checked on a home screen beneath another one
+    this.favoriteNames = this.favorites.locator('ion-item ion-label');
     this.noFavorites = this.root.locator('ion-list.favorites ion-item.no-favorites');
     this.addFavorite = this.root.locator('ion-list.favorites ion-item.add-favorite');
-    this.settingsRow = this.root.locator('ion-list.other ion-item.settings');
+    this.settingsRow = this.root.locator('ion-list.other').getByRole('listitem');
     this.overlays = new Overlays(page);
   }
 
@@ -40,19 +41,11 @@ export class HomeScreen {
     await expect(this.overlays.loading).toHaveCount(0);
   }
 
-  favoriteNames(): Promise<string[]> {
-    return texts(this.favorites.locator('ion-label'));
-  }
-
-  /** Each row as "first line | second line". */
-  async rowTexts(rows: Locator): Promise<string[]> {
-    const out: string[] = [];
-    for (const row of await rows.all()) {
-      const heading = (await row.locator('.heading').textContent())?.trim() ?? '';
-      const name = (await row.locator('.name').textContent())?.trim() ?? '';
-      out.push(`${heading} | ${name}`);
-    }
-    return out;
+  /** The rows show exactly these inspections, each as [first line, second line], in this order. */
+  async expectRows(rows: Locator, expected: [heading: string, name: string][]): Promise<void> {
+    await expect(rows).toHaveCount(expected.length);
+    await expect(rows.locator('.heading')).toHaveText(expected.map(([heading]) => heading));
+    await expect(rows.locator('.name')).toHaveText(expected.map(([, name]) => name));
   }
 
   favorite(name: string): Locator {

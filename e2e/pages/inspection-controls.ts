@@ -16,45 +16,36 @@ export async function sheetOptions(page: Page): Promise<string[]> {
     );
 }
 
-/** Opens the select and lists what it offers, then closes it again without a choice. */
-export async function selectOptions(select: Locator): Promise<string[]> {
+/**
+ * Opens the select, checks that it offers exactly these options, blanks kept, then closes it again
+ * without a choice.
+ */
+export async function expectSelectOptions(select: Locator, expected: string[]): Promise<void> {
   const page = select.page();
   await select.click();
-  const options = await sheetOptions(page);
+  // the texts are compared raw: a leading blank or an empty option is part of what is checked
+  await expect.poll(() => sheetOptions(page)).toEqual(expected);
   await actionSheet(page).locator('button.action-sheet-cancel').click();
   await expect(actionSheet(page)).toHaveCount(0);
-  return options;
 }
 
 /** Opens the select and taps the option shown with exactly this text (blanks included). */
 export async function choose(select: Locator, option: string): Promise<void> {
   const page = select.page();
   await select.click();
-  const options = await sheetOptions(page);
-  const index = options.indexOf(option);
-  if (index < 0) throw new Error(`"${option}" is not among ${JSON.stringify(options)}`);
+  await expect.poll(() => sheetOptions(page), { message: `"${option}" is offered` }).toContain(option);
+  const index = (await sheetOptions(page)).indexOf(option);
   await actionSheet(page).locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(index).click();
   await expect(actionSheet(page)).toHaveCount(0);
 }
 
-/** The text an `ion-select` shows for its current value ("" when it shows no choice). */
-export async function selectedText(select: Locator): Promise<string> {
-  return select.evaluate((element) => {
-    const text = element.shadowRoot?.querySelector('.select-text');
-    return text?.textContent ?? '';
-  });
-}
-
-/** Waits for the overlays' enter animations (Web Animations) to end; endless ones are left out. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+/** The `ion-select` shows exactly this text for its current value ("" when it shows no choice). */
+export async function expectSelected(select: Locator, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      select.evaluate((element) => element.shadowRoot?.querySelector('.select-text')?.textContent ?? ''),
+    )
+    .toBe(text);
 }
 
 /** A day of the month shown when the calendar opens (today's month for an empty field). */
@@ -116,14 +107,18 @@ export async function fillInto(control: Locator, text: string): Promise<void> {
   await control.locator('input, textarea').first().fill(text);
 }
 
-/** Whether a row carries the red open mark at its left edge. */
-export async function hasOpenMark(row: Locator): Promise<boolean> {
-  return row.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return (
-      style.borderLeftWidth === '4px' &&
-      style.borderLeftColor !== 'rgb(255, 255, 255)' &&
-      style.borderLeftColor !== 'rgba(0, 0, 0, 0)'
-    );
-  });
+/** The row carries the red open mark at its left edge, or it does not. */
+export async function expectOpenMark(row: Locator, open: boolean): Promise<void> {
+  await expect
+    .poll(() =>
+      row.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return (
+          style.borderLeftWidth === '4px' &&
+          style.borderLeftColor !== 'rgb(255, 255, 255)' &&
+          style.borderLeftColor !== 'rgba(0, 0, 0, 0)'
+        );
+      }),
+    )
+    .toBe(open);
 }

@@ -36,7 +36,7 @@ export class QuestionScreen {
   async expectShown(title?: string): Promise<void> {
     await settled(this.page);
     await expect(this.page.locator('page-question')).toHaveCount(1);
-    expect(await stackLength(this.page)).toBe(3);
+    await expect.poll(() => stackLength(this.page)).toBe(3);
     if (title !== undefined) await expect(this.title).toHaveText(title);
   }
 
@@ -44,25 +44,25 @@ export class QuestionScreen {
     return this.root.locator(`button.state[data-state="${state}"]`);
   }
 
-  async stateImages(): Promise<string[]> {
-    return this.root
-      .locator('button.state img')
-      .evaluateAll((images) =>
-        images.map((image) => (image.getAttribute('src') ?? '').replace('assets/images/', '')),
-      );
+  /** The state buttons show exactly these images, left to right (file names under assets/images/). */
+  async expectStateImages(images: string[]): Promise<void> {
+    const shown = this.root.locator('button.state img');
+    await expect(shown).toHaveCount(images.length);
+    for (const [n, image] of images.entries()) {
+      await expect(shown.nth(n)).toHaveAttribute('src', `assets/images/${image}`);
+    }
   }
 
   stepButton(step: Step): Locator {
     return this.root.locator(`ion-button[data-step="${step}"]`);
   }
 
-  /** The footer buttons that are shown, left to right. */
-  async visibleSteps(): Promise<Step[]> {
-    const shown: Step[] = [];
+  /** Exactly these footer buttons are shown. */
+  async expectSteps(shown: Step[]): Promise<void> {
     for (const step of ['first', 'previous', 'next', 'last'] as const) {
-      if (await this.stepButton(step).isVisible()) shown.push(step);
+      if (shown.includes(step)) await expect(this.stepButton(step)).toBeVisible();
+      else await expect(this.stepButton(step)).toBeHidden();
     }
-    return shown;
   }
 
   async step(step: Step, title: string): Promise<void> {

@@ -173,16 +173,17 @@ export class InspectionScreen {
     await expect(this.tabButton(tab)).toHaveClass(/tab-selected/);
   }
 
-  /** Each present tab's badge as "count/colour". */
-  async badges(): Promise<Record<string, string>> {
-    const out: Record<string, string> = {};
-    for (const button of await this.root.locator('ion-tab-button').all()) {
-      const tab = (await button.getAttribute('tab')) ?? '';
-      const badge = button.locator('ion-badge');
-      const colour = ((await badge.getAttribute('class')) ?? '').match(/ion-color-(\w+)/)?.[1] ?? '';
-      out[tab] = `${(await badge.textContent())?.trim()}/${colour}`;
+  /** Exactly these tabs are present, in this order, each with its badge as "count/colour". */
+  async expectBadges(expected: Record<string, string>): Promise<void> {
+    const buttons = this.root.locator('ion-tab-button');
+    const tabs = Object.entries(expected);
+    await expect(buttons).toHaveCount(tabs.length);
+    for (const [n, [tab, badge]] of tabs.entries()) {
+      const [count, colour] = badge.split('/');
+      await expect(buttons.nth(n)).toHaveAttribute('tab', tab);
+      await expect(buttons.nth(n).locator('ion-badge')).toHaveText(count);
+      await expect(buttons.nth(n).locator('ion-badge')).toHaveClass(new RegExp(`\\bion-color-${colour}\\b`));
     }
-    return out;
   }
 
   async back(): Promise<void> {

@@ -37,19 +37,16 @@ export class Overlays {
     await expect(this.alert).toHaveCount(0);
   }
 
-  /** The options and buttons of the list a select opens, in their order; the list is cancelled. */
-  async selectChoices(select: Locator): Promise<{ options: string[]; buttons: string[] }> {
+  /** The list a select opens offers these options and buttons, in this order; the list is cancelled. */
+  async expectSelectChoices(
+    select: Locator,
+    expected: { options: string[]; buttons: string[] },
+  ): Promise<void> {
     await select.click();
-    const options = this.alert.locator('.alert-radio-label');
-    await expect(options.first()).toBeVisible();
-    const trimmed = async (texts: Locator) => (await texts.allTextContents()).map((text) => text.trim());
-    const choices = {
-      options: await trimmed(options),
-      buttons: await trimmed(this.alert.locator('button.alert-button')),
-    };
+    await expect(this.alert.getByRole('radio')).toHaveText(expected.options);
+    await expect(this.alert.locator('button.alert-button')).toHaveText(expected.buttons);
     await this.alert.locator('button.alert-button-role-cancel').click();
     await expect(this.alert).toHaveCount(0);
-    return choices;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readStored, seedStored, startApp } from './device';
 import type { Account } from './reference-service';
 
@@ -90,6 +90,19 @@ export async function onlyStoredResult(page: Page): Promise<Json> {
   const results = Object.values(await storedResults(page));
   if (results.length !== 1) throw new Error(`${results.length} stored inspections instead of one`);
   return results[0];
+}
+
+/**
+ * The one stored inspection once the check passes on it: a screen writes it as it is left, so the
+ * check is retried until the write has landed.
+ */
+export async function storedResultWhere(page: Page, check: (record: Json) => void): Promise<Json> {
+  let record: Json = {};
+  await expect(async () => {
+    record = await onlyStoredResult(page);
+    check(record);
+  }).toPass();
+  return record;
 }
 
 /** An answer record of a stored inspection. */

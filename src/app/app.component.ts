@@ -2,6 +2,7 @@ import { Component, ElementRef, inject, type OnInit, viewChild } from '@angular/
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { setPlainAlertPresenter } from './core/alert';
+import { ConnectionProvider } from './core/connection.provider';
 import { ErrorProvider } from './core/error.provider';
 import { startUp, type RootScreen } from './core/startup';
 import { StorageProvider } from './core/storage.provider';
@@ -25,12 +26,16 @@ export class AppComponent implements OnInit {
   private readonly errors = inject(ErrorProvider);
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(IonicAlertPresenter);
+  private readonly connection = inject(ConnectionProvider);
 
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
     void requestPersistentStorage();
     if (environment.exposeForTests) {
-      (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = { storage: this.storage };
+      (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = {
+        storage: this.storage,
+        connection: this.connection,
+      };
     }
     void startUp({
       platform: new DeviceStartupPlatform(),
