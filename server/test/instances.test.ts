@@ -69,6 +69,14 @@ async function savePicture(instance: InstanceProcess, entry: number, data: Buffe
   return fetch(`${instance.base}/api/v3/${entry}/save_picture`, { method: 'POST', body: form });
 }
 
+async function until(condition: () => boolean, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const outbox = async () =>
   (await readdir(join(dir, 'outbox')).catch(() => [])).filter((f) => f.endsWith('.eml'));
 
@@ -122,11 +130,18 @@ describe('three instances on one database and one bucket', () => {
       body: JSON.stringify({ endpoint: 'settings', mode: 'delay', delay_ms: 1500 }),
     });
     expect(slow.status).toBe(200);
-    const underWay = fetch(`${last.base}/api/v3/settings?${new URLSearchParams(INSPECTOR)}`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const settingsUrl = `${last.base}/api/v3/settings?${new URLSearchParams(INSPECTOR)}`;
+    const underWay = fetch(settingsUrl);
+    await until(() => last.output().includes('"url":"/api/v3/settings?[redacted]"'));
     const stopped = last.stop('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect(fetch(`${last.base}/api/v3/settings?${new URLSearchParams(INSPECTOR)}`)).rejects.toThrow();
+    await until(() => last.output().includes('"msg":"stopping"'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Refused, or on a connection still open told that the instance is going away.
+    const late = await fetch(settingsUrl).then(
+      (response) => response.status,
+      () => 'refused',
+    );
+    expect([503, 'refused']).toContain(late);
     const answer = await underWay;
     expect(answer.status).toBe(200);
     expect(((await answer.json()) as { user: { email: string } }).user.email).toBe(INSPECTOR.email);
