@@ -253,6 +253,11 @@ async function runSetup(
     const until = started + SECONDS * 1000;
     await Promise.all(emails.map((email) => inspector(base, email, until, figures, picture)));
     const elapsed = (performance.now() - started) / 1000;
+    // Reports may be made after "complete" has answered; give the last ones time to appear.
+    const drainUntil = performance.now() + 120_000;
+    while (seen.reports < figures.uploads && performance.now() < drainUntil) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
     sweeping = false;
     await sweeper;
     await sweep();
