@@ -5,6 +5,7 @@ const engineFree = [
   'server/test/compose.test.ts',
   'server/test/files.test.ts',
   'server/test/postgres-cluster.test.ts',
+  'server/test/report-pdf.test.ts',
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',

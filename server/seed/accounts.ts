@@ -11,6 +11,8 @@ export interface DemoAccount {
   send_incomplete: boolean;
   only_allow_default_checklists: boolean;
   default_checklists: number[];
+  /** Organisation name and logo file (beside this file) printed on the account's reports. */
+  branding?: { organisation: string; logoFile: string };
 }
 
 /** The passwords are settings (DEMO_PASSWORD and DEMO_PASSWORD_<KEY>), never fixed here. */
@@ -24,6 +26,7 @@ export const demoAccounts: DemoAccount[] = [
     send_incomplete: false,
     only_allow_default_checklists: false,
     default_checklists: [C.fireSafety, C.playground],
+    branding: { organisation: 'Rivierland Keuringen B.V.', logoFile: 'demo-logo.png' },
   },
   {
     key: 'incomplete',

@@ -217,7 +217,7 @@ export async function serviceApi(app: FastifyInstance, context: ServiceContext):
       if (!entry || !(await entries.claimCompletion(entry.id, account.id)))
         return reply.code(404).send(ENTRY_NOT_FOUND);
       try {
-        const destination = await deliverReport(context, entry, account);
+        const destination = await deliverReport(context, entry, account, request.log);
         request.log.info({ entry: entry.id, destination }, 'report sent');
       } catch (err) {
         await entries.releaseCompletion(entry.id);

@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
+import { Brandings } from './branding';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -63,10 +64,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     await db.close();
   });
   const accounts = new Accounts(db, settings.passwordHashCost);
+  const brandings = new Brandings(db);
   const context: ServiceContext = {
     settings,
     db,
     accounts,
+    brandings,
     library: new Library(db),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
@@ -77,7 +80,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     }),
     faults: new FaultSwitch(),
   };
-  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords);
+  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });

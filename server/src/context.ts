@@ -1,4 +1,5 @@
 import type { Accounts } from './accounts';
+import type { Brandings } from './branding';
 import type { Db } from './db';
 import type { Entries } from './entries';
 import type { FaultSwitch } from './faults';
@@ -12,6 +13,7 @@ export interface ServiceContext {
   settings: ServerSettings;
   db: Db;
   accounts: Accounts;
+  brandings: Brandings;
   library: Library;
   entries: Entries;
   /** Uploaded pictures under their stored names, and rendered reports. */

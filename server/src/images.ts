@@ -1,5 +1,3 @@
-import { inflateSync } from 'node:zlib';
-
 export type ImageKind = 'jpeg' | 'png';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -11,67 +9,52 @@ export function sniffImage(data: Buffer): ImageKind | null {
   return null;
 }
 
-/**
- * Whether the PDF writer can embed the picture. It must be checked beforehand: a PNG whose pixel data
- * does not inflate makes the writer throw midway and never finish the document.
- */
-export function embeddableImage(data: Buffer): ImageKind | null {
-  const kind = sniffImage(data);
-  if (kind === 'jpeg') return jpegHasFrame(data) ? 'jpeg' : null;
-  if (kind === 'png') return pngIsSound(data) ? 'png' : null;
-  return null;
-}
-
-function jpegHasFrame(data: Buffer): boolean {
-  let at = 2;
-  while (at + 4 <= data.length) {
-    if (data[at] !== 0xff) return false;
-    const marker = data[at + 1];
-    // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC) carry the frame size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return at + 9 <= data.length && data.readUInt16BE(at + 5) > 0 && data.readUInt16BE(at + 7) > 0;
-    }
-    at += 2 + data.readUInt16BE(at + 2);
-  }
-  return false;
-}
-
-const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-
-function pngIsSound(data: Buffer): boolean {
-  let at = 8;
-  let header: { width: number; height: number; depth: number; channels: number } | null = null;
-  const idat: Buffer[] = [];
-  while (at + 8 <= data.length) {
-    const length = data.readUInt32BE(at);
-    const type = data.toString('latin1', at + 4, at + 8);
-    const body = data.subarray(at + 8, at + 8 + length);
-    if (body.length !== length) return false;
-    if (type === 'IHDR') {
-      const channels = PNG_CHANNELS[body[9]];
-      // Interlaced pictures are left out: the writer's decoder does not handle every kind of them.
-      if (length !== 13 || !channels || body[12] !== 0) return false;
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], channels };
-    } else if (type === 'IDAT') {
-      idat.push(body);
-    } else if (type === 'IEND') {
-      break;
-    }
-    at += 12 + length;
-  }
-  if (!header || header.width === 0 || header.height === 0 || idat.length === 0) return false;
-  try {
-    const pixels = inflateSync(Buffer.concat(idat));
-    const rowBytes = Math.ceil((header.width * header.channels * header.depth) / 8) + 1;
-    return pixels.length >= rowBytes * header.height;
-  } catch {
-    return false;
-  }
-}
-
 /** "data:image/png;base64,…" to its bytes; null for anything else. */
 export function pngFromDataUrl(url: unknown): Buffer | null {
   if (typeof url !== 'string') return null;
   const match = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/.exec(url);
   return match ? Buffer.from(match[1], 'base64') : null;
+}
+
+/**
+ * When the photo was taken by its camera's clock, from the EXIF block that sharp's metadata gives
+ * ("Exif\0\0" and a TIFF structure): DateTimeOriginal, else DateTime, as "YYYY-MM-DD HH:MM". The
+ * camera records no zone, so none is claimed.
+ */
+export function exifTakenAt(exif: Buffer | undefined): string | null {
+  if (!exif || exif.length < 14) return null;
+  const tiff = exif.subarray(0, 6).toString('latin1') === 'Exif\0\0' ? exif.subarray(6) : exif;
+  const order = tiff.toString('latin1', 0, 2);
+  if (order !== 'II' && order !== 'MM') return null;
+  const little = order === 'II';
+  const u16 = (at: number) => (little ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at));
+  const u32 = (at: number) => (little ? tiff.readUInt32LE(at) : tiff.readUInt32BE(at));
+  const entries = (ifd: number) => {
+    const found = new Map<number, number>();
+    if (ifd + 2 > tiff.length) return found;
+    const count = u16(ifd);
+    for (let i = 0; i < count && ifd + 2 + i * 12 + 12 <= tiff.length; i++) {
+      const at = ifd + 2 + i * 12;
+      found.set(u16(at), at);
+    }
+    return found;
+  };
+  const text = (entry: number | undefined) => {
+    if (entry === undefined) return null;
+    const length = u32(entry + 4);
+    const offset = length <= 4 ? entry + 8 : u32(entry + 8);
+    if (offset + length > tiff.length) return null;
+    const match = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2})/.exec(
+      tiff.toString('latin1', offset, offset + length),
+    );
+    return match ? `${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}` : null;
+  };
+  try {
+    const first = entries(u32(4));
+    const exifIfd = first.get(0x8769);
+    const original = exifIfd === undefined ? undefined : entries(u32(exifIfd + 8)).get(0x9003);
+    return text(original) ?? text(first.get(0x0132));
+  } catch {
+    return null;
+  }
 }

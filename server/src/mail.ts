@@ -7,6 +7,7 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  html?: string;
   attachment: { filename: string; content: Buffer; contentType: string };
 }
 
@@ -22,6 +23,7 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
     to: mail.to,
     subject: mail.subject,
     text: mail.text,
+    ...(mail.html ? { html: mail.html } : {}),
     attachments: [mail.attachment],
   });
 

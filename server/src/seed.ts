@@ -3,7 +3,9 @@ import { categories } from '../seed/categories';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
+import { readFileSync } from 'node:fs';
 import type { Accounts } from './accounts';
+import type { Brandings } from './branding';
 import type { Db } from './db';
 import { LOCALES, type DemoAccountKey } from './settings';
 
@@ -57,24 +59,39 @@ export async function seedLibrary(db: Db): Promise<boolean> {
  * Creates the demo accounts that are missing and gives each the password its setting names now, so
  * that the start-up banner never shows a password that no longer works.
  */
-export async function ensureDemoAccounts(accounts: Accounts, passwords: Record<DemoAccountKey, string>) {
+export async function ensureDemoAccounts(
+  accounts: Accounts,
+  passwords: Record<DemoAccountKey, string>,
+  brandings?: Brandings,
+) {
   // One after another, so that the accounts get the same ids on every fresh database.
-  for (const { key, ...profile } of demoAccounts) {
+  for (const { key, branding, ...profile } of demoAccounts) {
     const existing = await accounts.findByEmail(profile.email);
     if (existing) await accounts.ensurePassword(existing.id, passwords[key]);
-    else await accounts.create({ ...profile, password: passwords[key] });
+    const account = existing ?? (await accounts.create({ ...profile, password: passwords[key] }));
+    // A branding changed by hand is kept; only a missing one is seeded.
+    if (branding && brandings && !(await brandings.forAccount(account.id))) {
+      const logo = readFileSync(new URL(`../seed/${branding.logoFile}`, import.meta.url));
+      await brandings.set(account.id, { organisation: branding.organisation, logo });
+    }
   }
 }
 
 /** The demo data on an empty database, done by one instance at a time. */
-export async function seedDemo(db: Db, accounts: Accounts, passwords: Record<DemoAccountKey, string>) {
+export async function seedDemo(
+  db: Db,
+  accounts: Accounts,
+  passwords: Record<DemoAccountKey, string>,
+  brandings?: Brandings,
+) {
   await db.exclusive('seed', async () => {
     await seedLibrary(db);
-    await ensureDemoAccounts(accounts, passwords);
+    await ensureDemoAccounts(accounts, passwords, brandings);
   });
 }
 
 const TABLES = [
+  'account_branding',
   'pictures',
   'entries',
   'account_default_checklists',

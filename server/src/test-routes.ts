@@ -113,7 +113,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
-    await seedDemo(context.db, accounts, settings.demoPasswords);
+    await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings);
     return { result: true };
   });
 }

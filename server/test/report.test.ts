@@ -1,13 +1,15 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
 import type { Account } from '../src/accounts';
 import type { Picture } from '../src/entries';
-import { renderReportPdf } from '../src/report/pdf';
-import { buildReport, type ReportInput } from '../src/report/report-model';
+import { exifTakenAt } from '../src/images';
+import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
+import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
-import { pngDataUrl, tinyJpeg, tinyPng } from './helpers';
+import { pngDataUrl } from './helpers';
 
 const fireSafety = checklists.find((c) => c.id === 1)!;
 const playground = checklists.find((c) => c.id === 2)!;
@@ -83,7 +85,7 @@ describe('the report', () => {
     const report = buildReport(input());
     expect(report.title).toBe('Fire safety of a building');
     expect(report.facts).toEqual([
-      { label: 'Date', value: '4 March 2025 at 11:15' },
+      { label: 'Date', value: '4 March 2025 at 11:15 CET' },
       { label: 'Reference', value: 'REF-9' },
       { label: 'Inspector', value: 'Ilse de Vries' },
       { label: 'Inspection number', value: '17' },
@@ -96,19 +98,23 @@ describe('the report', () => {
     ]);
   });
 
-  it('gives every question its answer, reason label, sub-answer, remarks and photos', () => {
-    const photos = [picture('111'), picture('111')];
-    const report = buildReport(input({ pictures: [picture('global'), ...photos] }));
+  it('gives every question its answer, reason label, sub-answer, remarks and numbered photos', () => {
+    const report = buildReport(input({ pictures: [picture('global'), picture('111'), picture('111')] }));
     expect(itemOf(report, 111)).toEqual({
       questionId: '111',
+      section: 'Fire-fighting equipment',
       label: 'Fire extinguishers present and reachable',
       answer: 'Not OK',
       state: 'nok',
       reason: 'Pressure too low',
-      sub: { label: 'Number of extinguishers', value: '4 stuks' },
+      // Typed while the answer was "ok", the only state that asks it: the record keeps it, the report not.
+      sub: null,
       remarks: 'Blusser bij de trap',
-      photos,
+      finding: true,
+      // Question photos are numbered in checklist order, general ones after them.
+      photos: [1, 2],
     });
+    expect(report.generalPhotos).toEqual([3]);
     expect(itemOf(report, 113)).toMatchObject({
       answer: 'Not applicable',
       reason: 'Not accessible',
@@ -124,16 +130,55 @@ describe('the report', () => {
       'Fire-fighting equipment',
       'Escape routes',
       'Fire alarm system',
-      'Closing',
     ]);
-    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered');
+    expect(report.closing?.title).toBe('Closing');
+    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered, 1 finding');
+  });
+
+  it.each([
+    // value, sub_value, printed: question 111 asks its sub-question for "ok" only
+    ['ok', '4', '4 stuks'],
+    ['nok', '4', null],
+    ['na', '4', null],
+    [null, '4', null],
+    ['ok', '', null],
+  ])('prints the sub-answer of an answer %s only where the app asks it', (value, sub, printed) => {
+    const result = { questions: [{ question_id: 111, value, sub_value: sub }] };
+    const report = buildReport(input({ result }));
+    expect(itemOf(report, 111).sub?.value ?? null).toBe(printed);
+    expect(result.questions[0]!.sub_value).toBe(sub);
+  });
+
+  it('asks a sub-question only of an "ok_nok" question with a type, in a state whose flag is set', () => {
+    const q = fireSafety.sections[0]!.questions[0]!;
+    expect(subQuestionApplies(q, 'ok')).toBe(true);
+    expect(subQuestionApplies({ ...q, sub_question_type: '' }, 'ok')).toBe(false);
+    expect(subQuestionApplies({ ...q, question_type: 'text' }, 'ok')).toBe(false);
+    expect(subQuestionApplies({ ...q, sub_question_required_na: true }, 'na')).toBe(true);
+    expect(subQuestionApplies({ ...q, sub_question_required_nok: true }, 'nok')).toBe(true);
+  });
+
+  it.each([
+    ['a "nok" answer', { value: 'nok' }, true, null],
+    ['a remark begun with "!"', { value: 'ok', remarks: '  ! Label faded' }, true, 'Label faded'],
+    ['a plain remark', { value: 'ok', remarks: 'Label faded' }, false, 'Label faded'],
+    ['a lone "!"', { value: 'na', remarks: '!' }, false, null],
+  ])('counts %s as a finding or not', (_, answer, finding, remarks) => {
+    const report = buildReport(input({ result: { questions: [{ question_id: 112, ...answer }] } }));
+    expect(itemOf(report, 112)).toMatchObject({ finding, remarks });
+    expect(report.findings.map((f) => f.questionId)).toEqual(finding ? ['112'] : []);
   });
 
   it('shows general photos and photos of questions the checklist no longer has in the general part', () => {
-    const general = picture('global');
-    const orphan = picture('999');
-    const report = buildReport(input({ pictures: [general, picture('111'), orphan] }));
-    expect(report.generalPhotos).toEqual([general, orphan]);
+    const report = buildReport(
+      input({ pictures: [picture('global', 'hall.jpg'), picture('111'), picture('999', 'old.jpg')] }),
+    );
+    expect(report.generalPhotos).toEqual([2, 3]);
+    expect(report.photos.map((p) => [p.number, p.name, p.question])).toEqual([
+      [1, '111.jpg', 'Fire extinguishers present and reachable'],
+      [2, 'hall.jpg', null],
+      [3, 'old.jpg', null],
+    ]);
   });
 
   it.each([
@@ -158,44 +203,54 @@ describe('the report', () => {
   });
 });
 
-describe('the report PDF', () => {
-  const images = (pdf: Buffer) => pdf.toString('latin1').match(/\/Subtype \/Image/g)?.length ?? 0;
+describe('the report font', () => {
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+  const fonts = reportFonts();
 
-  it('embeds readable photos and the signature, and names the unreadable ones instead', async () => {
-    const readable = [picture('global'), picture('111'), picture('112')];
-    const unreadable = [
-      picture('111', 'broken.png'),
-      picture('113', 'notes.txt'),
-      picture('113', 'gone.jpg'),
-    ];
-    const contents = new Map<number, Buffer>([
-      [readable[0]!.id, tinyJpeg()],
-      [readable[1]!.id, tinyPng()],
-      [readable[2]!.id, tinyPng({ alpha: true })],
-      // A PNG whose pixel data does not inflate would leave the PDF writer unfinished.
-      [unreadable[0]!.id, tinyPng({ alpha: true, corrupt: true })],
-      [unreadable[1]!.id, Buffer.from('no picture')],
-    ]);
-    const report = buildReport(input({ pictures: [...readable, ...unreadable] }));
-    const pdf = await renderReportPdf(report, async (p) => {
-      const data = contents.get(p.id);
-      if (!data) throw new Error('missing file');
-      return data;
-    });
-    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(pdf.subarray(-6).toString()).toContain('%%EOF');
-    // Three photos and the signature; the alpha PNG adds its soft mask as one more image.
-    expect(images(pdf)).toBe(5);
+  it.each([
+    ['Latin-1 and Latin Extended-A', range(0xa0, 0x17f)],
+    ['Latin Extended-B (Romanian, Croatian digraphs)', range(0x180, 0x24f)],
+    ['Greek', range(0x391, 0x3a1) + range(0x3a3, 0x3ce)],
+    ['Cyrillic', range(0x400, 0x45f)],
+  ])('prints every letter of %s in all three styles', (_, letters) => {
+    for (const style of ['regular', 'bold', 'italic'] as const) {
+      const missing = new Set<string>();
+      expect(printable(letters, fonts[style].font, missing)).toBe(letters);
+      expect([...missing]).toEqual([]);
+    }
   });
 
-  it('fills several pages for the large checklist and draws text outside the font’s characters', async () => {
-    const large = checklists.find((c) => c.id === 5)!;
-    const questions = large.sections
-      .flatMap((s) => s.questions)
-      .map((q) => ({ question_id: q.id, value: 'ok', remarks: 'Ω 中文 ✓' }));
-    const report = buildReport(input({ checklist: large, result: { checklist_id: 5, questions } }));
-    const pdf = await renderReportPdf(report, async () => null);
-    const pages = pdf.toString('latin1').match(/\/Type \/Page\b/g)?.length ?? 0;
-    expect(pages).toBeGreaterThan(10);
+  it('composes accents, drops controls and joiners, and marks what it lacks once each', () => {
+    const missing = new Set<string>();
+    const text = printable('e\u0301\tA\u0007😀\ufe0f 中文中 ok\n', fonts.regular.font, missing);
+    expect(text).toBe(`é A😀 ${REPLACEMENT}${REPLACEMENT}${REPLACEMENT} ok\n`);
+    expect([...missing]).toEqual(['中', '文']);
+  });
+});
+
+describe("a photo's camera time", () => {
+  const taken = async (exif: Record<string, Record<string, string>> | null) => {
+    let image = sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } });
+    if (exif) image = image.withExif(exif);
+    return exifTakenAt((await sharp(await image.jpeg().toBuffer()).metadata()).exif);
+  };
+
+  it.each([
+    [
+      'the original time before the file time',
+      { IFD0: { DateTime: '2025:03:05 09:00:00' }, IFD2: { DateTimeOriginal: '2025:03:04 10:02:31' } },
+      '2025-03-04 10:02',
+    ],
+    ['the file time alone', { IFD0: { DateTime: '2025:03:05 09:00:00' } }, '2025-03-05 09:00'],
+    ['no time', { IFD0: { Artist: 'Ilse' } }, null],
+    ['no EXIF at all', null, null],
+  ])('reads %s', async (_, exif, expected) => {
+    expect(await taken(exif)).toBe(expected);
+  });
+
+  it('gives nothing for a damaged block', () => {
+    expect(exifTakenAt(Buffer.from('Exif\0\0II*\0\xff\xff\xff\xff', 'latin1'))).toBeNull();
+    expect(exifTakenAt(Buffer.from('Exif\0\0XX'))).toBeNull();
   });
 });

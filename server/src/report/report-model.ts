@@ -13,15 +13,25 @@ import {
 import { LOCALES, type Locale } from '../settings';
 import { reportTexts, type ReportTexts } from './texts';
 
+export interface Branding {
+  organisation: string;
+  logo: Buffer | null;
+}
+
 export interface ReportInput {
   entryId: number;
   account: Account;
   checklist: ChecklistRecord;
   result: Record<string, unknown>;
   pictures: Picture[];
+  /** The pictures' file contents by picture id; a missing or null one is drawn as a placeholder. */
+  pictureData?: ReadonlyMap<number, Buffer | null>;
   reasons: ReasonRecord[];
   identifiers: IdentifierRecord[];
   timeZone: string;
+  branding?: Branding | null;
+  /** When the service received the inspection; the app records no time of signing. */
+  receivedAt?: string;
 }
 
 export interface ReportLine {
@@ -33,13 +43,17 @@ export type AnswerState = 'ok' | 'nok' | 'na' | 'value' | 'unanswered';
 
 export interface ReportItem {
   questionId: string;
+  section: string;
   label: string;
   answer: string;
   state: AnswerState;
   reason: string | null;
   sub: ReportLine | null;
   remarks: string | null;
-  photos: Picture[];
+  /** A "nok" answer, or a remark that the inspector began with "!". */
+  finding: boolean;
+  /** Numbers of the item's photos in the report. */
+  photos: number[];
 }
 
 export interface ReportPart {
@@ -48,16 +62,36 @@ export interface ReportPart {
   items: ReportItem[];
 }
 
+export interface ReportPhoto {
+  number: number;
+  /** The question's label; null for a general photo. */
+  question: string | null;
+  name: string;
+  data: Buffer | null;
+}
+
 export interface ReportModel {
   locale: Locale;
   texts: ReportTexts;
+  /** Tag of the language for date formatting, e.g. "nl-NL". */
+  languageTag: string;
+  timeZone: string;
   title: string;
+  reference: string;
+  /** The inspection's date, short, for the footer. */
+  day: string;
+  organisation: string;
+  logo: Buffer | null;
   facts: ReportLine[];
   identifiers: ReportLine[];
   summary: string;
+  findings: ReportItem[];
+  /** Introduction questions first, then the sections. */
   parts: ReportPart[];
-  generalPhotos: Picture[];
-  representative: { name: string; signature: Buffer | null } | null;
+  closing: ReportPart | null;
+  photos: ReportPhoto[];
+  generalPhotos: number[];
+  representative: { name: string; signature: Buffer | null; signedAt: string } | null;
 }
 
 const LANGUAGE_TAGS: Record<Locale, string> = { nl: 'nl-NL', en: 'en-GB', fr: 'fr-FR', de: 'de-DE' };
@@ -66,6 +100,23 @@ const LANGUAGE_TAGS: Record<Locale, string> = { nl: 'nl-NL', en: 'en-GB', fr: 'f
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
+
+/**
+ * Whether the app asks the sub-question in the answer's current state: only for "ok_nok" questions
+ * with a sub-question type, when the flag of that state is set. A sub-answer typed in another state
+ * stays in the stored record but is not printed.
+ */
+export function subQuestionApplies(question: QuestionRecord, value: unknown): boolean {
+  const type = question.sub_question_type;
+  if (question.question_type !== 'ok_nok' || typeof type !== 'string' || type === '') return false;
+  if (value === 'ok') return question.sub_question_required_ok === true;
+  if (value === 'nok') return question.sub_question_required_nok === true;
+  if (value === 'na') return question.sub_question_required_na === true;
+  return false;
+}
+
+/** A remark that starts with "!" marks its answer as a finding; the mark itself is not printed. */
+const FINDING_MARK = /^\s*!\s*/;
 
 export function buildReport(input: ReportInput): ReportModel {
   const { checklist, result } = input;
@@ -83,12 +134,26 @@ export function buildReport(input: ReportInput): ReportModel {
   const reasonLabels = new Map(input.reasons.map((r) => [String(r.id), local(r.label)]));
   const identifierNames = new Map(input.identifiers.map((i) => [String(i.id), i.name]));
 
+  const photos: ReportPhoto[] = [];
+  const addPhotos = (pictures: Picture[], question: string | null) =>
+    pictures.map((picture) => {
+      const number = photos.length + 1;
+      photos.push({
+        number,
+        question,
+        name: picture.original_name,
+        data: input.pictureData?.get(picture.id) ?? null,
+      });
+      return number;
+    });
+
   const questionIds = new Set<string>();
-  const item = (question: QuestionRecord): ReportItem => {
+  const item = (section: string) => (question: QuestionRecord) => {
     const id = String(question.id);
     questionIds.add(id);
     const answer = answers.get(id) ?? {};
     const value = answer['value'];
+    const label = local(question.label);
     let state: AnswerState = isSet(value) ? 'value' : 'unanswered';
     let shown = isSet(value)
       ? formatValue(question.question_type, value, question.prefix, question.suffix)
@@ -99,16 +164,20 @@ export function buildReport(input: ReportInput): ReportModel {
     }
     const subType = question.sub_question_type;
     const subValue = answer['sub_value'];
-    return {
+    const rawRemarks = typeof answer['remarks'] === 'string' ? answer['remarks'] : '';
+    const flagged = FINDING_MARK.test(rawRemarks);
+    const remarks = rawRemarks.replace(FINDING_MARK, '').trim();
+    const entry: ReportItem = {
       questionId: id,
-      label: local(question.label),
+      section,
+      label,
       answer: state === 'unanswered' ? texts.notAnswered : shown,
       state,
       reason: isSet(answer['reason_id'])
         ? (reasonLabels.get(String(answer['reason_id'])) ?? String(answer['reason_id']))
         : null,
       sub:
-        subType && isSet(subValue)
+        subType && isSet(subValue) && subQuestionApplies(question, value)
           ? {
               label: local(question.sub_question_label),
               value: formatValue(
@@ -119,9 +188,14 @@ export function buildReport(input: ReportInput): ReportModel {
               ),
             }
           : null,
-      remarks: typeof answer['remarks'] === 'string' && answer['remarks'].trim() ? answer['remarks'] : null,
-      photos: input.pictures.filter((p) => p.question_id === id),
+      remarks: remarks || null,
+      finding: state === 'nok' || (flagged && remarks !== ''),
+      photos: addPhotos(
+        input.pictures.filter((p) => p.question_id === id),
+        label,
+      ),
     };
+    return entry;
   };
 
   function formatValue(type: string, value: unknown, prefix: string, suffix: string): string {
@@ -131,19 +205,28 @@ export function buildReport(input: ReportInput): ReportModel {
     return [prefix, text, suffix].filter((part) => part).join(' ');
   }
 
-  const parts: ReportPart[] = [
-    { title: texts.introduction, description: '', items: checklist.introduction_questions.map(item) },
-    ...checklist.sections.map((section) => ({
-      title: local(section.label),
-      description: local(section.description),
-      items: section.questions.map(item),
-    })),
-    { title: texts.closure, description: '', items: checklist.closure_questions.map(item) },
-  ].filter((part) => part.items.length > 0);
+  const introduction: ReportPart = {
+    title: texts.introduction,
+    description: '',
+    items: checklist.introduction_questions.map(item(texts.introduction)),
+  };
+  const sections: ReportPart[] = checklist.sections.map((section) => ({
+    title: local(section.label),
+    description: local(section.description),
+    items: section.questions.map(item(local(section.label))),
+  }));
+  const parts = [introduction, ...sections].filter((part) => part.items.length > 0);
+  const closingItems = checklist.closure_questions.map(item(texts.closure));
+  const closing = closingItems.length ? { title: texts.closure, description: '', items: closingItems } : null;
+  const findings = [...parts.flatMap((p) => p.items), ...closingItems].filter((i) => i.finding);
 
-  const sectionItems = parts.slice(1, -1).flatMap((part) => part.items);
-  const okNok = checklist.sections.flatMap((s) => s.questions).filter((q) => q.question_type === 'ok_nok');
-  const counted = sectionItems.filter((i) => okNok.some((q) => String(q.id) === i.questionId));
+  const okNok = new Set(
+    checklist.sections
+      .flatMap((s) => s.questions)
+      .filter((q) => q.question_type === 'ok_nok')
+      .map((q) => String(q.id)),
+  );
+  const counted = sections.flatMap((part) => part.items).filter((i) => okNok.has(i.questionId));
   const count = (state: AnswerState) => counted.filter((i) => i.state === state).length;
 
   const identifiers: ReportLine[] = [];
@@ -155,18 +238,33 @@ export function buildReport(input: ReportInput): ReportModel {
     identifiers.push({ label: caption, value: identifierNames.get(chosen) ?? chosen });
   }
 
+  // Pictures tagged with a question the checklist no longer has are shown as general ones rather than lost.
+  const generalPhotos = addPhotos(
+    input.pictures.filter((p) => !questionIds.has(p.question_id)),
+    null,
+  );
+
   const signatureName = typeof result['signature_name'] === 'string' ? result['signature_name'] : '';
   const signature = pngFromDataUrl(result['signature']);
   const reference = typeof result['reference'] === 'string' ? result['reference'] : '';
+  const date = String(result['date'] ?? '');
+  const organisation = input.branding?.organisation.trim() ?? '';
 
   return {
     locale,
     texts,
+    languageTag: tag,
+    timeZone: input.timeZone,
     title: local(checklist.name),
+    reference,
+    day: formatDate(date, tag, input.timeZone, false),
+    organisation,
+    logo: input.branding?.logo ?? null,
     facts: [
-      { label: texts.date, value: formatDate(String(result['date'] ?? ''), tag, input.timeZone, true) },
+      { label: texts.date, value: formatDate(date, tag, input.timeZone, true) || '-' },
       { label: texts.reference, value: reference || '-' },
       { label: texts.inspector, value: input.account.name || input.account.email },
+      ...(organisation ? [{ label: texts.organisation, value: organisation }] : []),
       { label: texts.entry, value: String(input.entryId) },
     ],
     identifiers,
@@ -175,25 +273,35 @@ export function buildReport(input: ReportInput): ReportModel {
       nok: count('nok'),
       na: count('na'),
       unanswered: count('unanswered'),
+      findings: findings.length,
     }),
+    findings,
     parts,
-    // Pictures tagged with a question the checklist no longer has are shown here rather than lost.
-    generalPhotos: input.pictures.filter((p) => !questionIds.has(p.question_id)),
+    closing,
+    photos,
+    generalPhotos,
     representative:
       checklist.client_signature || signatureName || signature
-        ? { name: signatureName || '-', signature }
+        ? {
+            name: signatureName || '-',
+            signature,
+            signedAt: formatDate(input.receivedAt ?? '', tag, input.timeZone, true),
+          }
         : null,
   };
 }
 
-function formatDate(text: string, tag: string, timeZone: string, withTime: boolean): string {
+export function formatDate(text: string, tag: string, timeZone: string, withTime: boolean): string {
   // A bare date is a calendar day, not an instant: show it as it is, whatever the time zone.
   const day = /^\d{4}-\d{2}-\d{2}$/.test(text);
   const date = new Date(day ? `${text}T00:00:00Z` : text);
   if (!text || Number.isNaN(date.getTime())) return text;
+  // The zone's abbreviation or offset goes beside the time, for readers in another zone.
   return new Intl.DateTimeFormat(tag, {
-    dateStyle: 'long',
-    ...(withTime && !day ? { timeStyle: 'short' } : {}),
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    ...(withTime && !day ? { hour: '2-digit', minute: '2-digit', timeZoneName: 'short' } : {}),
     timeZone: day ? 'UTC' : timeZone,
   }).format(date);
 }
