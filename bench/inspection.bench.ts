@@ -190,7 +190,7 @@ async function main(): Promise<void> {
     console.log(table(results));
   } finally {
     await browser.close();
-    service.kill();
+    await service.stop();
   }
 }
 

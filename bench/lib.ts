@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -23,12 +23,18 @@ export function quantile(values: number[], q: number): number {
 export const median = (values: number[]) => quantile(values, 0.5);
 export const p95 = (values: number[]) => quantile(values, 0.95);
 
-/** The reference service with the demo build, on its own port and a fresh in-memory database. */
-export async function startService(
-  port: number,
-  extraEnv: Record<string, string> = {},
-): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+/** A service this process started and owns; `stop` ends it and resolves once it has gone. */
+export interface Service {
+  stop(): Promise<void>;
+}
+
+/**
+ * The reference service with the demo build, on its own port and a fresh in-memory database. The
+ * child is the service itself (node with the TypeScript loader, no launcher in between), so
+ * ending the child ends the service and nothing is left holding the pipe.
+ */
+export async function startService(port: number, extraEnv: Record<string, string> = {}): Promise<Service> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -43,15 +49,35 @@ export async function startService(
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     let seen = '';
+    let listening = false;
+    const early = (code: number | null) => reject(new Error(`service exited with ${code}`));
+    child.once('exit', early);
+    // read on after the start as well, so that the service never blocks on a full pipe
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (listening) return;
       seen += chunk.toString();
-      if (seen.includes('Listening on')) resolve();
+      if (seen.includes('Listening on')) {
+        listening = true;
+        child.off('exit', early);
+        resolve();
+      }
     });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
-  return child;
+  return {
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        // a service that does not end on SIGTERM is killed: the benchmark must end by itself
+        const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(hard);
+      }
+      child.stdout?.destroy();
+    },
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchLargeDevice(browser, origin)));
   } finally {
     await browser.close();
-    service?.kill();
+    await service?.stop();
   }
   console.log(
     `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`,

@@ -143,6 +143,43 @@ test.describe('home screen', () => {
       .toEqual({ ids: [12, 11, 99, 10], records: ['10', '11', '12'] });
   });
 
+  test('deleting a favourite in the middle leaves the rows after it closed and showing their own checklist', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const epsilon = checklistRecord(14, { nl: 'Epsilon keuring', en: 'Epsilon check' });
+    await seedDocument(
+      page,
+      signedIn(ACCOUNTS.inspector, {
+        my_checklists: { 10: alpha, 12: gamma, 13: delta, 14: epsilon },
+        my_checklist_ids: [10, 13, 12, 14],
+        my_results: {},
+      }),
+    );
+    await startApp(page);
+    await home.expectShown();
+    await expect(home.favoriteNames).toHaveText([
+      'Alpha check',
+      'Delta check',
+      'Gamma check',
+      'Epsilon check',
+    ]);
+
+    await home.rowOption(home.favorite('Delta check'), 'delete');
+    await expect(home.favoriteNames).toHaveText(['Alpha check', 'Gamma check', 'Epsilon check']);
+    // no row is left open, nor slid aside: the open row went with its favourite
+    await expect(home.root.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+    await expect(home.favorites.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    for (const name of ['Alpha check', 'Gamma check', 'Epsilon check']) {
+      await expect(home.favorite(name).getByRole('listitem')).toHaveCSS('transform', 'none');
+    }
+    await expect.poll(async () => (await storedDocument(page)).my_checklist_ids).toEqual([10, 12, 14]);
+
+    // the row after it starts its own checklist
+    await home.favorite('Gamma check').click();
+    await expect(page.locator('page-checklist-result ion-title')).toHaveText('Gamma check');
+  });
+
   for (const [only, rows] of [
     [false, ["You haven't selected favorites yet, please add your first favorite.", 'Add from library']],
     [true, ["You haven't selected favorites yet, please add your first favorite."]],

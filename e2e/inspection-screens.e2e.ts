@@ -292,6 +292,13 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   );
   await overlays.closeAlert('Continue');
   await expect(photos.photos).toHaveCount(2);
+  // the rows after the deleted one are closed and show their own photos
+  const fileName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+  for (const [n, url] of [urls[0], urls[2]].entries()) {
+    await expect(photos.photos.nth(n).getByRole('img')).toHaveAccessibleName(fileName(url));
+    await expect(photos.photos.nth(n).getByRole('listitem')).toHaveCSS('transform', 'none');
+  }
   await inspection.back();
   await storedResultWhere(page, (record) => expect(record['photos']).toEqual([urls[0], urls[2]]));
   // the file itself stays in the store

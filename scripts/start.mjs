@@ -9,9 +9,19 @@ const build = spawnSync(npx, ['ng', 'build', '--configuration', 'demo'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(npx, ['tsx', 'server/src/main.ts'], {
+// the service itself, not a launcher around it: a signal sent to it reaches the service
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: { STATIC_DIR: 'dist/ortavia/browser', ...process.env },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// Ctrl-C reaches the service from the terminal as well; it is asked to stop once, then waited for
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.kill('SIGTERM');
+  });
+}
+// a service ended by a signal was stopped on request: that is a clean end
+server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

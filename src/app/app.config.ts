@@ -1,15 +1,14 @@
 import { type ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { appProviders } from './app.providers';
-import { FetchTranslateLoader } from './platform/translation';
+import { translationProviders } from './platform/translation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
-    provideTranslateService({ loader: provideTranslateLoader(FetchTranslateLoader), fallbackLang: 'en' }),
+    translationProviders(),
     ...appProviders,
     // A new version is fetched in the background and served from the next start on; a running
     // app is never switched in the middle of an inspection.

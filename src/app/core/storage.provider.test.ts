@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from './credential-store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key-value-store';
@@ -17,6 +18,20 @@ function setup(stored?: unknown, kv: MemoryKeyValueStore = new MemoryKeyValueSto
 async function storedDocument(storage: StorageProvider, kv: MemoryKeyValueStore) {
   await storage.whenIdle();
   return JSON.parse(kv.entries.get(DATA_KEY) ?? 'null') as Record<string, unknown>;
+}
+
+const isPlainObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a start can read again: a written JSON object with every member of its type. */
+function expectUsableDocument(doc: unknown): void {
+  expect(isPlainObject(doc), `a plain object was written: ${JSON.stringify(doc)}`).toBe(true);
+  const members = doc as Record<string, unknown>;
+  for (const member of ['settings', 'my_checklists', 'my_results', 'identifiers']) {
+    expect(isPlainObject(members[member]), member).toBe(true);
+  }
+  expect(Array.isArray(members['my_checklist_ids'])).toBe(true);
+  expect(typeof members['only_allow_default_checklists']).toBe('boolean');
 }
 
 beforeEach(() => log.setEcho(false));
@@ -120,10 +135,10 @@ describe('StorageProvider unreadable documents', () => {
     expect(storage.loadProblem).not.toBeNull();
     expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
     expect(storage.settings.locale).toBe('nl');
-    expect(() => storage.store()).not.toThrow();
-    await storage.whenIdle();
+    // the next write puts a usable document in its place and leaves the kept text alone
+    storage.store();
+    expectUsableDocument(await storedDocument(storage, kv));
     expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
-    expect(Array.isArray(storage.my_checklist_ids)).toBe(true);
   });
 
   it('keeps the readable results of a document with one broken result', async () => {
@@ -166,48 +181,67 @@ describe('StorageProvider unreadable documents', () => {
       my_results: { 5: { id: '5', checklist_id: 1, questions: [] } },
       identifiers: { 1: { id: 1, parent_id: null, name: 'A' } },
     });
-    let seed = 7;
-    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    for (let round = 0; round < 200; round++) {
-      const chars = [...good];
-      const mode = round % 3;
-      if (mode === 0) chars.length = Math.floor(random() * chars.length);
-      else if (mode === 1)
-        for (let i = 0; i < 3; i++)
-          chars[Math.floor(random() * chars.length)] = '}[":,n0'[Math.floor(random() * 7)];
-      else chars.splice(Math.floor(random() * chars.length), Math.floor(random() * 20));
-      const text = chars.join('');
-      const { storage, kv } = setup(text);
-      await storage.load();
-      storage.store();
-      await storage.whenIdle();
-      const stored = JSON.parse(kv.entries.get(DATA_KEY) ?? '{}');
-      expect(typeof stored).toBe('object');
-      if (storage.loadProblem !== null && text !== '') expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
-    }
+    const at = fc.nat({ max: good.length - 1 });
+    const corrupted = fc.oneof(
+      // cut off, as by a write that ended early
+      at.map((end) => good.slice(0, end)),
+      // a few characters replaced by JSON's own punctuation
+      fc.array(fc.tuple(at, fc.constantFrom(...'}[":,n0')), { minLength: 1, maxLength: 3 }).map((edits) => {
+        const chars = [...good];
+        for (const [position, char] of edits) chars[position] = char;
+        return chars.join('');
+      }),
+      // a stretch left out
+      fc.tuple(at, fc.integer({ min: 1, max: 20 })).map(([from, length]) => {
+        const chars = [...good];
+        chars.splice(from, length);
+        return chars.join('');
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(corrupted, async (text) => {
+        const { storage, kv } = setup(text);
+        await storage.load();
+        storage.store();
+        expectUsableDocument(await storedDocument(storage, kv));
+        if (storage.loadProblem !== null && text !== '') expect(kv.entries.get(UNREADABLE_KEY)).toBe(text);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
 describe('StorageProvider writes', () => {
   it('lands writes in the order issued, the last one winning', async () => {
-    const landed: string[] = [];
+    const landed: number[] = [];
+    let started = 0;
     const kv = new MemoryKeyValueStore();
-    const slowSet = kv.set.bind(kv);
-    kv.set = (key, text) =>
-      new Promise((resolve) => setTimeout(resolve, Math.random() * 5)).then(() => {
-        landed.push(text);
-        return slowSet(key, text);
+    const set = kv.set.bind(kv);
+    // each write is slower than the one after it: writes that overlapped would land reversed
+    kv.set = (key, text) => {
+      const delay = 100 - 10 * started++;
+      return new Promise((resolve) => setTimeout(resolve, delay)).then(() => {
+        landed.push(JSON.parse(text).settings.sync_counter);
+        return set(key, text);
       });
+    };
     const { storage } = setup(undefined, kv);
     await storage.load();
-    for (let i = 1; i <= 5; i++) {
+    await storage.whenIdle();
+    landed.length = 0;
+    started = 0;
+    const writeStarted = async (count: number) => {
+      while (started < count) await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+    for (let i = 1; i <= 25; i++) {
       storage.settings['sync_counter'] = i;
       storage.store();
+      // the next stores are issued while this write is under way
+      if (i % 3 === 0) await writeStarted(i / 3);
     }
     await storage.whenIdle();
-    const counters = landed.map((text) => JSON.parse(text).settings.sync_counter);
-    expect(counters).toEqual([...counters].sort());
-    expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').settings.sync_counter).toBe(5);
+    expect(landed).toEqual([3, 6, 9, 12, 15, 18, 21, 24, 25]);
+    expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').settings.sync_counter).toBe(25);
   });
 
   it('keeps the previous text when a write fails, and writes whole again next time', async () => {
@@ -219,10 +253,13 @@ describe('StorageProvider writes', () => {
     const before = kv.entries.get(DATA_KEY);
     const set = kv.set.bind(kv);
     kv.set = () => Promise.reject(new Error('quota'));
+    log.clear();
     storage.settings.locale = 'fr';
     storage.store();
     await storage.whenIdle();
     expect(kv.entries.get(DATA_KEY)).toBe(before);
+    expect(JSON.parse(before ?? '{}').settings.locale).toBe('en');
+    expect(log.lines()).toEqual(['Could not write the stored document Error: quota']);
     kv.set = set;
     storage.store();
     await storage.whenIdle();

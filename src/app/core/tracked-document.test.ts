@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from './credential-store';
 import { MemoryKeyValueStore } from './key-value-store';
@@ -15,14 +16,6 @@ function plainText(doc: TrackedDocument): string {
     if (value !== undefined) out[name] = value;
   }
   return JSON.stringify(out);
-}
-
-function random(seed: number) {
-  let state = seed;
-  return (n: number) => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return Math.floor((state / 2 ** 31) * n);
-  };
 }
 
 type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -77,21 +70,28 @@ const operations: ((doc: TrackedDocument, pick: (n: number) => number) => void)[
 
 describe('tracked document', () => {
   it('assembles exactly the in-memory document after any sequence of changes', () => {
-    for (let seed = 1; seed <= 30; seed++) {
-      const pick = random(seed);
-      const doc = new TrackedDocument(ORDER, MAPS);
-      doc.set('settings', { locale: 'nl' });
-      doc.set('maps', { 5: { id: 5, questions: [{ value: null, photos: [] }] } });
-      doc.set('list', [1, 2]);
-      doc.set('flag', false);
-      const assembler = new PieceAssembler();
-      for (let step = 0; step < 60; step++) {
-        const changes = 1 + pick(4);
-        for (let c = 0; c < changes; c++) operations[pick(operations.length)](doc, pick);
-        const text = assembler.apply(doc.delta());
-        expect(text, `seed ${seed}, step ${step}`).toBe(plainText(doc));
-      }
-    }
+    // one change: which operation, and the numbers it draws for keys and values
+    const change = fc.tuple(fc.nat({ max: operations.length - 1 }), fc.array(fc.nat(), { maxLength: 4 }));
+    // the changes between two writes
+    const steps = fc.array(fc.array(change, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 60 });
+    fc.assert(
+      fc.property(steps, (writes) => {
+        const doc = new TrackedDocument(ORDER, MAPS);
+        doc.set('settings', { locale: 'nl' });
+        doc.set('maps', { 5: { id: 5, questions: [{ value: null, photos: [] }] } });
+        doc.set('list', [1, 2]);
+        doc.set('flag', false);
+        const assembler = new PieceAssembler();
+        for (const changes of writes) {
+          for (const [operation, numbers] of changes) {
+            let drawn = 0;
+            operations[operation](doc, (n) => (numbers[drawn++] ?? 0) % n);
+          }
+          expect(assembler.apply(doc.delta())).toBe(plainText(doc));
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('sends only the records that changed', () => {

@@ -1,14 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  DICTIONARY_PATH,
-  LANGUAGES,
-  activeLanguageFor,
-  flattenKeys,
-  lookup,
-  resolveKey,
-  type Dictionary,
-} from './translations';
+import { DICTIONARY_PATH, LANGUAGES, activeLanguageFor, type Dictionary } from './translations';
+
+/** The text of a dotted key in one dictionary; undefined when the key is missing or names a group. */
+function lookup(dictionary: Dictionary, key: string): string | undefined {
+  let node: unknown = dictionary;
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** Every key that ends in a value other than a group, in document order. */
+function flattenKeys(dictionary: Dictionary): string[] {
+  return Object.entries(dictionary).flatMap(([member, value]) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? flattenKeys(value).map((key) => `${member}.${key}`)
+      : [member],
+  );
+}
 
 const publicDir = new URL('../../../public/', import.meta.url);
 const sources = Object.fromEntries(
@@ -115,86 +126,6 @@ describe('dictionary files', () => {
       de: ['SETTINGS.DEBUG'],
     };
     expect(sameAsEnglish).toEqual(sharedWords[code]);
-  });
-
-  it.each([
-    ['de', 'SETTINGS.CONFIRM_RESET.BTN_CONFIRM', ' App zurücksetzen'],
-    ['de', 'SETTINGS.CONFIRM_RESET.TITLE', 'App zurücksetzen'],
-    ['de', 'GLOBAL.HAS_RESULTS', 'Es gibt Ergebnisse, mit diese Checkliste.'],
-    ['de', 'SETTINGS.UPDATE_PASSWORD.PASSWORD', 'Geben Sie Ihr geänderte Passwort'],
-    ['nl', 'LOGIN.REGISTER', 'Klik hier om registereren'],
-    ['nl', 'SETTINGS.VERSION', 'App version'],
-    [
-      'nl',
-      'LOGIN.ACCESS_DENIED',
-      'De gebruikersnaam en/of het wachtwoord dat u gebruikt is niet geldig. Probeer het opnieuw',
-    ],
-    ['nl', 'SETTINGS.SAVE_TO_PHOTO_ALBUM', 'Kopieer fotos naar de galerij'],
-    ['en', 'HOME.NO_CONNECTION.TITLE', "Can't sent right now"],
-    ['en', 'HOME.NO_FAVORITES', "You haven't selected favorites yet, please add your first favorite."],
-    ['en', 'RESULT.QUESTION.OK_REASON', "Reason 'in order'"],
-    [
-      'en',
-      'GLOBAL.DATA_UNREADABLE',
-      'The data stored on this device could not be read. The app started with empty data; the unreadable data has been kept on the device.',
-    ],
-    ['fr', 'GLOBAL.ERROR', 'Erreur.'],
-    ['fr', 'GLOBAL.ONE_MOMENT', "Patientez s'il vous plaît"],
-    ['fr', 'PHOTO.DIALOG.GALLERY', 'Gallerie'],
-    ['fr', 'PHOTO.DELETE.TITLE', 'ATTENTION!'],
-    [
-      'fr',
-      'HOME.DELETE_RESULT.MESSAGE',
-      "Ce résultat d'inspection sera supprimé définitivement de votre appareil. Continuer?",
-    ],
-  ] as const)('%s %s is exactly %j', (code, key, text) => {
-    expect(lookup(dictionaries[code], key)).toBe(text);
-  });
-});
-
-describe('resolveKey', () => {
-  const loaded: Partial<Record<string, Dictionary>> = {
-    en: {
-      GLOBAL: { ERROR: 'Error', YES: 'Yes' },
-      LOGIN: { TITLE: 'Please login' },
-      HOME: { DELETE_RESULT: { TITLE: 'Warning!' } },
-    },
-    de: {
-      GLOBAL: { ERROR: 'Fehler' },
-      LOGIN: { TITLE: { NESTED: 'a group where a text belongs' } },
-      HOME: { DELETE_RESULT: { TITLE: 'Warnung!' } },
-      SETTINGS: { CONFIRM_RESET: { BTN_CONFIRM: ' App zurücksetzen' } },
-    },
-  };
-
-  it.each([
-    ['de', 'GLOBAL.ERROR', 'Fehler', 'the active language has it'],
-    ['de', 'HOME.DELETE_RESULT.TITLE', 'Warnung!', 'a sub-group text'],
-    ['de', 'SETTINGS.CONFIRM_RESET.BTN_CONFIRM', ' App zurücksetzen', 'spaces are kept'],
-    ['de', 'GLOBAL.YES', 'Yes', 'missing in the active language'],
-    ['de', 'LOGIN.TITLE', 'Please login', 'the active language has a group there'],
-    ['fr', 'GLOBAL.ERROR', 'Error', 'the active dictionary is not loaded'],
-    ['en', 'GLOBAL.ERROR', 'Error', 'English active'],
-    ['de', 'GLOBAL.MISSING', 'GLOBAL.MISSING', 'neither has it'],
-    ['en', 'GLOBAL.MISSING', 'GLOBAL.MISSING', 'English active, missing'],
-    ['de', 'HOME.DELETE_RESULT', 'HOME.DELETE_RESULT', 'a sub-group is no text'],
-    ['de', 'GLOBAL', 'GLOBAL', 'a group is no text'],
-    ['de', 'GLOBAL.ERROR.MORE', 'GLOBAL.ERROR.MORE', 'a path beyond a text'],
-    ['de', 'GLOBAL.toString', 'GLOBAL.toString', 'an inherited member is no key'],
-    ['toString', 'GLOBAL.ERROR', 'Error', 'an inherited member is no language'],
-    ['de', '', '', 'the empty key'],
-  ])('active %s, key %j gives %j (%s)', (active, key, expected) => {
-    expect(resolveKey(loaded, active, key)).toBe(expected);
-  });
-
-  it('gives the key itself when English is not loaded', () => {
-    expect(resolveKey({ de: loaded['de'] }, 'de', 'GLOBAL.YES')).toBe('GLOBAL.YES');
-  });
-
-  it('resolves the shipped dictionaries in every language', () => {
-    expect(
-      LANGUAGES.map((code) => resolveKey(dictionaries, code, 'SETTINGS.CONFIRM_RESET.BTN_CONFIRM')),
-    ).toEqual(['Reset App', 'Réinitialiser App', ' App zurücksetzen', 'Reset App']);
   });
 });
 

@@ -47,17 +47,29 @@ describe('creating an answer', () => {
   });
 
   it.each([
-    ['without any argument', [], 'QUESTION RESULT model no arguments supplied'],
+    ['without any argument', [], 'QUESTION RESULT model no arguments supplied', null, true, 'ok_ia', 'ok'],
     [
       'without a question',
       [undefined, { value: 'ok' }],
       'QUESTION RESULT -> question is a required argument',
+      'ok',
+      false,
+      'ok_a',
+      'na',
     ],
-  ] as const)('logs creation %s and still answers the rules', (_, args, line) => {
-    const orphan = new QuestionResultModel(...(args as []));
-    expect(log.lines()).toEqual([line]);
-    expect(() => [orphan.isOpen(), orphan.toDB(), orphan.ok_nok_image(), orphan.toggleOkNok()]).not.toThrow();
-  });
+  ] as const)(
+    'logs creation %s once, keeps what it was given and still answers the rules',
+    (_, args, line, value, open, image, toggled) => {
+      const orphan = new QuestionResultModel(...(args as []));
+      expect(log.lines()).toEqual([line]);
+      // no question: no question id to write, the given value kept
+      expect(orphan.toDB()).toEqual({ value, reason_id: null, sub_value: null, photos: [] });
+      expect(orphan.isOpen()).toBe(open);
+      expect(orphan.ok_nok_image()).toBe(`assets/images/result_${image}.png`);
+      orphan.toggleOkNok();
+      expect(orphan.toDB()).toEqual({ value: toggled, reason_id: null, sub_value: null, photos: [] });
+    },
+  );
 });
 
 describe('toDB', () => {

@@ -212,14 +212,42 @@ describe('the stored result record', () => {
     expect(result.totalOpenCount()).toBe(6);
   });
 
-  it.each<[string, JsonObject]>([
-    ['questions as text', { questions: 'x' }],
-    ['answers that are not records', { questions: [null, 3, 'a'] }],
-    ['members of the wrong type', { id: 17, reference: 5, photos: 'file:///one.jpg', identifier_1_1: 7 }],
-  ])('survives %s', async (_, damage) => {
-    const { store } = await storage();
+  // once counted, every question of the checklist has its answer, in key order
+  const emptyAnswers = [4, 12, 30, 100, 101, 200, 'b'].map((id) => [id, null]);
+  it.each<[string, JsonObject, JsonObject, number, (string | number | null)[][]]>([
+    // without readable answers every question is open: two required texts and four ok_nok
+    ['questions as text', { questions: 'x' }, { ...stored, questions: [] }, 6, emptyAnswers],
+    [
+      'answers that are not records',
+      { questions: [null, 3, 'a'] },
+      { ...stored, questions: [] },
+      6,
+      emptyAnswers,
+    ],
+    [
+      'members of the wrong type',
+      { id: 17, reference: 5, photos: 'file:///one.jpg', identifier_1_1: 7 },
+      { ...stored, id: '17', reference: '5', photos: ['file:///one.jpg'], identifier_1_1: '7' },
+      4,
+      emptyAnswers.map(([id]) => [
+        id,
+        ({ 4: 'ok', 30: 'nok' } as Record<string, string>)[String(id)] ?? null,
+      ]),
+    ],
+  ])('reads %s as what can be used, and writes that back', async (_, damage, readable, open, answers) => {
+    const { store, kv } = await storage();
     const result = new ResultModel(new ChecklistModel(checklistRecord()), store, { ...stored, ...damage });
-    expect(() => [result.toMap(), result.totalOpenCount(), result.allPictures()]).not.toThrow();
+    expect(result.toMap()).toEqual(readable);
+    expect(result.totalOpenCount()).toBe(open);
+    expect(result.allPictures()).toEqual((readable['photos'] as string[]).map((url) => ['global', url]));
+    result.storeToDB();
+    await store.whenIdle();
+    const written = JSON.parse(kv.entries.get(DATA_KEY)!).my_results;
+    expect(Object.keys(written)).toEqual([readable['id']]);
+    const { questions, ...members } = written[String(readable['id'])];
+    const { questions: _questions, ...expected } = readable;
+    expect(members).toEqual(expected);
+    expect(questions.map((answer: JsonObject) => [answer['question_id'], answer['value']])).toEqual(answers);
   });
 
   it('keeps stored ids and texts in text form', async () => {

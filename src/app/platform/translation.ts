@@ -1,10 +1,16 @@
-import { inject, Injectable } from '@angular/core';
-import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { inject, Injectable, type Provider } from '@angular/core';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+  type TranslationObject,
+} from '@ngx-translate/core';
 import { firstValueFrom, from, type Observable } from 'rxjs';
 import type { StartupTranslation } from '../core/startup';
 import type { Translator } from '../core/translator';
 import { log } from '../core/logger';
-import { DICTIONARY_PATH } from '../core/translations';
+import { DICTIONARY_PATH, FALLBACK_LANGUAGE } from '../core/translations';
 
 /** Dictionaries are plain files among the app's assets; fetch keeps HttpClient out of the bundle. */
 export class FetchTranslateLoader implements TranslateLoader {
@@ -18,9 +24,18 @@ export class FetchTranslateLoader implements TranslateLoader {
   }
 }
 
+/** The translation service as the app uses it: dictionaries through the loader, English behind them. */
+export function translationProviders(): Provider[] {
+  return provideTranslateService({
+    loader: provideTranslateLoader(FetchTranslateLoader),
+    fallbackLang: FALLBACK_LANGUAGE,
+  });
+}
+
 @Injectable({ providedIn: 'root' })
 export class AppTranslation implements Translator, StartupTranslation {
   private readonly service = inject(TranslateService);
+  private fallbackLoaded: Promise<void> = Promise.resolve();
 
   instant(key: string): string {
     const text: unknown = this.service.instant(key);
@@ -29,16 +44,20 @@ export class AppTranslation implements Translator, StartupTranslation {
 
   register(languages: readonly string[], fallback: string): void {
     this.service.addLangs([...languages]);
-    this.service.setFallbackLang(fallback).subscribe({
-      error: (error: unknown) => log.debug('Fallback dictionary could not be loaded', error),
-    });
+    this.fallbackLoaded = firstValueFrom(this.service.setFallbackLang(fallback)).then(
+      () => undefined,
+      (error: unknown) => log.debug('Fallback dictionary could not be loaded', error),
+    );
   }
 
+  /** Switches to the language once its dictionary and the fallback's have both arrived. */
   async use(language: string): Promise<void> {
     try {
       await firstValueFrom(this.service.use(language));
     } catch (error) {
       log.debug(`Dictionary ${language} could not be loaded`, error);
     }
+    // a text missing in the language comes from the fallback, which loads alongside
+    await this.fallbackLoaded;
   }
 }

@@ -4,8 +4,8 @@ import type { ElementRef } from '@angular/core';
  * The `ion-nav` element a screen lives in. The Angular `IonNav` wrapper does not forward
  * `getLength`, so stack lengths are read on the element itself.
  */
-export function navOf(host: ElementRef<HTMLElement>): HTMLIonNavElement | null {
-  return host.nativeElement.closest('ion-nav');
+export function navOf(host: ElementRef<HTMLElement> | HTMLElement): HTMLIonNavElement | null {
+  return ('nativeElement' in host ? host.nativeElement : host).closest('ion-nav');
 }
 
 /** Removes every screen above the root in one step, which shows the root screen again. */

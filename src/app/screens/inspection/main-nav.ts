@@ -11,13 +11,6 @@ export interface MainNav extends NavigationStack {
   getLength(): Promise<number>;
 }
 
-/** The `ion-nav` that holds a page; the Angular wrapper does not forward `getLength`. */
-export function navOf(page: HTMLElement): MainNav {
-  const nav = page.closest('ion-nav');
-  if (!nav) throw new Error('The page is not on a navigation stack');
-  return nav as unknown as MainNav;
-}
-
 export function isMainNav(stack: NavigationStack | undefined): stack is MainNav {
   return typeof (stack as Partial<MainNav> | undefined)?.getLength === 'function';
 }

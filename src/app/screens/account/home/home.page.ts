@@ -216,20 +216,8 @@ export class HomePage implements UploadCaller<ResultModel> {
     return lists;
   }
 
-  sortedCompleteResults(): ResultModel[] {
-    return this.resultLists().complete;
-  }
-
-  sortedIncompleteResults(): ResultModel[] {
-    return this.resultLists().incomplete.map(({ result }) => result);
-  }
-
   /** The favourites in `my_checklist_ids` order, those downloaded and visible only. */
-  sortedChecklists(): ChecklistModel[] {
-    return this.checklistsArray();
-  }
-
-  checklistsArray(): ChecklistModel[] {
+  visibleFavorites(): ChecklistModel[] {
     const list: ChecklistModel[] = [];
     const ids = Array.isArray(this.storage.my_checklist_ids) ? this.storage.my_checklist_ids : [];
     for (const id of ids) {

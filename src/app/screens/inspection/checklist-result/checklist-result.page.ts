@@ -36,7 +36,8 @@ import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
-import { backTransition, navOf, replaceBackButton } from '../main-nav';
+import { navOf } from '../../nav-stack';
+import { backTransition, replaceBackButton } from '../main-nav';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
@@ -99,7 +100,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.result().mainNav = navOf(this.host);
+    this.result().mainNav = navOf(this.host) ?? undefined;
     if (isNativePlatform()) {
       this.pauseListener = App.addListener('pause', () => this.storeResult('app paused'));
     } else {
@@ -153,7 +154,7 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   setBackButtonAction(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void navOf(this.host).pop(backTransition());
+      void navOf(this.host)?.pop(backTransition());
     });
   }
 

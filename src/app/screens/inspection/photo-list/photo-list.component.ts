@@ -24,7 +24,7 @@ import { InspectionRevision } from '../inspection-revision';
   imports: [IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, TranslatePipe],
   template: `
     <ion-list class="photo-list" lines="none">
-      @for (url of items(); track $index) {
+      @for (url of items(); track url) {
         <ion-item-sliding #row class="photo-row">
           <ion-item>
             <div class="photo">

@@ -30,7 +30,8 @@ import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
 import { localText, LocalTextPipe } from '../local-text.pipe';
-import { backTransition, isMainNav, type MainNav, navOf, replaceBackButton } from '../main-nav';
+import { navOf } from '../../nav-stack';
+import { backTransition, isMainNav, type MainNav, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
 
 export type OkNokState = 'ok' | 'na' | 'nok';
@@ -292,6 +293,9 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
 
   private nav(): MainNav {
     const nav = this.result().mainNav;
-    return isMainNav(nav) ? nav : navOf(this.host);
+    if (isMainNav(nav)) return nav;
+    const own = navOf(this.host);
+    if (!own) throw new Error('The page is not on a navigation stack');
+    return own;
   }
 }
