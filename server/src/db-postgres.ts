@@ -58,6 +58,7 @@ export async function openPostgres(
     }
   };
   const pooled = statements(pool);
+  let closing: Promise<void> | undefined;
 
   const db: Db = {
     ...pooled,
@@ -84,7 +85,8 @@ export async function openPostgres(
         }
       }),
     exec: async (sql) => void (await pool.query(sql)),
-    close: () => pool.end(),
+    // Closing twice is harmless, as it is on SQLite.
+    close: () => (closing ??= pool.end()),
   };
   try {
     await migratePostgres(db, options.migrationsDir ?? join(migrationsRoot, 'postgres'));
@@ -102,16 +104,16 @@ export async function openPostgres(
 export async function migratePostgres(db: Db, dir: string): Promise<number> {
   return db.exclusive('migrations', async () => {
     await db.exec(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+      'CREATE TABLE IF NOT EXISTS schema_migrations (number integer PRIMARY KEY, file text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())',
     );
     const done = new Set(
-      (await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+      (await db.all<{ number: number }>('SELECT number FROM schema_migrations')).map((row) => row.number),
     );
     const pending = readMigrations(dir).filter((m) => !done.has(m.number));
-    for (const { sql, number } of pending) {
+    for (const { sql, number, file } of pending) {
       await db.transaction(async (tx) => {
         await tx.run(sql);
-        await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [number]);
+        await tx.run('INSERT INTO schema_migrations (number, file) VALUES (?, ?)', [number, file]);
       });
     }
     return pending.length;

@@ -65,16 +65,44 @@ export function openSqlite(path: string, migrationsDir = join(migrationsRoot, 's
   return db;
 }
 
-/** Applies the migrations newer than the schema version kept in user_version; how many it applied. */
+/**
+ * Applies, in number order, every migration not yet applied; how many it applied. The applied numbers
+ * are kept in a table rather than read from one version counter, so that a migration merged after a
+ * higher-numbered one is still applied. user_version keeps the highest number.
+ */
 export function migrateSqlite(raw: Database.Database, dir: string): number {
-  const current = raw.pragma('user_version', { simple: true }) as number;
-  const pending = readMigrations(dir).filter((m) => m.number > current);
-  for (const { sql, number } of pending) {
+  const applied = appliedMigrations(raw);
+  const pending = readMigrations(dir).filter((m) => !applied.has(m.number));
+  for (const { sql, number, file } of pending) {
     raw.transaction(() => {
       raw.exec(sql);
-      // PRAGMA takes no parameters; number is a parsed integer.
-      raw.pragma(`user_version = ${number}`);
+      raw
+        .prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)')
+        .run(number, file, new Date().toISOString());
+      const highest = Math.max(number, raw.pragma('user_version', { simple: true }) as number);
+      // PRAGMA takes no parameters; highest is a parsed integer.
+      raw.pragma(`user_version = ${highest}`);
     })();
   }
   return pending.length;
+}
+
+/** The numbers applied so far; a database from before the table counts 1 … user_version as applied. */
+function appliedMigrations(raw: Database.Database): Set<number> {
+  const exists = raw
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get();
+  if (!exists) {
+    const version = raw.pragma('user_version', { simple: true }) as number;
+    raw.transaction(() => {
+      raw.exec(
+        'CREATE TABLE schema_migrations (number INTEGER PRIMARY KEY, file TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      );
+      const insert = raw.prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)');
+      for (let number = 1; number <= version; number++) insert.run(number, '', new Date().toISOString());
+    })();
+  }
+  return new Set(
+    (raw.prepare('SELECT number FROM schema_migrations').all() as { number: number }[]).map((r) => r.number),
+  );
 }

@@ -37,13 +37,17 @@ export interface Migration {
   sql: string;
 }
 
-/** The numbered `NNN_name.sql` files of a folder, in number order. */
+/** The numbered `NNN_name.sql` files of a folder, in number order; two of one number are refused. */
 export function readMigrations(dir: string): Migration[] {
-  return readdirSync(dir)
+  const files = readdirSync(dir)
     .map((file) => ({ file, number: Number(/^(\d+)_.*\.sql$/.exec(file)?.[1]) }))
     .filter((m) => Number.isInteger(m.number))
-    .sort((a, b) => a.number - b.number)
-    .map((m) => ({ ...m, sql: readFileSync(`${dir}/${m.file}`, 'utf8') }));
+    .sort((a, b) => a.number - b.number);
+  files.forEach((m, i) => {
+    if (i > 0 && files[i - 1]!.number === m.number)
+      throw new Error(`two migrations are numbered ${m.number}: ${files[i - 1]!.file} and ${m.file}`);
+  });
+  return files.map((m) => ({ ...m, sql: readFileSync(`${dir}/${m.file}`, 'utf8') }));
 }
 
 /** Opens the database the settings name: PostgreSQL for a postgres:// URL, otherwise the SQLite file. */

@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrationsRoot, openDatabase, type Db } from '../src/db';
+import { migrateSqlite } from '../src/db-sqlite';
 import { ENGINE, testDatabase, type TestDatabase } from './helpers';
 
 describe(`the database on ${ENGINE}`, () => {
@@ -49,6 +51,22 @@ describe(`the database on ${ENGINE}`, () => {
     await writeFile(join(dir, '002_broken.sql'), "INSERT INTO t (v) VALUES ('mended');");
     const db = await open(dir);
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'mended' }]);
+  });
+
+  it('applies a lower number that arrives after a higher one, as branches merged in any order do', async () => {
+    await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (n INTEGER, v TEXT);');
+    await writeFile(join(dir, '003_third.sql'), "INSERT INTO t (n, v) VALUES (1, 'third');");
+    await open(dir);
+    await closeAll();
+    await writeFile(join(dir, '002_second.sql'), "INSERT INTO t (n, v) VALUES (2, 'second');");
+    const db = await open(dir);
+    expect(await db.all('SELECT v FROM t ORDER BY n')).toEqual([{ v: 'third' }, { v: 'second' }]);
+  });
+
+  it('refuses two migrations of one number', async () => {
+    await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (v TEXT);');
+    await writeFile(join(dir, '001_other.sql'), 'CREATE TABLE u (v TEXT);');
+    await expect(open(dir)).rejects.toThrow('two migrations are numbered 1');
   });
 
   it('brings a new database to the shipped schema, references enforced', async () => {
@@ -99,5 +117,24 @@ describe(`the database on ${ENGINE}`, () => {
       updated_at: now,
     });
     expect(await db.get('SELECT COUNT(*) AS n FROM checklists')).toEqual({ n: 1 });
+  });
+});
+
+describe.runIf(ENGINE === 'sqlite')('a SQLite file from before the list of applied migrations', () => {
+  it('counts 1 … user_version as applied', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-migrations-'));
+    try {
+      await writeFile(join(dir, '001_create.sql'), 'CREATE TABLE t (v TEXT);');
+      await writeFile(join(dir, '002_fill.sql'), "INSERT INTO t (v) VALUES ('second');");
+      const raw = new Database(':memory:');
+      raw.exec('CREATE TABLE t (v TEXT)');
+      raw.pragma('user_version = 1');
+      expect(migrateSqlite(raw, dir)).toBe(1);
+      expect(raw.prepare('SELECT v FROM t').all()).toEqual([{ v: 'second' }]);
+      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      raw.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
