@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { asciiLower, CredentialCache } from './credential-cache';
 import { dialect, type Db, type Queryable } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Locale } from './settings';
@@ -42,17 +44,44 @@ const byEmail = (on: Queryable) =>
   });
 
 export class Accounts {
+  /** Verified against for an unknown address, so that it takes as long as a wrong password. */
+  private readonly dummyHash: Promise<string>;
+
   constructor(
     private readonly db: Db,
     private readonly hashCost: number,
-  ) {}
+    private readonly cache = new CredentialCache(0),
+  ) {
+    this.dummyHash = hashPassword(randomBytes(16).toString('base64'), hashCost);
+    // Awaited by the first unknown address; an early failure must not go unhandled meanwhile.
+    this.dummyHash.catch(() => undefined);
+  }
 
   /** The account with this e-mail address (letter case aside) when the password is its own. */
   async authenticate(email: unknown, password: unknown): Promise<Account | null> {
     if (typeof email !== 'string' || typeof password !== 'string') return null;
+    const cached = await this.cachedAccount(email, password);
+    if (cached) return cached;
     const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
-    if (!row || !(await verifyPassword(password, row.password_hash))) return null;
+    const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
+    if (!row || !matches) return null;
+    this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
+  }
+
+  /**
+   * The account when this pair was verified a moment ago and the password has not changed since. The
+   * stored hash is read each time, so a password changed through another instance ends the entry.
+   */
+  async cachedAccount(email: string, password: string): Promise<Account | null> {
+    const key = this.cache.keyOf(email, password);
+    const entry = this.cache.get(key);
+    if (!entry) return null;
+    const row = await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [entry.accountId]);
+    if (row && row.password_hash === entry.passwordHash && asciiLower(row.email) === asciiLower(email))
+      return toAccount(row);
+    this.cache.delete(key);
+    return null;
   }
 
   async findByEmail(email: string): Promise<Account | null> {
@@ -99,6 +128,7 @@ export class Accounts {
     if (!row || (await verifyPassword(password, row.password_hash))) return false;
     const hash = await hashPassword(password, this.hashCost);
     await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
+    this.cache.forgetAccount(accountId);
     return true;
   }
 

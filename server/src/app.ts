@@ -1,8 +1,9 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -11,6 +12,7 @@ import { Brandings } from './branding';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { CredentialCache } from './credential-cache';
 import { Entries } from './entries';
 import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
@@ -20,8 +22,10 @@ import { loggerOptions } from './logging';
 import { createMailer } from './mail';
 import { seedDemo } from './seed';
 import type { ServerSettings } from './settings';
+import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from './signup';
 import { testRoutes } from './test-routes';
+import { AuthThrottle } from './throttle';
 
 export interface AppOptions {
   /** Where the log lines go; standard output when not given. */
@@ -33,6 +37,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
+    trustProxy: settings.trustProxy,
     requestIdHeader: false,
     genReqId: requestId,
   });
@@ -63,7 +68,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     stores.close();
     await db.close();
   });
-  const accounts = new Accounts(db, settings.passwordHashCost);
+  const accounts = new Accounts(
+    db,
+    settings.passwordHashCost,
+    new CredentialCache(settings.credentialCacheSeconds * 1000),
+  );
   const brandings = new Brandings(db);
   const context: ServiceContext = {
     settings,
@@ -79,6 +88,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
       outboxDir: settings.outboxDir,
     }),
     faults: new FaultSwitch(),
+    throttle: new AuthThrottle(db, {
+      accountFailures: settings.throttleAccountFailures,
+      addressFailures: settings.throttleAddressFailures,
+      windowSeconds: settings.throttleWindowSeconds,
+    }),
   };
   if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
 
@@ -122,17 +136,26 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
   await app.register(async (health) => healthRoutes(health, context), { prefix: '/api' });
-  await app.register(async (pages) => signupPages(pages, context));
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
 
-  if (existsSync(join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+  // The pages a browser shows get the security headers; the JSON API is left as the app knows it.
+  const index = join(settings.staticDir, 'index.html');
+  const built = existsSync(index);
+  await app.register(async (pages) => {
+    await pages.register(
+      helmet,
+      securityHeaders(settings, built ? inlineHandlerHashes(readFileSync(index, 'utf8')) : []),
     );
-  }
+    await signupPages(pages, context);
+    if (built) {
+      await pages.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+    } else {
+      pages.get('/', async (_request, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+      );
+    }
+  });
 }

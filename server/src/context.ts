@@ -7,6 +7,7 @@ import type { FileStore } from './files';
 import type { Library } from './library';
 import type { Mailer } from './mail';
 import type { ServerSettings } from './settings';
+import type { AuthThrottle } from './throttle';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -20,4 +21,5 @@ export interface ServiceContext {
   files: { pictures: FileStore; reports: FileStore };
   mailer: Mailer;
   faults: FaultSwitch;
+  throttle: AuthThrottle;
 }

@@ -100,7 +100,8 @@ export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
       case 'http500':
         return reply.code(500).send({ error: rule.error });
       case 'result_false':
-        return reply.send({ result: false, error: rule.error });
+        // Not the shape of the route's answer schema, which would drop or convert its members.
+        return reply.serializer(JSON.stringify).send({ result: false, error: rule.error });
       case 'missing_member':
         stripped.set(request, EXPECTED_MEMBER[endpoint]);
         return;

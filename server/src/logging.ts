@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 
 /**
@@ -11,6 +11,20 @@ export function redactUrl(url: string | undefined): string {
   return query === -1 ? url : `${url.slice(0, query)}?[redacted]`;
 }
 
+/**
+ * What the log keeps of an error: its code, status and message, never the members that parsers and
+ * plugins hang on it (the multipart parser's error carries every form field, the password included).
+ */
+export function errorForLog(error: unknown): { code?: string; statusCode?: number; message: string } {
+  if (!(error instanceof Error)) return { message: `thrown: ${typeof error}` };
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return {
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof statusCode === 'number' ? { statusCode } : {}),
+    message: error.message,
+  };
+}
+
 export function loggerOptions(level: string, stream?: Writable): FastifyServerOptions['logger'] {
   return {
     level,
@@ -21,6 +35,12 @@ export function loggerOptions(level: string, stream?: Writable): FastifyServerOp
       },
       res(reply: { statusCode: number }) {
         return { statusCode: reply.statusCode };
+      },
+      // Fastify's type asks for the stack as well; the stack repeats the message and names our files.
+      err: errorForLog as unknown as (error: FastifyError) => {
+        type: string;
+        message: string;
+        stack: string;
       },
     },
   };

@@ -1,6 +1,6 @@
 // The listening service: settings from the environment, then the address and demo sign-ins on the console.
-import { demoAccounts } from '../seed/accounts';
 import { buildApp } from './app';
+import { startupBanner } from './banner';
 import { settingsFromEnv, type ServerSettings } from './settings';
 
 // Run as CommonJS by tsx, which has no top-level await.
@@ -31,33 +31,7 @@ async function start() {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const base = `http://${host}:${port}`;
-  const demo = settings.seedDemo
-    ? [
-        '  Demo accounts (e-mail / password):',
-        ...demoAccounts.map((a) => `    ${a.email.padEnd(26)} ${settings.demoPasswords[a.key]}   (${a.key})`),
-      ]
-    : ['  Demo accounts: not seeded (SEED_DEMO=0)'];
-
-  console.log(
-    [
-      '',
-      'Ortavia inspection service',
-      `Listening on ${base}`,
-      `  Process:      ${process.pid}`,
-      `  API:          ${base}/api/v3/`,
-      `  Sign-up page: ${base}/nl/signup?src=app`,
-      `  Database:     ${describeDatabase(settings)}`,
-      `  Files:        ${settings.s3 ? `bucket ${settings.s3.bucket}` : `${settings.picturesDir}, ${settings.reportsDir}`}`,
-      ...demo,
-      settings.smtpUrl
-        ? '  E-mails:      sent through SMTP_URL'
-        : `  E-mails:      written to ${settings.outboxDir}`,
-      ...(settings.enableFaults ? ['  Test endpoints and the fault switch are on: /api/test/'] : []),
-      '',
-    ].join('\n'),
-  );
+  console.log(startupBanner(settings, port));
 
   // Graceful stop: no new connections, requests under way are answered, then the pool and the store
   // close. A second signal, or a stop that hangs, ends the process at once.
@@ -79,11 +53,4 @@ async function start() {
       );
     });
   }
-}
-
-/** Where the data is, without the URL's password. */
-function describeDatabase(settings: ServerSettings): string {
-  if (!settings.databaseUrl) return settings.dbPath;
-  const url = new URL(settings.databaseUrl);
-  return `PostgreSQL ${url.hostname || url.searchParams.get('host') || 'localhost'}${url.port ? `:${url.port}` : ''}${url.pathname}`;
 }

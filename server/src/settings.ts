@@ -31,6 +31,22 @@ export interface ServerSettings {
   appOrigins: string[];
   maxRequestBytes: number;
   maxPictureBytes: number;
+  /** Deepest nesting of arrays and objects a JSON body may have. */
+  maxJsonDepth: number;
+  /** Uploads one process takes at the same time; more get 503. */
+  maxParallelUploads: number;
+  /** Where uploads are written until their request is accepted; best on the pictures' file system. */
+  uploadTmpDir: string;
+  /** Failed authentications per account and per client address within one window. */
+  throttleAccountFailures: number;
+  throttleAddressFailures: number;
+  throttleWindowSeconds: number;
+  /** How long a verified e-mail and password are taken without scrypt; 0: never. */
+  credentialCacheSeconds: number;
+  /** Take the client address from X-Forwarded-For (behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** Hosts the served app may call besides its own (the CSP's connect-src). */
+  connectSources: string[];
   demoPasswords: Record<DemoAccountKey, string>;
   /** scrypt's N; lower only to speed up tests. */
   passwordHashCost: number;
@@ -58,6 +74,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     DEMO_ACCOUNT_KEYS.map((key) => [key, text(`DEMO_PASSWORD_${key.toUpperCase()}`, demoPassword)]),
   ) as Record<DemoAccountKey, string>;
   const dbPath = text('DB_PATH', 'server/data/ortavia.sqlite');
+  const picturesDir = resolve(text('PICTURES_DIR', 'server/data/pictures'));
+  const list = (name: string, fallback: string) =>
+    text(name, fallback)
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
 
   return {
     port: integer(env, 'PORT', 4300, 0, 65535),
@@ -68,16 +90,22 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     s3: s3Settings(env),
     staticDir: resolve(text('STATIC_DIR', 'dist/ortavia/browser')),
     outboxDir: resolve(text('OUTBOX_DIR', 'server/outbox')),
-    picturesDir: resolve(text('PICTURES_DIR', 'server/data/pictures')),
+    picturesDir,
     reportsDir: resolve(text('REPORTS_DIR', 'server/data/reports')),
     smtpUrl: env['SMTP_URL'] ? env['SMTP_URL'] : null,
     mailFrom: text('MAIL_FROM', 'Ortavia <reports@ortavia.test>'),
-    appOrigins: text('APP_ORIGINS', 'capacitor://localhost,https://localhost')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins: list('APP_ORIGINS', 'capacitor://localhost,https://localhost'),
     maxRequestBytes: integer(env, 'MAX_REQUEST_BYTES', 10 * 1024 * 1024, 1024),
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
+    maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
+    maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
+    uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
+    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 10, 1),
+    throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
+    throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
+    credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    connectSources: list('CSP_CONNECT_SOURCES', ''),
     demoPasswords,
     passwordHashCost: powerOfTwo(env, 'PASSWORD_HASH_COST', 16384),
     enableFaults: flag(env, 'ENABLE_FAULTS', false),

@@ -5,7 +5,49 @@ import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
+import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
 import { clearAll, seedDemo } from './seed';
+
+const count = id;
+const faultList = answers({
+  faults: list(
+    object({
+      endpoint: text,
+      mode: text,
+      times: count,
+      after: count,
+      delay_ms: count,
+      error: text,
+      remaining: count,
+    }),
+  ),
+});
+
+// Stored records are shown as they were received, whatever they hold.
+const storedEntries = answers({
+  entries: list(
+    object({
+      id,
+      checklist_id: id,
+      created_at: text,
+      completed: flag,
+      completed_at: textOrNull,
+      result: {},
+      device: {},
+      pictures: list(
+        object({
+          question_id: text,
+          original_name: text,
+          stored_name: text,
+          content_type: text,
+          size: count,
+        }),
+      ),
+    }),
+  ),
+});
+
+const outboxList = answers({ files: list(object({ name: text, size: count, modified: text })) });
 
 export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { faults, entries, accounts, settings } = context;
@@ -26,6 +68,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
             error: { type: 'string', maxLength: 100, default: 'fault_injected' },
           },
         },
+        response: faultList,
       },
     },
     async (request) => {
@@ -34,9 +77,9 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.get('/faults', async () => ({ faults: faults.list() }));
+  app.get('/faults', { schema: { response: faultList } }, async () => ({ faults: faults.list() }));
 
-  app.delete('/faults', async () => {
+  app.delete('/faults', { schema: { response: faultList } }, async () => {
     faults.clear();
     return { faults: [] };
   });
@@ -50,6 +93,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
           required: ['email'],
           properties: { email: { type: 'string', maxLength: 254 } },
         },
+        response: storedEntries,
       },
     },
     async (request, reply) => {
@@ -83,7 +127,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     return names.filter((name) => name.endsWith('.eml')).sort();
   };
 
-  app.get('/outbox', async () => ({
+  app.get('/outbox', { schema: { response: outboxList } }, async () => ({
     files: await Promise.all(
       (await outboxFiles()).map(async (name) => {
         const info = await stat(join(settings.outboxDir, name));
@@ -103,7 +147,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post('/reset', async () => {
+  app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
     const pictures = await entries.allStoredPictureNames();
     const reports = await context.files.reports.list('');
     await clearAll(context.db);

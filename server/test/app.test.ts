@@ -10,7 +10,10 @@ describe('with the built app in STATIC_DIR', () => {
   let base: string;
   beforeAll(async () => {
     staticDir = await mkdtemp(join(tmpdir(), 'ortavia-static-'));
-    await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(
+      join(staticDir, 'index.html'),
+      `<!doctype html><title>app</title><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'">`,
+    );
     await writeFile(join(staticDir, 'main.js'), 'console.log(1);');
     service = await startService({ STATIC_DIR: staticDir });
     base = await listen(service.app);
@@ -26,6 +29,25 @@ describe('with the built app in STATIC_DIR', () => {
     expect(await index.text()).toContain('<title>app</title>');
     expect(await (await fetch(`${base}/main.js`)).text()).toBe('console.log(1);');
     expect((await fetch(`${base}/api/v3/reasons?${query(INSPECTOR)}`)).status).toBe(200);
+  });
+
+  it('sends the security headers with the app, its files and the sign-up page, not with the API', async () => {
+    for (const path of ['/', '/main.js', '/en/signup?src=app']) {
+      const { headers } = await fetch(`${base}${path}`);
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(headers.get('x-frame-options'), path).toBe('DENY');
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer');
+      const csp = headers.get('content-security-policy') ?? '';
+      expect(csp, path).toContain("frame-ancestors 'none'");
+      expect(csp, path).toContain("script-src 'self'");
+      // The build's stylesheet loader, and nothing else inline.
+      expect(csp, path).toContain(
+        "script-src-attr 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+      );
+      expect(csp, path).not.toContain('unsafe-eval');
+    }
+    const api = await fetch(`${base}/api/v3/reasons?${query(INSPECTOR)}`);
+    expect(api.headers.get('content-security-policy')).toBeNull();
   });
 
   it('answers 404 as JSON for a missing file or endpoint, without repeating the address', async () => {

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checklists as seededChecklists } from '../seed/checklists';
+import { identifiers as seededIdentifiers } from '../seed/identifiers';
+import { reasons as seededReasons } from '../seed/reasons';
 import { DEVELOPER, INSPECTOR, query, RESTRICTED, startService, type TestService } from './helpers';
 
 const CHECKLIST_MEMBERS = [
@@ -181,6 +184,51 @@ describe('the library endpoints', () => {
       published: true,
       visible: true,
     });
+  });
+});
+
+describe('the answer schemas', () => {
+  // Answers are written by their schema, which drops members it does not list and converts values to
+  // the listed type; the app stores whole records, so every member must arrive as it is stored.
+  it.each(seededChecklists.filter((c) => c.published).map((c) => [c.id, c] as const))(
+    'checklist/%s arrives member for member, in order, as stored',
+    async (id, stored) => {
+      const { checklist } = (await get(`checklist/${id}`, DEVELOPER)).json();
+      expect(JSON.stringify(checklist)).toBe(JSON.stringify(stored));
+    },
+  );
+
+  it('reasons and identifiers arrive as stored', async () => {
+    expect((await get('reasons', INSPECTOR)).json()).toEqual({ reasons: seededReasons });
+    const { identifiers } = (await get('identifiers', INSPECTOR)).json();
+    expect(identifiers).toEqual(
+      seededIdentifiers.map((i) => ({ ...i, parent_id: i.parent_id ?? null })).sort((a, b) => a.id - b.id),
+    );
+  });
+
+  it('the library list and the user record keep every member', async () => {
+    const { checklists } = (await get('checklists', INSPECTOR)).json();
+    expect(Object.keys(checklists[0])).toEqual([
+      'id',
+      'name',
+      'published',
+      'visible',
+      'question_count',
+      'updated_at',
+    ]);
+    expect(checklists[0].question_count).toBeGreaterThan(0);
+    const { user } = (await get('settings', INSPECTOR)).json();
+    expect(Object.keys(user)).toEqual([
+      'id',
+      'email',
+      'name',
+      'app_name',
+      'locale',
+      'send_incomplete',
+      'only_allow_default_checklists',
+      'default_checklists',
+    ]);
+    expect(user).toMatchObject({ id: expect.any(Number), name: 'Ilse de Vries', locale: 'nl' });
   });
 });
 

@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startupBanner } from '../src/banner';
+import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from '../src/settings';
 import { listen, multipart, startService, tinyJpeg, type TestService } from './helpers';
 
 // Appears nowhere but in this run's requests.
@@ -15,7 +17,10 @@ let service: TestService;
 let base: string;
 beforeAll(async () => {
   // A database file, so that what is stored on disk can be searched too.
-  service = await startService({ DEMO_PASSWORD: SECRET, LOG_LEVEL: 'trace' }, { dbFile: true });
+  service = await startService(
+    { DEMO_PASSWORD: SECRET, LOG_LEVEL: 'trace', MAX_PICTURE_BYTES: '4096', MAX_REQUEST_BYTES: '65536' },
+    { dbFile: true },
+  );
   base = await listen(service.app);
 });
 afterAll(() => service.close());
@@ -88,6 +93,90 @@ async function exerciseEveryEndpoint() {
   });
 }
 
+/** Neither the password nor any piece of it long enough to narrow a guess. */
+function expectNoPieceOfSecret(text: string) {
+  for (let at = 0; at + 8 <= SECRET.length; at++) expect(text).not.toContain(SECRET.slice(at, at + 8));
+}
+
+const postJson = (path: string, body: string) =>
+  fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+/** Each error answer with the password in the request, the way the app or a prober sends it. */
+const errorPaths: [string, number, () => Promise<Response>][] = [
+  [
+    'a picture over the limit, fields first',
+    413,
+    async () => {
+      const entry = (await (await postJson('/api/v3/save_entry', saveBody())).json()).result;
+      const form = multipart(
+        { question_id: 'global', ...INSPECTOR },
+        { name: 'a.jpg', data: Buffer.alloc(8000) },
+      );
+      return fetch(`${base}/api/v3/${entry}/save_picture`, {
+        method: 'POST',
+        headers: form.headers,
+        body: new Uint8Array(form.payload),
+      });
+    },
+  ],
+  [
+    'a picture over the limit, file first',
+    413,
+    async () => {
+      const entry = (await (await postJson('/api/v3/save_entry', saveBody())).json()).result;
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(8000)]), 'a.jpg');
+      for (const [name, value] of Object.entries({ question_id: 'global', ...INSPECTOR }))
+        form.append(name, value);
+      return fetch(`${base}/api/v3/${entry}/save_picture`, { method: 'POST', body: form });
+    },
+  ],
+  [
+    'a JSON body over the limit',
+    413,
+    () =>
+      postJson(
+        '/api/v3/save_entry',
+        JSON.stringify({ ...INSPECTOR, result: { filler: 'x'.repeat(70_000) } }),
+      ),
+  ],
+  // JSON.parse quotes the text around the place where it stops; that must not reach the log.
+  [
+    'JSON that breaks at the password',
+    400,
+    () => postJson('/api/v3/sign_in', `{"email":"x","password":${SECRET}}`),
+  ],
+  [
+    'JSON that breaks before the password',
+    400,
+    () => postJson('/api/v3/sign_in', `x{"password":"${SECRET}"}`),
+  ],
+  [
+    'a request the schema refuses',
+    400,
+    () => postJson('/api/v3/sign_in', JSON.stringify({ password: SECRET })),
+  ],
+  [
+    'a wrong password',
+    401,
+    () => fetch(`${base}/api/v3/settings?${new URLSearchParams({ ...INSPECTOR, password: `${SECRET}x` })}`),
+  ],
+  ['an unknown path', 404, () => fetch(`${base}/api/v3/nothing?${new URLSearchParams(INSPECTOR)}`)],
+  ['an unknown entry', 404, () => postJson('/api/v3/999999/complete', JSON.stringify(INSPECTOR))],
+  [
+    'a fault of the service',
+    500,
+    async () => {
+      await postJson('/api/test/faults', JSON.stringify({ endpoint: 'settings', mode: 'http500' }));
+      return fetch(`${base}/api/v3/settings?${new URLSearchParams(INSPECTOR)}`);
+    },
+  ],
+];
+
+function saveBody() {
+  return JSON.stringify({ ...INSPECTOR, result: { checklist_id: 1 }, device: {} });
+}
+
 describe('the password', () => {
   it('never appears in the log, whatever the request', async () => {
     await exerciseEveryEndpoint();
@@ -95,7 +184,32 @@ describe('the password', () => {
     expect(log).toContain('"url":"/api/v3/settings?[redacted]"');
     expect(log).toContain('"url":"/api/v3/sign_in"');
     expect(log).toContain('report sent');
-    expect(log).not.toContain(SECRET);
+    expectNoPieceOfSecret(log);
+  });
+
+  it.each(errorPaths)('stays out of the log on the error path of %s (%i)', async (_case, status, send) => {
+    const before = service.log.text.length;
+    const response = await send();
+    expect(response.status).toBe(status);
+    const answer = await response.text();
+    const logged = service.log.text.slice(before);
+    // The path was taken and logged, with what went wrong but without the request's fields.
+    expect(logged).toContain(`"statusCode":${status}`);
+    expectNoPieceOfSecret(logged);
+    if (status !== 401) expectNoPieceOfSecret(answer);
+  });
+
+  it('is not printed at start-up when the environment sets it; the built-in default is', () => {
+    const own = startupBanner(
+      settingsFromEnv({ DEMO_PASSWORD: SECRET, DEMO_PASSWORD_DEVELOPER: `${SECRET}d` }),
+      4300,
+    );
+    expectNoPieceOfSecret(own);
+    expect(own).toMatch(/inspector@ortavia\.test +\(set by DEMO_PASSWORD_INSPECTOR or DEMO_PASSWORD\)/);
+    const mixed = startupBanner(settingsFromEnv({ DEMO_PASSWORD_RESTRICTED: SECRET }), 4300);
+    expectNoPieceOfSecret(mixed);
+    expect(mixed).toMatch(new RegExp(`inspector@ortavia\\.test +${DEFAULT_DEMO_PASSWORD} `));
+    expect(mixed).toMatch(/restricted@ortavia\.test +\(set by/);
   });
 
   it('is stored only as a salted scrypt hash', async () => {

@@ -3,12 +3,14 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  DEVELOPER,
   INCOMPLETE,
   INSPECTOR,
   listen,
   multipart,
   pdfFrom,
   pngDataUrl,
+  RESTRICTED,
   saveEntry,
   startService,
   tinyJpeg,
@@ -110,9 +112,17 @@ describe('save_entry', () => {
     ['a result without checklist_id', INSPECTOR, { id: '1' }, 'invalid_result'],
     ['questions that are no list', INSPECTOR, { checklist_id: 1, questions: {} }, 'invalid_result'],
     ['an unknown checklist', INSPECTOR, { checklist_id: 999 }, 'unknown_checklist'],
+    ['the unpublished draft', DEVELOPER, { checklist_id: 6 }, 'unknown_checklist'],
+    [
+      'a checklist outside a restricted account’s defaults',
+      RESTRICTED,
+      { checklist_id: 1 },
+      'checklist_not_allowed',
+    ],
   ])('answers an error code for %s and stores nothing', async (_case, credentials, result, error) => {
-    const before = (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).json()
-      .entries;
+    const entriesOf = async () =>
+      (await service.app.inject({ url: `/api/test/entries?email=${credentials.email}` })).json().entries;
+    const before = await entriesOf();
     const response = await service.app.inject({
       method: 'POST',
       url: '/api/v3/save_entry',
@@ -120,10 +130,39 @@ describe('save_entry', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ error });
-    const after = (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).json()
-      .entries;
-    expect(after).toHaveLength(before.length);
+    expect(await entriesOf()).toHaveLength(before.length);
   });
+
+  it('takes a restricted account’s entry of one of its own checklists', async () => {
+    expect(await saveEntry(service.app, RESTRICTED, { id: '1', checklist_id: 3, questions: [] })).toEqual(
+      expect.any(Number),
+    );
+  });
+
+  it.each([
+    ['arrays', '[', ']', '[]'],
+    ['objects', '{"a":', '}', '{}'],
+  ])(
+    'answers 400 to a result with %s nested 10,000 deep and stores one nested 30 deep',
+    async (_case, open, close, inner) => {
+      // Written by hand: JSON.stringify itself runs out of stack on such a value.
+      const nested = (levels: number) => `${open.repeat(levels - 1)}${inner}${close.repeat(levels - 1)}`;
+      const send = (levels: number) =>
+        service.app.inject({
+          method: 'POST',
+          url: '/api/v3/save_entry',
+          headers: { 'content-type': 'application/json' },
+          payload: `{"email":${JSON.stringify(INSPECTOR.email)},"password":${JSON.stringify(INSPECTOR.password)},"result":{"checklist_id":1,"deep":${nested(levels)}}}`,
+        });
+      const deep = await send(10_000);
+      expect(deep.statusCode).toBe(400);
+      expect(deep.json()).toMatchObject({ error: 'bad_request' });
+      // The body, the result and 30 levels: 32, the limit.
+      const { result: id } = (await send(30)).json();
+      expect(id).toEqual(expect.any(Number));
+      expect(JSON.stringify((await storedEntry(id)).result)).toContain(nested(30));
+    },
+  );
 
   it('answers 400 without a result and 413 to a body over the limit', async () => {
     const missing = await service.app.inject({

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { deliverReport } from '../report/deliver';
+import { refuseInAnswer, refuseWithStatus, signedInAccount } from './authentication';
+import { positiveId, type RouteOptions } from './common';
+import {
+  answers,
+  credentials,
+  email,
+  entryId,
+  password,
+  pathParameter,
+  refusalMembers,
+  resultFlag,
+  type Credentials,
+} from './schemas';
+
+export const ENTRY_NOT_FOUND = { error: 'entry_not_found' } as const;
+
+/** Uploaded inspections: the entry itself and its completion. The pictures have their own module. */
+export async function entryRoutes(app: FastifyInstance, { context, signedIn }: RouteOptions) {
+  const { library, entries } = context;
+
+  app.post<{ Body: Credentials & { result: unknown; device?: unknown } }>(
+    '/save_entry',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'result'],
+          // result is checked by hand so that a malformed one gets the app's error answer.
+          properties: { email, password, result: {}, device: {} },
+        },
+        response: answers({ result: entryId, ...refusalMembers }),
+      },
+      config: { fault: 'save_entry' },
+      preHandler: signedIn(refuseInAnswer),
+    },
+    async (request) => {
+      const account = signedInAccount(request);
+      const { result, device } = request.body;
+      if (!result || typeof result !== 'object' || Array.isArray(result)) return { error: 'invalid_result' };
+      const record = result as Record<string, unknown>;
+      const checklistId = positiveId(String(record['checklist_id'] ?? ''));
+      if (checklistId === null) return { error: 'invalid_result' };
+      if ('questions' in record && !Array.isArray(record['questions'])) return { error: 'invalid_result' };
+      // The rule of checklist/{id}: what the account may not download, it may not report on either.
+      const lookup = await library.checklist(checklistId, account);
+      if (!lookup.found)
+        return { error: lookup.error === 'checklist_not_allowed' ? lookup.error : 'unknown_checklist' };
+      const id = await entries.create(account.id, checklistId, result, device ?? null);
+      request.log.info({ entry: id, checklist: checklistId }, 'entry saved');
+      return { result: id };
+    },
+  );
+
+  app.post<{ Params: { entry: string }; Body: Credentials }>(
+    '/:entry/complete',
+    {
+      schema: {
+        params: pathParameter('entry'),
+        body: credentials,
+        response: answers({ result: resultFlag }),
+      },
+      config: { fault: 'complete' },
+      preHandler: signedIn(refuseWithStatus),
+    },
+    async (request, reply) => {
+      const account = signedInAccount(request);
+      const id = positiveId(request.params.entry);
+      const entry = id === null ? null : await entries.open(id, account.id);
+      if (!entry || !(await entries.claimCompletion(entry.id, account.id)))
+        return reply.code(404).send(ENTRY_NOT_FOUND);
+      try {
+        const destination = await deliverReport(context, entry, account, request.log);
+        request.log.info({ entry: entry.id, destination }, 'report sent');
+      } catch (err) {
+        await entries.releaseCompletion(entry.id);
+        request.log.error({ err, entry: entry.id }, 'report could not be made or sent');
+        return reply.code(502).send({ error: 'report_failed' });
+      }
+      return { result: true };
+    },
+  );
+}
