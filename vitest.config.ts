@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 const engineFree = [
   'server/test/compose.test.ts',
   'server/test/files.test.ts',
+  'server/test/kill.test.ts',
   'server/test/postgres-cluster.test.ts',
   'server/test/report-pdf.test.ts',
   'server/test/report.test.ts',

@@ -154,6 +154,11 @@ export class Accounts {
     };
   }
 
+  async findById(id: number): Promise<Account | null> {
+    const row = await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
+    return row ? toAccount(row) : null;
+  }
+
   private async byId(id: number): Promise<Account> {
     return toAccount((await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]))!);
   }

@@ -13,12 +13,14 @@ import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { CredentialCache } from './credential-cache';
+import { healthRoute } from './health';
 import { Entries } from './entries';
 import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
-import { healthRoutes } from './health';
 import { Library } from './library';
 import { loggerOptions } from './logging';
+import { RenderPool } from './report/render-pool';
+import { ReportWorker, reportWorkerOptions } from './report-worker';
 import { createMailer } from './mail';
 import { seedDemo } from './seed';
 import type { ServerSettings } from './settings';
@@ -64,17 +66,13 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     poolSize: settings.databasePoolSize,
   });
   const stores = openFileStores(settings);
-  app.addHook('onClose', async () => {
-    stores.close();
-    await db.close();
-  });
   const accounts = new Accounts(
     db,
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
   const brandings = new Brandings(db);
-  const context: ServiceContext = {
+  const deps = {
     settings,
     db,
     accounts,
@@ -88,12 +86,23 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
       outboxDir: settings.outboxDir,
     }),
     faults: new FaultSwitch(),
+    renderer: new RenderPool(settings.reportThreads),
     throttle: new AuthThrottle(db, {
       accountFailures: settings.throttleAccountFailures,
       addressFailures: settings.throttleAddressFailures,
       windowSeconds: settings.throttleWindowSeconds,
     }),
   };
+  const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
+  const context: ServiceContext = { ...deps, reports };
+  app.addHook('onReady', async () => reports.start());
+  // After the requests under way: running reports finish or are given back, then the pool closes.
+  app.addHook('onClose', async () => {
+    await reports.stop();
+    await context.renderer.close();
+    stores.close();
+    await db.close();
+  });
   if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -135,7 +144,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
-  await app.register(async (health) => healthRoutes(health, context), { prefix: '/api' });
+  await app.register(async (health) => healthRoute(health, context), { prefix: '/api' });
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
 

@@ -6,6 +6,8 @@ import type { FaultSwitch } from './faults';
 import type { FileStore } from './files';
 import type { Library } from './library';
 import type { Mailer } from './mail';
+import type { RenderPool } from './report/render-pool';
+import type { ReportWorker } from './report-worker';
 import type { ServerSettings } from './settings';
 import type { AuthThrottle } from './throttle';
 
@@ -22,4 +24,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** Lays reports out in worker threads. */
+  renderer: RenderPool;
+  /** Records completions and takes their report jobs. */
+  reports: ReportWorker;
 }

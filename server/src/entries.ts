@@ -20,6 +20,9 @@ export interface Picture {
   received_at: string;
 }
 
+/** An entry with its result as the JSON text it is stored as. */
+export type StoredEntry = Omit<Entry, 'result' | 'device'> & { result: string };
+
 interface EntryRow {
   id: number;
   account_id: number;
@@ -83,20 +86,43 @@ export class Entries {
   }
 
   /**
-   * Marks the entry complete unless that already happened; only one caller wins, on any instance, so
-   * a report is made once even when "complete" arrives twice at the same time.
+   * The entry whatever its state, for its report; the result stays JSON text, to be read off the event
+   * loop (it may be megabytes).
    */
-  async claimCompletion(entryId: number, accountId: number): Promise<boolean> {
-    const changes = await this.db.run(
-      'UPDATE entries SET completed_at = ? WHERE id = ? AND account_id = ? AND completed_at IS NULL',
-      [new Date().toISOString(), entryId, accountId],
+  async forReport(entryId: number): Promise<StoredEntry | null> {
+    const row = await this.db.get<StoredEntry>(
+      'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
+      [entryId],
     );
-    return changes === 1;
+    return row ?? null;
   }
 
-  /** Undoes a claim whose report could not be delivered, so that "complete" can be tried again. */
-  async releaseCompletion(entryId: number): Promise<void> {
-    await this.db.run('UPDATE entries SET completed_at = NULL WHERE id = ?', [entryId]);
+  /**
+   * Removes the entries never completed that were created before `cutoff`, with their picture rows,
+   * and gives the stored names of those pictures, whose files are the caller's to delete.
+   */
+  removeOpenCreatedBefore(cutoff: Date, limit = 500): Promise<{ entries: number; pictures: string[] }> {
+    return this.db.transaction(async (tx) => {
+      const ids = (
+        await tx.all<{ id: number }>(
+          'SELECT id FROM entries WHERE completed_at IS NULL AND created_at < ? ORDER BY id LIMIT ?',
+          [cutoff.toISOString(), limit],
+        )
+      ).map((row) => row.id);
+      const pictures: string[] = [];
+      let removed = 0;
+      for (const id of ids) {
+        const stored = (
+          await tx.all<{ stored_name: string }>('SELECT stored_name FROM pictures WHERE entry_id = ?', [id])
+        ).map((row) => row.stored_name);
+        // The completion check is repeated: an entry completed since the select above stays.
+        if ((await tx.run('DELETE FROM entries WHERE id = ? AND completed_at IS NULL', [id])) === 1) {
+          removed += 1;
+          pictures.push(...stored);
+        }
+      }
+      return { entries: removed, pictures };
+    });
   }
 
   async forAccount(accountId: number): Promise<Entry[]> {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
+import { jobCounts, type ReportStatus } from './report-jobs';
 
 const CHECK_TIMEOUT_MS = 3000;
 
@@ -24,18 +25,50 @@ async function check(work: () => Promise<unknown>): Promise<{ ok: true } | { ok:
   }
 }
 
-/** GET /api/health for the load balancer and the operator: 200 when every part answers, 503 otherwise. */
-export async function healthRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  app.get('/health', async (_request, reply) => {
+/**
+ * GET /api/health for the load balancer and the operator: 200 while the database and the storage
+ * answer, with the report jobs by state (the backlog is the pending and running ones); a report that
+ * failed for good makes the status "degraded" (the service still works) until someone looks into it.
+ * 503 "unavailable" names the part that does not answer.
+ */
+export async function healthRoute(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const count = { type: 'integer' } as const;
+  const part = {
+    type: 'object',
+    properties: {
+      ok: { type: 'boolean' },
+      error: { type: 'string' },
+      engine: { type: 'string' },
+      kind: { type: 'string' },
+    },
+  } as const;
+  const answer = {
+    type: 'object',
+    properties: {
+      status: { type: 'string' },
+      database: part,
+      storage: part,
+      reports: {
+        type: 'object',
+        properties: { pending: count, running: count, delivered: count, failed: count },
+      },
+      backlog: count,
+    },
+  } as const;
+  app.get('/health', { schema: { response: { 200: answer, 503: answer } } }, async (request, reply) => {
+    let reports: Record<ReportStatus, number> | null = null;
     const [database, storage] = await Promise.all([
-      check(() => context.db.get('SELECT 1 AS ok')),
+      check(async () => (reports = await jobCounts(context.db))),
       check(() => Promise.all([context.files.pictures.check(), context.files.reports.check()])),
     ]);
     const ok = database.ok && storage.ok;
+    if (!ok) request.log.error({ database, storage }, 'health check failed');
+    const counts = reports as Record<ReportStatus, number> | null;
     return reply.code(ok ? 200 : 503).send({
-      status: ok ? 'ok' : 'failing',
+      status: !ok ? 'unavailable' : counts && counts.failed > 0 ? 'degraded' : 'ok',
       database: { engine: context.db.engine, ...database },
       storage: { kind: context.settings.s3 ? 's3' : 'local', ...storage },
+      ...(counts ? { reports: counts, backlog: counts.pending + counts.running } : {}),
     });
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -9,6 +9,8 @@ export interface Mail {
   text: string;
   html?: string;
   attachment: { filename: string; content: Buffer; contentType: string };
+  /** A Message-ID of the sender's choosing (with its angle brackets); repeated sends keep it. */
+  messageId?: string;
 }
 
 export interface Mailer {
@@ -25,6 +27,7 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
     text: mail.text,
     ...(mail.html ? { html: mail.html } : {}),
     attachments: [mail.attachment],
+    ...(mail.messageId ? { messageId: mail.messageId } : {}),
   });
 
   if (options.smtpUrl) {
@@ -42,9 +45,15 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
     async send(mail) {
       const info = await transport.sendMail(message(mail));
       await mkdir(options.outboxDir, { recursive: true });
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      const file = join(options.outboxDir, `${stamp}-${randomBytes(3).toString('hex')}.eml`);
-      await writeFile(file, info.message as Buffer);
+      // A message with a Message-ID has one file, so that a repeated send replaces it.
+      const name = mail.messageId
+        ? mail.messageId.replace(/[^A-Za-z0-9.@-]/g, '')
+        : `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(3).toString('hex')}`;
+      const file = join(options.outboxDir, `${name}.eml`);
+      // Written aside and renamed, so that the outbox never holds half a message.
+      const partial = join(options.outboxDir, `.${name}.${randomBytes(3).toString('hex')}.partial`);
+      await writeFile(partial, info.message as Buffer);
+      await rename(partial, file);
       return file;
     },
   };

@@ -91,6 +91,7 @@ export async function seedDemo(
 }
 
 const TABLES = [
+  'report_jobs',
   'auth_failures',
   'account_branding',
   'pictures',

@@ -57,6 +57,18 @@ export interface ServerSettings {
   shutdownTimeoutMs: number;
   /** Time zone of the dates printed in reports. */
   reportTimeZone: string;
+  /** Whether this process takes report jobs. */
+  reportWorker: boolean;
+  /** The most reports laid out at the same time, each in its own thread. */
+  reportThreads: number;
+  /** How long a taken report job stays with its worker without a sign of life. */
+  reportLeaseMs: number;
+  /** Attempts at a report before it fails for good. */
+  reportAttempts: number;
+  /** The wait after the first failed attempt; it doubles after each further one, up to an hour. */
+  reportRetryMs: number;
+  /** Open entries older than this are removed with their pictures; 0 keeps them. */
+  openEntryRetentionDays: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -113,6 +125,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     logLevel: text('LOG_LEVEL', 'info'),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
+    reportWorker: flag(env, 'REPORT_WORKER', true),
+    reportThreads: integer(env, 'REPORT_THREADS', 2, 1, 64),
+    reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
+    reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
+    reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
+    openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
   };
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceContext } from './context';
+import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
 import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
 import { clearAll, seedDemo } from './seed';
@@ -32,6 +33,11 @@ const storedEntries = answers({
       created_at: text,
       completed: flag,
       completed_at: textOrNull,
+      // The report job of a completed entry.
+      report: {
+        type: ['object', 'null'],
+        properties: { status: text, attempts: count, last_error: textOrNull },
+      },
       result: {},
       device: {},
       pictures: list(
@@ -107,6 +113,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
             created_at: entry.created_at,
             completed: entry.completed_at !== null,
             completed_at: entry.completed_at,
+            report: await reportState(entry.id),
             result: entry.result,
             device: entry.device,
             pictures: (await entries.pictures(entry.id)).map((p) => ({
@@ -121,6 +128,11 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       };
     },
   );
+
+  const reportState = async (entryId: number) => {
+    const job = await jobForEntry(context.db, entryId);
+    return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
+  };
 
   const outboxFiles = async () => {
     const names = await readdir(settings.outboxDir).catch(() => [] as string[]);
@@ -148,6 +160,8 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
   );
 
   app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
+    // A report being made now would land in the outbox after it was emptied.
+    await context.reports.whenIdle();
     const pictures = await entries.allStoredPictureNames();
     const reports = await context.files.reports.list('');
     await clearAll(context.db);

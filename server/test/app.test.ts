@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENGINE, INSPECTOR, listen, query, startService, type TestService } from './helpers';
+import { INSPECTOR, listen, query, startService, type TestService } from './helpers';
 
 describe('with the built app in STATIC_DIR', () => {
   let staticDir: string;
@@ -118,43 +118,4 @@ describe('without a built app', () => {
       ]);
     },
   );
-});
-
-describe('health', () => {
-  it('reports the database and the storage as answering', async () => {
-    const service = await startService();
-    try {
-      const answer = await service.app.inject({ url: '/api/health' });
-      expect(answer.statusCode).toBe(200);
-      expect(answer.json()).toEqual({
-        status: 'ok',
-        database: { engine: ENGINE, ok: true },
-        storage: { kind: 'local', ok: true },
-      });
-    } finally {
-      await service.close();
-    }
-  });
-
-  it('answers 503 and names the part that fails: a bucket nobody serves', async () => {
-    const service = await startService({
-      S3_ENDPOINT: 'http://127.0.0.1:9',
-      S3_BUCKET: 'gone',
-      S3_ACCESS_KEY_ID: 'key',
-      S3_SECRET_ACCESS_KEY: 'secret',
-      S3_FORCE_PATH_STYLE: '1',
-    });
-    try {
-      const answer = await service.app.inject({ url: '/api/health' });
-      expect(answer.statusCode).toBe(503);
-      expect(answer.json()).toMatchObject({
-        status: 'failing',
-        database: { ok: true },
-        storage: { kind: 's3', ok: false, error: expect.any(String) },
-      });
-      expect(answer.body).not.toContain('secret');
-    } finally {
-      await service.close();
-    }
-  });
 });

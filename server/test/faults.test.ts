@@ -6,6 +6,7 @@ import {
   multipart,
   query,
   saveEntry,
+  settledReport,
   startService,
   tinyJpeg,
   type TestService,
@@ -160,6 +161,7 @@ describe('the reset', () => {
       payload: form.payload,
     });
     await service.app.inject({ method: 'POST', url: `/api/v3/${entry}/complete`, payload: INSPECTOR });
+    await settledReport(service.app, entry);
     const newcomer = { email: 'new@ortavia.test', password: 'long-enough' };
     await service.app.inject({
       method: 'POST',

@@ -226,3 +226,32 @@ export function pdfFrom(mail: string): Buffer {
   if (!match) throw new Error('no PDF attachment');
   return Buffer.from(match[1]!.replace(/\s/g, ''), 'base64');
 }
+
+export interface ReportState {
+  status: 'pending' | 'running' | 'delivered' | 'failed';
+  attempts: number;
+  last_error: string | null;
+}
+
+/**
+ * Waits until the report worker is done with the entry's report (delivered, or failed for good) and
+ * gives the job's state. The report is made after "complete" has answered.
+ */
+export async function settledReport(
+  app: FastifyInstance,
+  entryId: number,
+  email = INSPECTOR.email,
+  timeoutMs = 15_000,
+): Promise<ReportState> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const response = await app.inject({ url: `/api/test/entries?email=${encodeURIComponent(email)}` });
+    const entry = response
+      .json<{ entries: { id: number; report: ReportState | null }[] }>()
+      .entries.find((e) => e.id === entryId);
+    const report = entry?.report;
+    if (report && (report.status === 'delivered' || report.status === 'failed')) return report;
+    if (Date.now() > deadline) throw new Error(`the report of entry ${entryId} is still ${report?.status}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

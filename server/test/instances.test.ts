@@ -77,6 +77,23 @@ async function until(condition: () => boolean, timeoutMs = 10_000) {
   }
 }
 
+/** Waits until the entry's report is delivered, made by whichever instance took its job. */
+async function delivered(entry: number) {
+  await until(() => sentLines(entry) > 0, 20_000);
+  const listed = await fetch(`${instances[0]!.base}/api/test/entries?email=${INSPECTOR.email}`);
+  const { entries } = (await listed.json()) as {
+    entries: { id: number; report: { status: string } | null }[];
+  };
+  expect(entries.find((e) => e.id === entry)?.report?.status).toBe('delivered');
+}
+
+/** How many times any instance logged that it sent the entry's report. */
+function sentLines(entry: number): number {
+  return instances
+    .flatMap((instance) => instance.output().split('\n'))
+    .filter((line) => line.includes('"msg":"report sent"') && line.includes(`"entry":${entry},`)).length;
+}
+
 const outbox = async () =>
   (await readdir(join(dir, 'outbox')).catch(() => [])).filter((f) => f.endsWith('.eml'));
 
@@ -97,8 +114,10 @@ describe('three instances on one database and one bucket', () => {
     const entry = await saveEntry(a, 'across-instances');
     expect((await savePicture(b, entry, tinyJpeg())).status).toBe(200);
     expect((await post(c, `${entry}/complete`, INSPECTOR)).status).toBe(200);
+    await delivered(entry);
 
     expect((await outbox()).length).toBe(before + 1);
+    expect(sentLines(entry)).toBe(1);
     expect(await bucket.list(`reports/${entry}.`)).toEqual([`reports/${entry}.pdf`]);
     const stored = await fetch(`${a.base}/api/test/entries?email=${INSPECTOR.email}`);
     const { entries } = (await stored.json()) as {
@@ -110,16 +129,23 @@ describe('three instances on one database and one bucket', () => {
     expect(await bucket.list('pictures/')).toContain(`pictures/${mine.pictures[0]!.stored_name}`);
   });
 
-  it('"complete" sent to every instance at once is honoured by exactly one', async () => {
+  it('"complete" sent to every instance at once makes one report, sent once', async () => {
     const entries = await Promise.all(instances.map((instance, i) => saveEntry(instance, `race-${i}`)));
     const before = (await outbox()).length;
     for (const entry of entries) {
       const answers = await Promise.all(
         [...instances, ...instances].map((instance) => post(instance, `${entry}/complete`, INSPECTOR)),
       );
-      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404, 404, 404, 404, 404]);
+      // A repeated complete is answered as a success; only one of them recorded the report job.
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
     }
+    for (const entry of entries) await delivered(entry);
+    // Every instance takes jobs; give a second, wrong send the time to happen before counting.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(entries.map(sentLines)).toEqual([1, 1, 1]);
     expect((await outbox()).length).toBe(before + entries.length);
+    for (const entry of entries)
+      expect(await bucket.list(`reports/${entry}.`)).toEqual([`reports/${entry}.pdf`]);
   });
 
   it('a stopped instance answers the request under way, takes no new one, and ends cleanly', async () => {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INSPECTOR, pdfFrom, saveEntry, startService, type TestService } from './helpers';
+import { INSPECTOR, pdfFrom, saveEntry, settledReport, startService, type TestService } from './helpers';
 
 /** Just enough of an SMTP server to receive messages on the loopback port. */
 function smtpSink(): Promise<{ server: Server; port: number; messages: string[] }> {
@@ -66,6 +66,7 @@ describe('with SMTP_URL set', () => {
       payload: INSPECTOR,
     });
     expect(response.statusCode).toBe(200);
+    expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
     expect(sink.messages).toHaveLength(1);
     const [mail] = sink.messages;
     expect(mail).toMatch(/^From: Reports <reports@example\.test>$/m);

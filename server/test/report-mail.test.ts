@@ -10,6 +10,7 @@ import {
   multipart,
   pdfFrom,
   saveEntry,
+  settledReport,
   startService,
   testDatabase,
   tinyPng,
@@ -70,6 +71,7 @@ describe('the report e-mail after complete', () => {
       payload: INSPECTOR,
     });
     expect(response.json()).toEqual({ result: true });
+    expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
     const [file] = await readdir(service.settings.outboxDir);
     mail = await readFile(join(service.settings.outboxDir, file!), 'latin1');
   });

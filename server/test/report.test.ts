@@ -5,6 +5,12 @@ import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
 import type { Account } from '../src/accounts';
 import type { Picture } from '../src/entries';
+import {
+  boundReportInput,
+  REPORT_TEXT_LIMIT,
+  TEXT_LIMIT,
+  TEXT_LIMIT_PAST_BUDGET,
+} from '../src/report/bounds';
 import { exifTakenAt } from '../src/images';
 import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
@@ -252,5 +258,64 @@ describe("a photo's camera time", () => {
   it('gives nothing for a damaged block', () => {
     expect(exifTakenAt(Buffer.from('Exif\0\0II*\0\xff\xff\xff\xff', 'latin1'))).toBeNull();
     expect(exifTakenAt(Buffer.from('Exif\0\0XX'))).toBeNull();
+  });
+});
+
+describe('the printed size of a report', () => {
+  const large = checklists.find((c) => c.id === 5)!;
+  const questionIds = large.sections.flatMap((s) => s.questions).map((q) => q.id);
+  const remarksOf = (report: ReturnType<typeof buildReport>) =>
+    report.parts.flatMap((p) => p.items).flatMap((i) => (i.remarks ? [i.remarks] : []));
+
+  it('cuts a very long remark, with a note in the account’s language', () => {
+    const long = 'a'.repeat(9_000_000);
+    const bounded = boundReportInput(
+      input({
+        account: account('fr'),
+        result: { checklist_id: 1, questions: [{ question_id: 111, value: 'nok', remarks: long }] },
+      }),
+    );
+    const remarks = itemOf(buildReport(bounded), 111).remarks!;
+    expect(remarks.startsWith('a'.repeat(TEXT_LIMIT))).toBe(true);
+    expect(remarks.slice(TEXT_LIMIT)).toMatch(
+      /^ \[…tronqué : 9\s000\s000 caractères, les 5\s000 premiers sont affichés\]$/,
+    );
+  });
+
+  it('bounds all free texts together, and prints short ones whole', () => {
+    const questions = questionIds.map((id, i) => ({
+      question_id: id,
+      value: 'ok',
+      remarks: i === 0 ? 'short remark' : 'b'.repeat(30_000),
+    }));
+    // Answers to questions the checklist does not have are not printed, so they spend nothing.
+    questions.unshift({ question_id: 999_999, value: 'ok', remarks: 'c'.repeat(1_000_000) });
+    const bounded = boundReportInput(input({ checklist: large, result: { checklist_id: 5, questions } }));
+    const remarks = remarksOf(buildReport(bounded));
+    expect(remarks).toContain('short remark');
+    const printed = remarks.reduce((sum, text) => sum + text.replace(/ \[…[^\]]*\]$/, '').length, 0);
+    expect(printed).toBeLessThanOrEqual(REPORT_TEXT_LIMIT + questionIds.length * TEXT_LIMIT_PAST_BUDGET);
+    expect(remarks.filter((r) => r.startsWith('b'.repeat(TEXT_LIMIT))).length).toBeGreaterThan(10);
+    expect(Math.min(...remarks.slice(1).map((r) => r.length))).toBeGreaterThanOrEqual(TEXT_LIMIT_PAST_BUDGET);
+  });
+
+  it('cuts values, references and unknown identifiers too, and never through a character', () => {
+    const emoji = '😀'.repeat(TEXT_LIMIT);
+    const bounded = boundReportInput(
+      input({
+        result: {
+          checklist_id: 1,
+          reference: 'R'.repeat(10_000),
+          identifier_1_1: 'x'.repeat(10_000),
+          questions: [{ question_id: 102, value: emoji }],
+        },
+      }),
+    );
+    const report = buildReport(bounded);
+    const value = itemOf(report, 102).answer;
+    expect(value.length).toBeLessThan(TEXT_LIMIT + 200);
+    expect(value).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    expect(report.facts.find((f) => f.label === 'Reference')!.value.length).toBeLessThan(400);
+    expect(report.identifiers[0]?.value.length ?? 0).toBeLessThan(400);
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startupBanner } from '../src/banner';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from '../src/settings';
-import { listen, multipart, startService, tinyJpeg, type TestService } from './helpers';
+import { listen, multipart, settledReport, startService, tinyJpeg, type TestService } from './helpers';
 
 // Appears nowhere but in this run's requests.
 const SECRET = `Unique${randomUUID().replace(/-/g, '')}`;
@@ -75,6 +75,7 @@ async function exerciseEveryEndpoint() {
   });
   await json(`/api/v3/${saved.result}/complete`, INSPECTOR);
   await json(`/api/v3/${saved.result}/complete`, INSPECTOR);
+  await settledReport(service.app, saved.result as number, INSPECTOR.email);
 
   await fetch(`${base}/en/signup`, {
     method: 'POST',

@@ -41,6 +41,12 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       shutdownTimeoutMs: 25_000,
       reportTimeZone: 'Europe/Amsterdam',
+      reportWorker: true,
+      reportThreads: 2,
+      reportLeaseMs: 60_000,
+      reportAttempts: 10,
+      reportRetryMs: 10_000,
+      openEntryRetentionDays: 30,
     });
   });
 
@@ -110,6 +116,10 @@ describe('settings from the environment', () => {
     ['CREDENTIAL_CACHE_SECONDS', '-1'],
     ['ENABLE_FAULTS', 'maybe'],
     ['REPORT_TIME_ZONE', 'Mars/Olympus'],
+    ['REPORT_THREADS', '0'],
+    ['REPORT_LEASE_MS', '10'],
+    ['REPORT_ATTEMPTS', '0'],
+    ['OPEN_ENTRY_RETENTION_DAYS', '-1'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -12,6 +12,7 @@ import {
   pngDataUrl,
   RESTRICTED,
   saveEntry,
+  settledReport,
   startService,
   tinyJpeg,
   tinyPng,
@@ -295,7 +296,7 @@ describe('save_picture', () => {
 });
 
 describe('complete', () => {
-  it('makes the report, e-mails it to the account holder and closes the entry for good', async () => {
+  it('closes the entry for good, then the report is made and e-mailed to the account holder once', async () => {
     const result = {
       id: '1717171717172',
       checklist_id: 1,
@@ -312,6 +313,11 @@ describe('complete', () => {
     const response = await complete(entry);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ result: true });
+    expect(await settledReport(service.app, entry)).toEqual({
+      status: 'delivered',
+      attempts: 1,
+      last_error: null,
+    });
 
     const { files } = (await service.app.inject({ url: '/api/test/outbox' })).json();
     expect(files).toHaveLength(outboxBefore.length + 1);
@@ -326,9 +332,13 @@ describe('complete', () => {
 
     const stored = await storedEntry(entry);
     expect(stored.completed).toBe(true);
-    expect((await complete(entry)).statusCode).toBe(404);
+    // A client that lost the answer asks again: success, and no second report.
+    const again = await complete(entry);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ result: true });
     expect((await upload(entry, { name: 'late.jpg', data: tinyJpeg() })).status).toBe(404);
     expect(await storedEntry(entry)).toEqual(stored);
+    expect((await service.app.inject({ url: '/api/test/outbox' })).json().files).toEqual(files);
   });
 
   it('refuses another account’s entry with 404 and bad credentials with 401, leaving the entry open', async () => {
@@ -341,17 +351,29 @@ describe('complete', () => {
     expect((await complete(entry)).statusCode).toBe(200);
   });
 
-  it('completes an entry only once when two calls arrive together', async () => {
-    const entry = await saveEntry(service.app, INSPECTOR);
+  it('completes an entry once, with one report, when two calls arrive together', async () => {
+    const entry = await saveEntry(service.app, INSPECTOR, { checklist_id: 2, reference: 'Twice' });
     const answers = await Promise.all([complete(entry), complete(entry)]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 404]);
+    expect(answers.map((a) => a.json())).toEqual([{ result: true }, { result: true }]);
+    expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered', attempts: 1 });
+    const { files } = (await service.app.inject({ url: '/api/test/outbox' })).json();
+    const mails = await Promise.all(
+      files.map(
+        async (f: { name: string }) => (await service.app.inject({ url: `/api/test/outbox/${f.name}` })).body,
+      ),
+    );
+    expect(mails.filter((mail) => mail.includes(`inspectierapport-${entry}.pdf`))).toHaveLength(1);
   });
 });
 
 describe('complete when the e-mail cannot be sent', () => {
-  it('answers 502 and leaves the entry open so that it can be completed again', async () => {
+  it('answers success, retries the report, then shows it failed on the entry, in the log and the health', async () => {
     // Nothing listens on port 9 of the loopback address, so the SMTP connection is refused.
-    const failing = await startService({ SMTP_URL: 'smtp://127.0.0.1:9' });
+    const failing = await startService({
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      REPORT_ATTEMPTS: '3',
+      REPORT_RETRY_MS: '20',
+    });
     try {
       const entry = await saveEntry(failing.app, INSPECTOR);
       const response = await failing.app.inject({
@@ -359,12 +381,27 @@ describe('complete when the e-mail cannot be sent', () => {
         url: `/api/v3/${entry}/complete`,
         payload: INSPECTOR,
       });
-      expect(response.statusCode).toBe(502);
-      expect(response.json()).toEqual({ error: 'report_failed' });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ result: true });
+      const report = await settledReport(failing.app, entry);
+      expect(report).toMatchObject({ status: 'failed', attempts: 3 });
+      expect(report.last_error).toMatch(/ECONNREFUSED|connect/i);
       const { entries } = (
         await failing.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })
       ).json();
-      expect(entries[0].completed).toBe(false);
+      expect(entries[0].completed).toBe(true);
+      const lines = failing.log.text
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { msg: string; entry?: number });
+      expect(lines.filter((l) => l.msg === 'report attempt failed' && l.entry === entry)).toHaveLength(2);
+      expect(lines.filter((l) => l.msg === 'report failed for good' && l.entry === entry)).toHaveLength(1);
+      expect((await failing.app.inject({ url: '/api/health' })).json()).toMatchObject({
+        status: 'degraded',
+        database: { ok: true },
+        reports: { pending: 0, running: 0, delivered: 0, failed: 1 },
+        backlog: 0,
+      });
     } finally {
       await failing.close();
     }

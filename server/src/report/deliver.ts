@@ -1,10 +1,12 @@
 import { Readable } from 'node:stream';
 import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
-import type { Entry } from '../entries';
+import type { Entry, StoredEntry } from '../entries';
+import type { Mail } from '../mail';
 import { reportMailBody } from './mail-body';
-import { renderReport } from './render';
 import { readPictureFiles } from './picture-files';
+import { prepareReportImages } from './print-images';
+import type { ReportSource } from './render-task';
 import { buildReport } from './report-model';
 
 /** Where a report's remarks go that the reader of the service's log should know. */
@@ -12,49 +14,65 @@ export interface ReportLog {
   warn(details: object, message: string): void;
 }
 
-/** Makes the entry's report and e-mails it to the account holder; returns where it went. */
-export async function deliverReport(
-  context: ServiceContext,
-  entry: Entry,
+/**
+ * Makes the entry's report and the e-mail that carries it to the account holder. The stored result
+ * is read and the PDF laid out in a render thread; the pictures are scaled here, on libuv's pool.
+ */
+export async function makeReportMail(
+  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer' | 'brandings' | 'files'>,
+  entry: StoredEntry,
   account: Account,
   log?: ReportLog,
-): Promise<string> {
+): Promise<Mail> {
   const checklist = await context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
   const pictures = await context.entries.pictures(entry.id);
-  const pictureData = await readPictureFiles(pictures, context.files.pictures);
-  const model = buildReport({
+  const source: ReportSource = {
     entryId: entry.id,
     account,
     checklist,
-    result: entry.result,
     pictures,
-    pictureData,
     reasons: await context.library.reasons(),
     identifiers: await context.library.identifiers(),
     timeZone: context.settings.reportTimeZone,
     branding: await context.brandings.forAccount(account.id),
     receivedAt: entry.created_at,
-  });
-  const { pdf, missingCharacters } = await renderReport(model);
+  };
+  const { result } = await context.renderer.run({ task: 'bound', source, result: entry.result });
+  const pictureData = await readPictureFiles(pictures, context.files.pictures);
+  const model = buildReport({ ...source, result, pictureData });
+  const images = await prepareReportImages(model);
+  const { pdf, missingCharacters } = await context.renderer.run({ task: 'layout', source, result, images });
   if (missingCharacters.length) {
     log?.warn(
       { entry: entry.id, characters: missingCharacters.join(' ') },
       'report font lacks characters; printed as a replacement mark',
     );
   }
+  const content = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length);
   // Kept beside the e-mail, so that a lost message can be looked into or sent again.
-  await context.files.reports.put(`${entry.id}.pdf`, Readable.from([pdf]), 'application/pdf');
+  await context.files.reports.put(`${entry.id}.pdf`, Readable.from([content]), 'application/pdf');
   const body = reportMailBody(model, account.name || account.email);
-  return context.mailer.send({
+  return {
     to: account.email,
     subject: model.texts.mailSubject(model.title, model.reference),
     text: body.text,
     html: body.html,
     attachment: {
       filename: `${model.texts.fileName}-${entry.id}.pdf`,
-      content: pdf,
+      content,
       contentType: 'application/pdf',
     },
-  });
+    messageId: reportMessageId(entry, context.settings.mailFrom),
+  };
+}
+
+/**
+ * The same for every send of the entry's report, so that a send repeated after a crash reaches the
+ * client as the same message. The creation time keeps it apart from an entry of the same number in
+ * another database.
+ */
+export function reportMessageId(entry: Pick<Entry, 'id' | 'created_at'>, mailFrom: string): string {
+  const domain = /@([A-Za-z0-9.-]+)/.exec(mailFrom)?.[1] ?? 'ortavia.invalid';
+  return `<report-${entry.id}.${Date.parse(entry.created_at).toString(36)}@${domain}>`;
 }

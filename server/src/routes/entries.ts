@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { deliverReport } from '../report/deliver';
 import { refuseInAnswer, refuseWithStatus, signedInAccount } from './authentication';
 import { positiveId, type RouteOptions } from './common';
 import {
@@ -67,17 +66,10 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
     async (request, reply) => {
       const account = signedInAccount(request);
       const id = positiveId(request.params.entry);
-      const entry = id === null ? null : await entries.open(id, account.id);
-      if (!entry || !(await entries.claimCompletion(entry.id, account.id)))
-        return reply.code(404).send(ENTRY_NOT_FOUND);
-      try {
-        const destination = await deliverReport(context, entry, account, request.log);
-        request.log.info({ entry: entry.id, destination }, 'report sent');
-      } catch (err) {
-        await entries.releaseCompletion(entry.id);
-        request.log.error({ err, entry: entry.id }, 'report could not be made or sent');
-        return reply.code(502).send({ error: 'report_failed' });
-      }
+      // The report worker makes and mails the report; asking again after a lost answer is safe.
+      const outcome = id === null ? 'not_found' : await context.reports.complete(id, account.id);
+      if (outcome === 'not_found') return reply.code(404).send(ENTRY_NOT_FOUND);
+      request.log.info({ entry: id, outcome }, 'entry completed');
       return { result: true };
     },
   );

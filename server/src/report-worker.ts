@@ -1,0 +1,311 @@
+// Takes the report jobs that "complete" records, makes and mails each report, and retries with a
+// growing wait when that fails. Also removes open entries that were never completed.
+import type { FastifyBaseLogger } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
+import type { ServiceContext } from './context';
+import { makeReportMail } from './report/deliver';
+import {
+  claimJob,
+  failAbandoned,
+  markAttemptFailed,
+  markDelivered,
+  recordCompletion,
+  releaseLeases,
+  renewLease,
+  type CompletionOutcome,
+  type ReportJob,
+} from './report-jobs';
+import type { ServerSettings } from './settings';
+
+export type ReportDeps = Pick<
+  ServiceContext,
+  'db' | 'settings' | 'accounts' | 'library' | 'entries' | 'mailer' | 'renderer' | 'brandings' | 'files'
+>;
+
+/** The points between the steps of one job, where a test can stop the worker as a crash would. */
+export type ReportStep = 'claimed' | 'rendered' | 'sent' | 'marked';
+
+export interface ReportWorkerOptions {
+  /** Whether this worker takes jobs; "complete" records them either way. */
+  enabled: boolean;
+  leaseMs: number;
+  maxAttempts: number;
+  retryMs: number;
+  /** Jobs run at the same time; the render pool bounds the renders among them. */
+  parallel: number;
+  /** 0 keeps open entries for ever. */
+  retentionMs: number;
+  now?: () => number;
+  /** For tests: called after each step; it may stop the worker, as if the process died there. */
+  checkpoint?: (step: ReportStep, job: ReportJob) => void;
+}
+
+const RETRY_LIMIT_MS = 3_600_000;
+const SWEEP_EVERY_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+export function reportWorkerOptions(settings: ServerSettings): ReportWorkerOptions {
+  return {
+    enabled: settings.reportWorker,
+    leaseMs: settings.reportLeaseMs,
+    maxAttempts: settings.reportAttempts,
+    retryMs: settings.reportRetryMs,
+    parallel: settings.reportThreads,
+    retentionMs: settings.openEntryRetentionDays * DAY_MS,
+  };
+}
+
+/** The wait before attempt `attempts + 1`: retryMs, doubling after each attempt, at most an hour. */
+export function retryDelay(retryMs: number, attempts: number): number {
+  return Math.min(RETRY_LIMIT_MS, retryMs * 2 ** Math.min(30, Math.max(0, attempts - 1)));
+}
+
+export class ReportWorker {
+  /** Names this worker in the leases it holds. */
+  readonly owner = `${hostname()}/${process.pid}/${randomBytes(4).toString('hex')}`;
+  private readonly now: () => number;
+  private readonly pollMs: number;
+  private readonly running = new Set<Promise<void>>();
+  private timer: NodeJS.Timeout | null = null;
+  private started = false;
+  /** False once stopping: no job is taken, those running go on. */
+  private accepting = true;
+  /** True once stopped or abandoned: nothing more is written. */
+  private stopped = false;
+  private ticking = false;
+  private tickAgain = false;
+  private lastSweep = -Infinity;
+  private sweeping: Promise<void> | null = null;
+
+  constructor(
+    private readonly deps: ReportDeps,
+    private readonly options: ReportWorkerOptions,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.now = options.now ?? Date.now;
+    // Often enough to take a job of a dead worker soon after its lease ran out.
+    this.pollMs = Math.max(50, Math.min(1000, Math.floor(options.leaseMs / 2)));
+  }
+
+  /** Records the completion and its job together, then lets the worker know. */
+  async complete(entryId: number, accountId: number): Promise<CompletionOutcome> {
+    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()));
+    if (outcome === 'completed') this.wake();
+    return outcome;
+  }
+
+  /** Starts taking jobs: those left by a process that died first. */
+  start(): void {
+    if (!this.options.enabled || this.started || this.stopped) return;
+    this.started = true;
+    this.schedule(0);
+  }
+
+  /** Looks for jobs now rather than at the next poll. */
+  wake(): void {
+    if (this.started) this.schedule(0);
+  }
+
+  /**
+   * Takes no more jobs and lets those running finish for a while; what is still running then is given
+   * back, so that another instance takes it at once rather than after the lease.
+   */
+  async stop(graceMs = 10_000): Promise<void> {
+    this.accepting = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    let timeout: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.running, this.sweeping]),
+      new Promise((resolve) => (timeout = setTimeout(resolve, graceMs))),
+    ]);
+    clearTimeout(timeout);
+    const unfinished = this.running.size;
+    this.abandon();
+    if (unfinished > 0) {
+      const released = await releaseLeases(this.deps.db, this.owner, this.now()).catch(() => 0);
+      this.log.warn({ released }, 'report jobs given back at stop');
+    }
+  }
+
+  /** Stops at once, writing nothing more, as a process that dies does. */
+  abandon(): void {
+    this.accepting = false;
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Resolves once no job is being worked on, so that no report is written after what comes next. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** Jobs being worked on; for tests that wait until the worker is idle. */
+  get busy(): number {
+    return this.running.size;
+  }
+
+  private schedule(delayMs: number): void {
+    if (!this.accepting) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.tick(), delayMs);
+  }
+
+  /** One look for due jobs at a time; a wake-up meanwhile makes it look again. */
+  private async tick(): Promise<void> {
+    this.timer = null;
+    if (!this.accepting) return;
+    if (this.ticking) {
+      this.tickAgain = true;
+      return;
+    }
+    this.ticking = true;
+    try {
+      await this.takeDueJobs();
+    } finally {
+      this.ticking = false;
+    }
+    this.schedule(this.tickAgain ? 0 : this.pollMs);
+    this.tickAgain = false;
+  }
+
+  private async takeDueJobs(): Promise<void> {
+    const { db } = this.deps;
+    const { leaseMs, maxAttempts, parallel } = this.options;
+    try {
+      this.sweepWhenDue();
+      for (const job of await failAbandoned(db, this.now(), maxAttempts)) {
+        this.log.error(
+          { entry: job.entry_id, attempts: job.attempts, error: job.last_error },
+          'report failed for good',
+        );
+      }
+      while (this.running.size < parallel && this.accepting) {
+        const job = await claimJob(db, this.owner, this.now(), leaseMs, maxAttempts);
+        if (!job) break;
+        const run: Promise<void> = this.run(job)
+          .catch((err: unknown) => {
+            if (!this.stopped)
+              this.log.error({ entry: job.entry_id, error: message(err) }, 'report job stopped');
+          })
+          .finally(() => {
+            this.running.delete(run);
+            this.schedule(0);
+          });
+        this.running.add(run);
+      }
+    } catch (err) {
+      if (!this.stopped) this.log.error({ error: message(err) }, 'report jobs could not be read');
+    }
+  }
+
+  /**
+   * One attempt at one job. A failure of a step counts as a failed attempt; anything thrown outside
+   * the steps leaves the job as it is, to be taken up again once its lease runs out.
+   */
+  private async run(job: ReportJob): Promise<void> {
+    const { db, entries, accounts, mailer } = this.deps;
+    const { leaseMs } = this.options;
+    let leased = true;
+    const renewal = setInterval(
+      () => {
+        if (this.stopped) return;
+        renewLease(db, job.id, this.owner, this.now(), leaseMs).then(
+          (held) => (leased = held),
+          // The next renewal tries again; the lease has room for a missed one.
+          () => undefined,
+        );
+      },
+      Math.max(10, Math.floor(leaseMs / 3)),
+    );
+    // Checked, and the lease extended, in one statement right before each write that counts.
+    const hold = async () =>
+      !this.stopped && leased && (leased = await renewLease(db, job.id, this.owner, this.now(), leaseMs));
+
+    try {
+      this.checkpoint('claimed', job);
+      let destination: string;
+      let renderMs = 0;
+      try {
+        const entry = await entries.forReport(job.entry_id);
+        const account = entry && (await accounts.findById(entry.account_id));
+        if (!entry || !account) throw new Error(`entry ${job.entry_id} or its account is gone`);
+        const started = performance.now();
+        const mail = await makeReportMail(this.deps, entry, account, this.log);
+        renderMs = Math.round(performance.now() - started);
+        this.checkpoint('rendered', job);
+        // Another worker has the job when this one lost its lease: do not mail it a second time.
+        if (!(await hold())) return;
+        destination = await mailer.send(mail);
+      } catch (err) {
+        if (await hold()) await this.failed(job, err);
+        return;
+      }
+      this.checkpoint('sent', job);
+      if (this.stopped) return;
+      if (await markDelivered(db, job.id, this.owner, this.now(), destination)) {
+        this.log.info(
+          { entry: job.entry_id, attempt: job.attempts, render_ms: renderMs, destination },
+          'report sent',
+        );
+      } else {
+        // Sent with the same Message-ID as the worker that took the job over will send it.
+        this.log.warn({ entry: job.entry_id }, 'report sent after its lease ran out');
+      }
+      this.checkpoint('marked', job);
+    } finally {
+      clearInterval(renewal);
+    }
+  }
+
+  private async failed(job: ReportJob, err: unknown): Promise<void> {
+    const { maxAttempts, retryMs } = this.options;
+    const now = this.now();
+    const last = job.attempts >= maxAttempts;
+    const retryAt = last ? null : now + retryDelay(retryMs, job.attempts);
+    await markAttemptFailed(this.deps.db, job.id, this.owner, now, message(err), retryAt);
+    const details = { entry: job.entry_id, attempt: job.attempts, error: message(err) };
+    if (last) this.log.error(details, 'report failed for good');
+    else this.log.warn({ ...details, retry_in_ms: retryAt! - now }, 'report attempt failed');
+  }
+
+  private checkpoint(step: ReportStep, job: ReportJob): void {
+    this.options.checkpoint?.(step, job);
+    if (this.stopped) throw new Error(`stopped after step ${step}`);
+  }
+
+  private sweepWhenDue(): void {
+    const { retentionMs } = this.options;
+    const now = this.now();
+    if (retentionMs <= 0 || this.sweeping || now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    this.sweeping = this.sweep(now)
+      .then(() => undefined)
+      .catch((err: unknown) => this.log.error({ error: message(err) }, 'open entries could not be removed'))
+      .finally(() => (this.sweeping = null));
+  }
+
+  /** Removes the open entries older than the retention, and their picture files. */
+  async sweep(now = this.now()): Promise<number> {
+    const { entries, files } = this.deps;
+    const cutoff = new Date(now - this.options.retentionMs);
+    let total = 0;
+    for (;;) {
+      const removed = await entries.removeOpenCreatedBefore(cutoff);
+      // The rows go first: a file left behind by a crash here is only unused space, while a row
+      // whose file is gone would be a broken picture.
+      await Promise.all(removed.pictures.map((name) => files.pictures.delete(name)));
+      total += removed.entries;
+      if (removed.entries === 0 || this.stopped) break;
+    }
+    if (total > 0)
+      this.log.info({ entries: total, before: cutoff.toISOString() }, 'old open entries removed');
+    return total;
+  }
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

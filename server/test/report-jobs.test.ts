@@ -1,0 +1,391 @@
+// The report of a completed entry is delivered exactly once, wherever between its steps the process
+// dies: the service records completions here, and each "process" that takes the jobs is a worker on
+// its own connection to the same database file, stopped dead at a chosen step.
+import Fastify from 'fastify';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Accounts } from '../src/accounts';
+import { Brandings } from '../src/branding';
+import { dialect, openDatabase, type Db } from '../src/db';
+import { Entries } from '../src/entries';
+import { LocalFileStore } from '../src/files';
+import { Library } from '../src/library';
+import { createMailer, type Mailer } from '../src/mail';
+import { reportMessageId } from '../src/report/deliver';
+import { RenderPool } from '../src/report/render-pool';
+import { claimJob, jobForEntry, recordCompletion, type ReportJob } from '../src/report-jobs';
+import {
+  ReportWorker,
+  reportWorkerOptions,
+  type ReportStep,
+  type ReportWorkerOptions,
+} from '../src/report-worker';
+import {
+  INSPECTOR,
+  LogCapture,
+  multipart,
+  saveEntry,
+  startService,
+  tinyJpeg,
+  type TestService,
+} from './helpers';
+
+let service: TestService;
+beforeAll(async () => {
+  // The service itself takes no jobs; the workers below do.
+  service = await startService({ REPORT_WORKER: '0', REPORT_LEASE_MS: '5000' }, { dbFile: true });
+});
+afterAll(() => service.close());
+
+/** The clock every worker of a test reads; moved by hand to let leases run out. */
+let clock = Date.now();
+const opened: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((process) => process.close()));
+});
+
+interface WorkerProcess {
+  worker: ReportWorker;
+  db: Db;
+  /** Message-IDs of every send, in order. */
+  sends: string[];
+  log: LogCapture;
+  close(): Promise<void>;
+}
+
+/**
+ * A worker as a separate process would run it, stopped dead after `crashAfter`; its sends wait for
+ * `hold` when given.
+ */
+async function workerProcess(
+  crashAfter?: ReportStep,
+  options: Partial<ReportWorkerOptions> = {},
+  hold?: Promise<void>,
+): Promise<WorkerProcess> {
+  const { settings } = service;
+  const db = await openConnection();
+  const outbox = createMailer({ smtpUrl: null, from: settings.mailFrom, outboxDir: settings.outboxDir });
+  const sends: string[] = [];
+  const mailer: Mailer = {
+    async send(mail) {
+      sends.push(mail.messageId ?? '');
+      await hold;
+      return outbox.send(mail);
+    },
+  };
+  const renderer = new RenderPool(1);
+  const log = new LogCapture();
+  const worker: ReportWorker = new ReportWorker(
+    {
+      db,
+      settings,
+      accounts: new Accounts(db, settings.passwordHashCost),
+      library: new Library(db),
+      entries: new Entries(db),
+      brandings: new Brandings(db),
+      mailer,
+      renderer,
+      files: {
+        pictures: new LocalFileStore(settings.picturesDir),
+        reports: new LocalFileStore(settings.reportsDir),
+      },
+    },
+    {
+      ...reportWorkerOptions(settings),
+      enabled: true,
+      now: () => clock,
+      checkpoint: (step) => {
+        if (step === crashAfter) worker.abandon();
+      },
+      ...options,
+    },
+    Fastify({ logger: { stream: log } }).log,
+  );
+  const process = {
+    worker,
+    db,
+    sends,
+    log,
+    async close() {
+      worker.abandon();
+      await renderer.close();
+      await db.close();
+    },
+  };
+  opened.push(process);
+  return process;
+}
+
+/** Another connection to the service's database, as another process has. */
+function openConnection(): Promise<Db> {
+  const { settings, database } = service;
+  return openDatabase({ databaseUrl: database.url, dbPath: settings.dbPath, poolSize: 4 });
+}
+
+async function until<T>(
+  what: string,
+  value: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const found = await value();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const job = async (db: Db, entry: number): Promise<ReportJob> => (await jobForEntry(db, entry))!;
+
+async function completedEntry(): Promise<number> {
+  const entry = await saveEntry(service.app, INSPECTOR, {
+    checklist_id: 1,
+    reference: 'Crash',
+    questions: [],
+  });
+  const form = multipart({ question_id: 'global', ...INSPECTOR }, { name: 'a.jpg', data: tinyJpeg() });
+  await service.app.inject({
+    method: 'POST',
+    url: `/api/v3/${entry}/save_picture`,
+    headers: form.headers,
+    payload: form.payload,
+  });
+  const answer = await service.app.inject({
+    method: 'POST',
+    url: `/api/v3/${entry}/complete`,
+    payload: INSPECTOR,
+  });
+  expect(answer.json()).toEqual({ result: true });
+  return entry;
+}
+
+async function outboxMailsOf(entry: number): Promise<string[]> {
+  const names = await readdir(service.settings.outboxDir).catch(() => [] as string[]);
+  const mails = await Promise.all(
+    names.filter((n) => n.endsWith('.eml')).map((n) => readFile(join(service.settings.outboxDir, n), 'utf8')),
+  );
+  return mails.filter((mail) => mail.includes(`inspectierapport-${entry}.pdf`));
+}
+
+describe('a report job through a crash', () => {
+  it.each<{ crash: 'record' | ReportStep; state: string; sends: number; attempts: number }>([
+    // Completion and job were recorded, no worker took the job yet.
+    { crash: 'record', state: 'pending', sends: 0, attempts: 1 },
+    { crash: 'claimed', state: 'running', sends: 0, attempts: 2 },
+    { crash: 'rendered', state: 'running', sends: 0, attempts: 2 },
+    // Mailed, not marked: sent again, under the same Message-ID, into the same outbox file.
+    { crash: 'sent', state: 'running', sends: 1, attempts: 2 },
+    { crash: 'marked', state: 'delivered', sends: 1, attempts: 1 },
+  ])('dies after $crash: exactly one report is delivered', async ({ crash, state, sends, attempts }) => {
+    const entry = await completedEntry();
+    clock = Date.now();
+    const first = await workerProcess(crash === 'record' ? undefined : crash);
+    if (crash !== 'record') {
+      first.worker.start();
+      await until(
+        'the crash',
+        async () => first.worker.busy === 0 && (await job(first.db, entry)).status !== 'pending',
+      );
+    }
+    expect((await job(first.db, entry)).status).toBe(state);
+    expect(first.sends).toHaveLength(sends);
+    await first.close();
+
+    // The process starts again; a job still under the dead worker's lease waits until it runs out.
+    const second = await workerProcess();
+    second.worker.start();
+    if (state === 'running') {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(second.worker.busy).toBe(0);
+      expect((await job(second.db, entry)).lease_owner).toBe(first.worker.owner);
+      clock += service.settings.reportLeaseMs;
+      second.worker.wake();
+    }
+    const done = await until('delivery', async () => {
+      const j = await job(second.db, entry);
+      return second.worker.busy === 0 && j.status === 'delivered' && j;
+    });
+    expect(done.attempts).toBe(attempts);
+
+    const stored = JSON.parse(
+      (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).body,
+    ).entries.find((e: { id: number }) => e.id === entry);
+    const messageId = reportMessageId(
+      { id: entry, created_at: stored.created_at },
+      service.settings.mailFrom,
+    );
+    expect(new Set([...first.sends, ...second.sends])).toEqual(new Set([messageId]));
+    const mails = await outboxMailsOf(entry);
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain(`Message-ID: ${messageId}`);
+  });
+
+  it('fails for good, visibly, when every allowed attempt ends in a crash', async () => {
+    const entry = await completedEntry();
+    clock = Date.now();
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const dying = await workerProcess('claimed', { maxAttempts: 2 });
+      dying.worker.start();
+      await until(
+        'the crash',
+        async () => (await job(dying.db, entry)).attempts === attempt && dying.worker.busy === 0,
+      );
+      await dying.close();
+      clock += service.settings.reportLeaseMs;
+    }
+    const last = await workerProcess(undefined, { maxAttempts: 2 });
+    last.worker.start();
+    const failed = await until('the failure', async () => {
+      const j = await job(last.db, entry);
+      return j.status === 'failed' && j;
+    });
+    expect(failed).toMatchObject({ attempts: 2, last_error: 'the process stopped during the attempt' });
+    expect(last.sends).toEqual([]);
+    expect(last.log.text).toMatch(/"entry":\d+,"attempts":2.*"msg":"report failed for good"/);
+    expect((await service.app.inject({ url: '/api/health' })).json().reports.failed).toBeGreaterThanOrEqual(
+      1,
+    );
+  });
+
+  it('keeps the job of a live worker whose lease it renews, however long the mail takes', async () => {
+    const entry = await completedEntry();
+    clock = Date.now();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const leaseMs = 300;
+    const slow = await workerProcess(undefined, { leaseMs }, hold);
+    slow.worker.start();
+    await until('the send', () => slow.sends.length === 1);
+    for (let i = 0; i < 3; i++) {
+      // Far past the lease each time, yet renewed before another process looks.
+      clock += 10 * leaseMs;
+      await until('a renewal', async () => (await job(slow.db, entry)).lease_until === clock + leaseMs);
+      const other = await workerProcess(undefined, { leaseMs });
+      other.worker.start();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(other.worker.busy).toBe(0);
+      expect(await job(other.db, entry)).toMatchObject({ status: 'running', lease_owner: slow.worker.owner });
+      await other.close();
+    }
+    release();
+    await until('delivery', async () => (await job(slow.db, entry)).status === 'delivered');
+    expect(await outboxMailsOf(entry)).toHaveLength(1);
+  });
+});
+
+describe('taking jobs', () => {
+  it('gives each due job to exactly one of many workers claiming at once', async () => {
+    const entries: number[] = [];
+    for (let i = 0; i < 12; i++) entries.push(await completedEntry());
+    const connections = await Promise.all([openConnection(), openConnection(), openConnection()]);
+    try {
+      const now = Date.now();
+      const claims = await Promise.all(
+        connections.flatMap((db, c) =>
+          Array.from({ length: 8 }, (_, i) => claimJob(db, `worker-${c}-${i}`, now, 60_000, 5)),
+        ),
+      );
+      const taken = claims.flatMap((job) => (job ? [job.entry_id] : []));
+      expect(taken.filter((entry) => entries.includes(entry)).sort()).toEqual([...entries].sort());
+      expect(new Set(taken).size).toBe(taken.length);
+    } finally {
+      await Promise.all(connections.map((db) => db.close()));
+    }
+  });
+});
+
+describe('stopping the worker', () => {
+  it('takes no more jobs but lets the running one finish', async () => {
+    const first = await completedEntry();
+    const second = await completedEntry();
+    clock = Date.now();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const stopping = await workerProcess(undefined, { parallel: 1 }, hold);
+    stopping.worker.start();
+    await until('the first send', () => stopping.sends.length === 1);
+    const stopped = stopping.worker.stop();
+    release();
+    await stopped;
+    expect(await job(stopping.db, first)).toMatchObject({ status: 'delivered', attempts: 1 });
+    expect(await job(stopping.db, second)).toMatchObject({ status: 'pending', attempts: 0 });
+    expect(stopping.sends).toHaveLength(1);
+  });
+});
+
+describe('a worker told to stop', () => {
+  async function slowSend() {
+    const entry = await completedEntry();
+    clock = Date.now();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const slow = await workerProcess(undefined, {}, hold);
+    slow.worker.start();
+    await until('the send', () => slow.sends.length === 1);
+    return { entry, slow, release };
+  }
+
+  it('finishes the job it is sending when that takes less than the grace time', async () => {
+    const { entry, slow, release } = await slowSend();
+    setTimeout(release, 100);
+    await slow.worker.stop(10_000);
+    expect(await job(slow.db, entry)).toMatchObject({ status: 'delivered', attempts: 1 });
+  });
+
+  it('gives a job back when it takes longer, for another worker to take at once', async () => {
+    const { entry, slow, release } = await slowSend();
+    await slow.worker.stop(100);
+    expect(await job(slow.db, entry)).toMatchObject({ status: 'pending', lease_owner: null, attempts: 0 });
+    release();
+    const next = await workerProcess();
+    next.worker.start();
+    const done = await until('delivery', async () => {
+      const j = await job(next.db, entry);
+      return j.status === 'delivered' && j;
+    });
+    expect(done.attempts).toBe(1);
+  });
+});
+
+describe('recording a completion', () => {
+  it('stores neither the completion nor the job when the job cannot be written', async () => {
+    const entry = await saveEntry(service.app, INSPECTOR);
+    const db = await openConnection();
+    // SQLite: a trigger of this connection only; PostgreSQL: one that goes again before the retry.
+    await db.exec(
+      dialect(db, {
+        sqlite:
+          "CREATE TEMP TRIGGER no_jobs BEFORE INSERT ON report_jobs BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        postgres: `CREATE FUNCTION no_jobs() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql;
+          CREATE TRIGGER no_jobs BEFORE INSERT ON report_jobs FOR EACH ROW EXECUTE FUNCTION no_jobs();`,
+      }),
+    );
+    try {
+      const account = (await new Accounts(db, 1024).findByEmail(INSPECTOR.email))!;
+      await expect(recordCompletion(db, entry, account.id, new Date())).rejects.toThrow('disk full');
+      expect(await db.get('SELECT completed_at FROM entries WHERE id = ?', [entry])).toEqual({
+        completed_at: null,
+      });
+      expect(await jobForEntry(db, entry)).toBeNull();
+    } finally {
+      if (db.engine === 'postgres')
+        await db.exec('DROP TRIGGER no_jobs ON report_jobs; DROP FUNCTION no_jobs();');
+      await db.close();
+    }
+    // The client's retry then records both.
+    const retry = await service.app.inject({
+      method: 'POST',
+      url: `/api/v3/${entry}/complete`,
+      payload: INSPECTOR,
+    });
+    expect(retry.json()).toEqual({ result: true });
+    const { entries } = (
+      await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })
+    ).json();
+    expect(entries.find((e: { id: number }) => e.id === entry)).toMatchObject({
+      completed: true,
+      report: { status: 'pending', attempts: 0 },
+    });
+  });
+});
