@@ -116,6 +116,10 @@ test.describe('library', () => {
     await expect
       .poll(async () => Object.keys((await storedDocument(page)).my_checklists ?? {}))
       .not.toContain(String(CHECKLIST.electrical));
+    // the favourite marks are the screen's own: the stored library records carry none
+    const records = Object.values((await storedDocument(page)).checklists ?? {}) as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((record) => 'my_checklist' in record)).toEqual([]);
   });
 
   test('a favourite that an inspection uses cannot be removed; adding offline is refused', async ({
