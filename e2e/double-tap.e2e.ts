@@ -310,13 +310,10 @@ const cases: Case[] = [
     effect: async (page, { requests }) => {
       await expect(page.locator('page-checklist ion-item-option')).toHaveText(['Delete']);
       expect(requests).toHaveLength(1);
-      expect((await storedDocument(page)).my_checklist_ids).toEqual([
-        CHECKLIST.workplace,
-        13,
-        14,
-        20,
-        CHECKLIST.playground,
-      ]);
+      // The document is written a moment after the screen shows the favourite.
+      await expect
+        .poll(async () => (await storedDocument(page)).my_checklist_ids)
+        .toEqual([CHECKLIST.workplace, 13, 14, 20, CHECKLIST.playground]);
     },
   },
   {
