@@ -235,7 +235,9 @@ const cases: Case[] = [
         'Sections check',
       ]);
       await expect(stack(page)).toHaveCount(1);
-      expect((await storedDocument(page)).my_checklist_ids).toEqual([CHECKLIST.workplace, 14, 20]);
+      await expect
+        .poll(async () => (await storedDocument(page)).my_checklist_ids)
+        .toEqual([CHECKLIST.workplace, 14, 20]);
     },
   },
   {
@@ -263,7 +265,7 @@ const cases: Case[] = [
       await expect(new Overlays(page).alert).toHaveCount(0);
       await expect(readyRow(page)).toHaveCount(0);
       await expect(stack(page)).toHaveCount(1);
-      expect((await storedDocument(page)).my_results).toEqual({});
+      await expect.poll(async () => (await storedDocument(page)).my_results).toEqual({});
     },
   },
   {
@@ -310,7 +312,6 @@ const cases: Case[] = [
     effect: async (page, { requests }) => {
       await expect(page.locator('page-checklist ion-item-option')).toHaveText(['Delete']);
       expect(requests).toHaveLength(1);
-      // The document is written a moment after the screen shows the favourite.
       await expect
         .poll(async () => (await storedDocument(page)).my_checklist_ids)
         .toEqual([CHECKLIST.workplace, 13, 14, 20, CHECKLIST.playground]);
@@ -428,7 +429,7 @@ const cases: Case[] = [
     effect: async (page) => {
       await expect(stack(page)).toHaveCount(1);
       await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-      expect((await storedDocument(page)).settings).toEqual({});
+      await expect.poll(async () => (await storedDocument(page)).settings).toEqual({});
     },
   },
   {

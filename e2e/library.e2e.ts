@@ -144,10 +144,9 @@ test.describe('library', () => {
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(LARGE)).toHaveCount(0);
     await setOnline(page, true);
-    expect((await storedDocument(page)).my_checklist_ids).toEqual([
-      CHECKLIST.fireSafety,
-      CHECKLIST.playground,
-    ]);
+    await expect
+      .poll(async () => (await storedDocument(page)).my_checklist_ids)
+      .toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
   });
 
   test('the search matches the Dutch name, untrimmed, while the rows show the English one', async ({
