@@ -281,8 +281,9 @@ test('an inspection from a favourite to the service: every tab, the question scr
     'Notice',
     'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',
   );
-  // two photos: a third of the bar each; the last third is the completion call
-  expect(await progress).toEqual([0, 33, 67]);
+  // two photos: a third of the bar each; the last third is the completion call, and the full bar
+  // is drawn before the row goes
+  expect(await progress).toEqual([0, 33, 67, 100]);
   await home.overlays.closeAlert('Close this message');
   await expect(row).toHaveCount(0);
 

@@ -4,6 +4,7 @@ import { ChecklistScreen } from './pages/checklist-screen';
 import { HomeScreen } from './pages/home-screen';
 import { typeInto } from './pages/inspection-controls';
 import { makeJpeg } from './pages/inspection-photos';
+import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
@@ -234,5 +235,225 @@ test.describe('changes made on the screens survive a killed browser', () => {
     ]);
     expect(results[0]['reference']).toBe('Killed 1');
     expect(pngSize(String(results[0]['signature']))).toEqual({ width: 400, height: 200 });
+  });
+});
+
+const FIRE_SAFETY = 'Fire safety of a building';
+/** A key typed more than this long before a kill must have been written: the second the app may
+ * wait, plus room for the write to commit and for a busy machine's late timers. */
+const KEPT_AFTER_MS = 1000 + 500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The answer record of a stored inspection for a question id. */
+function answerOf(record: Json, questionId: number): Json | undefined {
+  return (record['questions'] as Json[] | undefined)?.find((answer) => answer['question_id'] === questionId);
+}
+
+test.describe('every change is written within a second, with no leave and no hidden page', () => {
+  test.describe.configure({ timeout: 300_000 });
+  let browser: KillableBrowser;
+  test.beforeEach(async ({ request }) => {
+    await new ReferenceService(request).reset();
+    browser = new KillableBrowser();
+  });
+  test.afterEach(async () => {
+    await browser.dispose();
+  });
+
+  async function started(baseURL: string | undefined): Promise<Page> {
+    const page = await browser.start();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, baseURL);
+    return page;
+  }
+
+  async function signedIn(baseURL: string | undefined): Promise<Page> {
+    const page = await started(baseURL);
+    const login = new LoginScreen(page);
+    await login.chooseLanguage('English');
+    await login.signIn(ACCOUNTS.inspector);
+    await new IntroScreen(page).close.click();
+    await new HomeScreen(page).expectShown();
+    return page;
+  }
+
+  /** The one stored inspection, read from the text the killed browser left, which must parse. */
+  async function onlyInspection(page: Page): Promise<Json> {
+    const text = await readStored(page, 'data');
+    expect(text, 'the document is there').toBeTruthy();
+    const results = Object.values(
+      (JSON.parse(text ?? '') as { my_results: Record<string, Json> }).my_results,
+    );
+    expect(results, 'one inspection is stored').toHaveLength(1);
+    return results[0];
+  }
+
+  /** The pause of the issue: long enough for the app's write, then the writes it issued may end. */
+  async function pauseThenKill(page: Page): Promise<void> {
+    await sleep(1500);
+    await writesDone(page);
+    await browser.kill();
+  }
+
+  async function reopened(
+    baseURL: string | undefined,
+  ): Promise<{ page: Page; inspection: InspectionScreen }> {
+    const page = await started(baseURL);
+    const home = new HomeScreen(page);
+    await home.expectShown();
+    await expect(home.incompleteRows).toHaveCount(1);
+    await home.incompleteRows.first().click();
+    const inspection = new InspectionScreen(page);
+    await inspection.expectShown();
+    return { page, inspection };
+  }
+
+  test('what is typed on each tab and on a question screen is there after SIGKILL', async ({ baseURL }) => {
+    let page = await signedIn(baseURL);
+    // --- the introduction of a new inspection that was never left
+    await new HomeScreen(page).favorite(FIRE_SAFETY).click();
+    let inspection = new InspectionScreen(page);
+    await inspection.expectShown();
+    const intro = inspection.introduction;
+    await typeInto(intro.reference, 'Killed on the introduction');
+    await typeInto(intro.question('Contact person on site').input, 'Ann Example');
+    await typeInto(intro.question('Number of storeys').input, '3');
+    await pauseThenKill(page);
+
+    ({ page, inspection } = await reopened(baseURL));
+    let record = await onlyInspection(page);
+    expect(record['reference']).toBe('Killed on the introduction');
+    expect(answerOf(record, 101)).toMatchObject({ value: 'Ann Example' });
+    expect(answerOf(record, 102)).toMatchObject({ value: '3' });
+    await expect(inspection.introduction.reference.locator('input')).toHaveValue(
+      'Killed on the introduction',
+    );
+    await expect(
+      inspection.introduction.question('Contact person on site').input.locator('input'),
+    ).toHaveValue('Ann Example');
+
+    // --- a state tapped on the questions tab, then a question screen with state, sub-answer and remark
+    await inspection.openTab('sections');
+    await inspection.sections.tapState(112);
+    await expect(inspection.sections.stateIcon(112)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+    await inspection.sections.open(111);
+    const question = new QuestionScreen(page);
+    await question.expectShown();
+    await question.stateButton('ok').click();
+    await typeInto(question.subInput, '4');
+    await typeInto(question.remarks, 'two near the stairs');
+    await pauseThenKill(page);
+
+    ({ page, inspection } = await reopened(baseURL));
+    record = await onlyInspection(page);
+    expect(answerOf(record, 112)).toMatchObject({ value: 'ok' });
+    expect(answerOf(record, 111)).toMatchObject({
+      value: 'ok',
+      sub_value: '4',
+      remarks: 'two near the stairs',
+    });
+    await inspection.openTab('sections');
+    await expect(inspection.sections.stateIcon(111)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+    await expect(inspection.sections.answerText(111)).toHaveText('( 4 stuks)');
+
+    // --- the closing tab: a closing answer and the representative's name
+    await inspection.openTab('closure');
+    await typeInto(inspection.closure.question('General remarks').input, 'All exits free');
+    await typeInto(inspection.closure.name, 'R. Presentative');
+    await pauseThenKill(page);
+
+    ({ page, inspection } = await reopened(baseURL));
+    record = await onlyInspection(page);
+    expect(answerOf(record, 191)).toMatchObject({ value: 'All exits free' });
+    expect(record['signature_name']).toBe('R. Presentative');
+    // everything of the earlier rounds is still there
+    expect(record['reference']).toBe('Killed on the introduction');
+    expect(answerOf(record, 111)).toMatchObject({ sub_value: '4', remarks: 'two near the stairs' });
+    await inspection.openTab('closure');
+    await expect(inspection.closure.name.locator('input')).toHaveValue('R. Presentative');
+  });
+
+  test('killed at random moments while typing: the document parses and at most the last second is missing', async ({
+    baseURL,
+  }) => {
+    type Field = 'reference' | 'remarks' | 'signature_name';
+    const fields: Field[] = ['reference', 'remarks', 'signature_name'];
+    const stored = (record: Json | undefined, field: Field): string => {
+      const value = field === 'remarks' && record ? answerOf(record, 111)?.['remarks'] : record?.[field];
+      return typeof value === 'string' ? value : '';
+    };
+    const rounds = 6;
+    let page = await signedIn(baseURL);
+    let record: Json | undefined;
+    let keysTyped = 0;
+    let keysMissing = 0;
+    let keysLost = 0;
+    let oldestMissingMs = 0;
+
+    for (let round = 0; round < rounds; round++) {
+      const home = new HomeScreen(page);
+      if (round === 0) await home.favorite(FIRE_SAFETY).click();
+      else await home.incompleteRows.first().click();
+      const inspection = new InspectionScreen(page);
+      await inspection.expectShown();
+      const field = fields[round % fields.length];
+      let control;
+      if (field === 'reference') {
+        control = inspection.introduction.reference;
+      } else if (field === 'remarks') {
+        await inspection.openTab('sections');
+        await inspection.sections.open(111);
+        const question = new QuestionScreen(page);
+        await question.expectShown();
+        control = question.remarks;
+      } else {
+        await inspection.openTab('closure');
+        control = inspection.closure.name;
+      }
+      const before = stored(record, field);
+      const token = ` ${round}:abcdefghijklmnopqrstuvwxyz0123456789`;
+      const native = control.locator('input, textarea').first();
+      await native.click();
+      await native.press('End');
+      await expect(native).toHaveValue(before);
+
+      const acked: number[] = [];
+      const killAt = 300 + Math.random() * 3000;
+      const typing = (async () => {
+        for (const key of token) {
+          await page.keyboard.type(key);
+          acked.push(Date.now());
+          await sleep(30 + Math.random() * 60);
+        }
+      })().catch(() => undefined);
+      await sleep(killAt);
+      const killedAt = Date.now();
+      await browser.kill();
+      await typing;
+
+      page = await started(baseURL);
+      await new HomeScreen(page).expectShown();
+      record = await onlyInspection(page);
+      const after = stored(record, field);
+      const planned = before + token;
+      expect(planned.startsWith(after), `round ${round}: "${after}" is what was typed`).toBe(true);
+      expect(after.length).toBeGreaterThanOrEqual(before.length);
+      const kept = after.length - before.length;
+      const due = acked.filter((at) => at <= killedAt - KEPT_AFTER_MS).length;
+      keysTyped += acked.length;
+      keysMissing += Math.max(0, acked.length - kept);
+      keysLost += Math.max(0, due - kept);
+      if (kept < acked.length) oldestMissingMs = Math.max(oldestMissingMs, killedAt - acked[kept]);
+      expect(
+        kept,
+        `round ${round}: keys typed more than a second before the kill are kept`,
+      ).toBeGreaterThanOrEqual(due);
+    }
+    test.info().annotations.push({
+      type: 'kills',
+      description: `${rounds} kills, ${keysTyped} keys typed, ${keysMissing} missing (all in the last second), ${keysLost} lost; oldest missing key ${oldestMissingMs} ms before its kill`,
+    });
+    console.log(test.info().annotations.at(-1)?.description);
   });
 });

@@ -116,6 +116,10 @@ test.describe('library', () => {
     await expect
       .poll(async () => Object.keys((await storedDocument(page)).my_checklists ?? {}))
       .not.toContain(String(CHECKLIST.electrical));
+    // the favourite marks are the screen's own: the stored library records carry none
+    const records = Object.values((await storedDocument(page)).checklists ?? {}) as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((record) => 'my_checklist' in record)).toEqual([]);
   });
 
   test('a favourite that an inspection uses cannot be removed; adding offline is refused', async ({
@@ -140,10 +144,9 @@ test.describe('library', () => {
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(LARGE)).toHaveCount(0);
     await setOnline(page, true);
-    expect((await storedDocument(page)).my_checklist_ids).toEqual([
-      CHECKLIST.fireSafety,
-      CHECKLIST.playground,
-    ]);
+    await expect
+      .poll(async () => (await storedDocument(page)).my_checklist_ids)
+      .toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
   });
 
   test('the search matches the Dutch name, untrimmed, while the rows show the English one', async ({

@@ -51,6 +51,13 @@ async function passwordSentBySync(page: Page, screen: SettingsScreen): Promise<s
     screen.syncLink.click(),
   ]);
   await expect(screen.overlays.loading).toHaveCount(0);
+  // it ends with its notice; that and the alerts of the downloads before it are closed
+  const open = screen.overlays.alert;
+  await expect(open.filter({ hasText: /The library is synchronised|Synchronisation failed/ })).toHaveCount(1);
+  for (let left = await open.count(); left > 0; left--) {
+    await open.last().locator('button.alert-button').last().click();
+    await expect(open).toHaveCount(left - 1);
+  }
   return new URL(request.url()).searchParams.get('password');
 }
 
@@ -117,6 +124,36 @@ test.describe('settings screen', () => {
     for (const password of ['outdated-password', 'also-wrong', ACCOUNTS.inspector.password]) {
       expect(stored).not.toContain(password);
     }
+  });
+
+  test('synchronising shows the waiting indicator and ends with a notice: done, or the error', async ({
+    page,
+    request,
+  }) => {
+    const service = new ReferenceService(request);
+    // favourites the service has, so that no download of the synchronisation fails
+    const known = checklistRecord(4, { nl: 'Werkplek', en: 'Workplace' });
+    const { screen } = await openSettings(
+      page,
+      ACCOUNTS.inspector,
+      {},
+      {
+        my_checklists: { 4: known },
+        my_checklist_ids: [4],
+      },
+    );
+    await service.fault({ endpoint: 'settings', mode: 'delay', delay_ms: 1_500 });
+    await screen.syncLink.click();
+    await expect(screen.overlays.loading).toBeVisible();
+    await expect(screen.overlays.loading).toContainText('Please wait');
+    await screen.overlays.expectAlert('Notice', 'The library is synchronised.');
+    await expect(screen.overlays.loading).toHaveCount(0);
+    await screen.overlays.closeAlert('Close this message');
+
+    await service.fault({ endpoint: 'settings', mode: 'http500' });
+    await screen.syncLink.click();
+    await screen.overlays.expectAlert('Error', 'Synchronisation failed. Check the connection and try again.');
+    await expect(screen.overlays.loading).toHaveCount(0);
   });
 
   test('synchronising offline is refused and sends nothing', async ({ page }) => {

@@ -37,7 +37,15 @@ export type FaultEndpoint =
   | 'save_entry'
   | 'save_picture'
   | 'complete';
-export type FaultMode = 'drop' | 'http500' | 'result_false' | 'missing_member' | 'delay';
+export type FaultMode =
+  | 'drop'
+  | 'http500'
+  | 'result_false'
+  | 'missing_member'
+  | 'delay'
+  | 'error_member'
+  | 'empty_body'
+  | 'not_json';
 
 export interface Fault {
   endpoint: FaultEndpoint;

@@ -15,7 +15,17 @@ export const FAULT_ENDPOINTS = [
 ] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
-export const FAULT_MODES = ['drop', 'http500', 'result_false', 'missing_member', 'delay'] as const;
+export const FAULT_MODES = [
+  'drop',
+  'http500',
+  'result_false',
+  'missing_member',
+  'delay',
+  // 2xx answers that a client must read with care: an error alone, no body, a body that is not JSON
+  'error_member',
+  'empty_body',
+  'not_json',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultRule {
@@ -105,6 +115,12 @@ export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
       case 'missing_member':
         stripped.set(request, EXPECTED_MEMBER[endpoint]);
         return;
+      case 'error_member':
+        return reply.serializer(JSON.stringify).send({ error: rule.error });
+      case 'empty_body':
+        return reply.code(200).type('text/plain').send('');
+      case 'not_json':
+        return reply.code(200).type('text/html').send('<html><body>OK</body></html>');
     }
   });
 

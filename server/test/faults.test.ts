@@ -57,13 +57,17 @@ describe('the fault switch', () => {
     ['http500', {}, 500, { error: 'fault_injected' }],
     ['result_false', { error: 'invalid_credentials' }, 200, { result: false, error: 'invalid_credentials' }],
     ['missing_member', {}, 200, { result: true }],
+    ['error_member', { error: 'entry_not_found' }, 200, { error: 'entry_not_found' }],
+    ['empty_body', {}, 200, ''],
+    ['not_json', {}, 200, '<html><body>OK</body></html>'],
   ])(
     '%s fails the next call of the endpoint, then it answers normally',
     async (mode, extra, status, body) => {
       expect((await fault({ endpoint: 'checklist', mode, ...extra })).statusCode).toBe(200);
       const failed = await checklist();
       expect(failed.statusCode).toBe(status);
-      expect(failed.json()).toEqual(body);
+      if (typeof body === 'string') expect(failed.body).toBe(body);
+      else expect(failed.json()).toEqual(body);
       const next = await checklist();
       expect(next.json()).toMatchObject({ result: true, checklist: { id: 1 } });
     },

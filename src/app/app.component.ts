@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, type OnInit, viewChild } from '@angular/core';
+import { type AfterViewInit, Component, ElementRef, inject, type OnInit, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { setPlainAlertPresenter } from './core/alert';
@@ -11,6 +11,7 @@ import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { AppTranslation } from './platform/translation';
+import { guardNavigation, screenActions, unguarded } from './screens/nav-stack';
 import { rootPage } from './screens/root-pages';
 import { environment } from '../environments/environment';
 
@@ -19,14 +20,22 @@ import { environment } from '../environments/environment';
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
 })
-export class AppComponent implements OnInit {
-  private readonly nav = viewChild.required(IonNav);
+export class AppComponent implements OnInit, AfterViewInit {
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
   private readonly storage = inject(StorageProvider);
   private readonly errors = inject(ErrorProvider);
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(IonicAlertPresenter);
   private readonly connection = inject(ConnectionProvider);
+
+  private nav(): HTMLIonNavElement {
+    return this.navElement().nativeElement as HTMLIonNavElement;
+  }
+
+  ngAfterViewInit(): void {
+    // every tapped navigation and action is taken once until it has finished
+    guardNavigation(this.nav());
+  }
 
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
@@ -35,6 +44,7 @@ export class AppComponent implements OnInit {
       (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = {
         storage: this.storage,
         connection: this.connection,
+        actions: screenActions,
       };
     }
     void startUp({
@@ -45,11 +55,11 @@ export class AppComponent implements OnInit {
       languages: LANGUAGES,
       fallbackLanguage: FALLBACK_LANGUAGE,
       setRoot: async (screen: RootScreen) => {
-        await this.nav().setRoot(await rootPage(screen));
+        await unguarded(this.nav()).setRoot(await rootPage(screen));
       },
     }).then(() => {
       // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
-      (this.navElement().nativeElement as HTMLElement).setAttribute('data-started', 'true');
+      this.nav().setAttribute('data-started', 'true');
     });
   }
 }

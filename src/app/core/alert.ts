@@ -21,8 +21,11 @@ export interface AlertOptions {
 }
 
 export interface AlertPresenter {
-  /** Shows the alert and returns at once; nothing waits for it to close. */
-  present(options: AlertOptions): void;
+  /**
+   * Shows the alert; nothing waits for it to close. The promise, where there is one, settles once
+   * the alert is on the screen (or could not be shown) and never rejects.
+   */
+  present(options: AlertOptions): void | Promise<void>;
 }
 
 /** Alerts shown before the screen framework is wired (and in tests) are collected here. */

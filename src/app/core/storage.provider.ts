@@ -69,6 +69,10 @@ export class StorageProvider {
   loadProblem: LoadProblem | null = null;
 
   private password: string | null = null;
+  /** Results that left the device (sent, deleted, reset): nothing may write them back. */
+  private readonly retired = new Set<string>();
+  /** The object that edits each result open on the screens; another's write would undo its changes. */
+  private readonly editors = new Map<string, object>();
   // Members live in a tracked document, so a write serialises only the records that changed.
   private readonly doc = new TrackedDocument(MEMBER_ORDER, new Set<string>(MAP_MEMBERS));
   private readonly sink: DocumentSink;
@@ -226,6 +230,25 @@ export class StorageProvider {
     }
   }
 
+  /** Takes a result off the device for good: its record leaves `my_results` and is never written again. */
+  retireResult(id: string): void {
+    delete this.my_results[id];
+    this.retired.add(id);
+    this.editors.delete(id);
+  }
+
+  /** Makes `editor` the only object that may write the result's record from now on. */
+  claimResult(id: string, editor: object): void {
+    if (!this.retired.has(id)) this.editors.set(id, editor);
+  }
+
+  /** Whether `writer` may put the result's record into `my_results`. */
+  mayWriteResult(id: string, writer: object): boolean {
+    if (this.retired.has(id)) return false;
+    const editor = this.editors.get(id);
+    return editor === undefined || editor === writer;
+  }
+
   /** Resolves when every queued write has ended (for tests and for the kill-safety checks). */
   whenIdle(): Promise<void> {
     return this.sink.whenIdle();
@@ -253,6 +276,7 @@ export class StorageProvider {
 
   /** The account's data leaves the device; the library and the favourite ids stay. */
   reset(): void {
+    for (const id of Object.keys(this.my_results)) this.retireResult(id);
     this.settings = {};
     this.my_results = {};
     this.my_checklists = {};

@@ -74,8 +74,10 @@ describe('dictionary files', () => {
 
   it('the English dictionary holds every key once, the start-up data message after the connection message', () => {
     // The 92 keys of the key table plus GLOBAL.DATA_UNREADABLE, the labels of the icon-only
-    // buttons (GLOBAL.CLOSE, GLOBAL.BACK) and of the library's search bar (CHECKLISTS.SEARCH).
-    expect(englishKeys).toHaveLength(96);
+    // buttons (GLOBAL.CLOSE, GLOBAL.BACK), of the library's search bar (CHECKLISTS.SEARCH), the
+    // notice on tapping an inspection that is being sent (HOME.BEING_SENT) and the two notices at
+    // the end of a synchronisation from the settings (SETTINGS.SYNC_DONE, SYNC_FAILED).
+    expect(englishKeys).toHaveLength(99);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
     expect(englishKeys[englishKeys.indexOf('GLOBAL.NO_CONNECTION') + 1]).toBe('GLOBAL.DATA_UNREADABLE');
   });

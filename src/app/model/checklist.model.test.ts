@@ -135,6 +135,30 @@ describe('building a checklist model', () => {
   });
 });
 
+describe('na_disabled as the service may send it', () => {
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    [2, undefined],
+    ['1', undefined],
+    [null, undefined],
+  ])('%j reads as %s, and the checklist is written back as it arrived', (stored, read) => {
+    const record = checklistRecord({
+      sections: [{ id: 's', questions: [q(1, { na_disabled: stored as never })] }],
+    });
+    const model = new ChecklistModel(record);
+    const question = model.allQuestions(1);
+    expect(question?.na_disabled).toBe(read);
+    // the inspection's own copy reads the same
+    expect(new ChecklistModel(model).allQuestions(1)?.na_disabled).toBe(read);
+    expect((model.toRecord()['sections'] as JsonObject[])[0]['questions']).toEqual([
+      q(1, { na_disabled: stored as never }),
+    ]);
+  });
+});
+
 describe('the question index', () => {
   it('finds every question by its id in text form and nothing for others', () => {
     const model = new ChecklistModel(checklistRecord());

@@ -8,7 +8,18 @@ export type PerLanguageText = Record<string, string>;
 
 /** The shape each known member must have; anything else is left out of the model but kept in the record. */
 type Kind =
-  'id' | 'nullableId' | 'text' | 'bool' | 'number' | 'lang' | 'ids' | 'any' | 'sections' | 'questions';
+  | 'id'
+  | 'nullableId'
+  | 'text'
+  | 'bool'
+  /** A boolean that the service may also send as the number 0 or 1. */
+  | 'bit'
+  | 'number'
+  | 'lang'
+  | 'ids'
+  | 'any'
+  | 'sections'
+  | 'questions';
 type MemberTable = Readonly<Record<string, Kind>>;
 
 const CHECKLIST_MEMBERS: MemberTable = {
@@ -66,7 +77,7 @@ const QUESTION_MEMBERS: MemberTable = {
   custom_nok_reason_ids: 'ids',
   custom_na_reason_ids: 'ids',
   ok_nok_na_labels: 'any',
-  na_disabled: 'bool',
+  na_disabled: 'bit',
   sub_question_required_ok: 'bool',
   sub_question_required_nok: 'bool',
   sub_question_required_na: 'bool',
@@ -94,6 +105,8 @@ function readMember(kind: Kind, value: unknown): unknown {
       return typeof value === 'string' ? value : undefined;
     case 'bool':
       return typeof value === 'boolean' ? value : undefined;
+    case 'bit':
+      return typeof value === 'boolean' ? value : value === 0 ? false : value === 1 ? true : undefined;
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'lang': {
@@ -187,7 +200,9 @@ abstract class RecordModel {
         value === undefined ||
         ((kind === 'sections' || kind === 'questions') &&
           !Array.isArray(raw) &&
-          (value as unknown[]).length === 0);
+          (value as unknown[]).length === 0) ||
+        // a 0 or 1 is written back as the number it arrived as
+        (kind === 'bit' && typeof raw === 'number' && value === (raw === 1));
       out[name] = keepRaw ? (cloneJson(raw) as JsonValue) : writeMember(kind, value);
     }
     for (const [name, kind] of Object.entries(known)) {

@@ -45,11 +45,47 @@ export function readPhotos(value: unknown): string[] {
 /** The answer to one question within one inspection, and whether it is still open. */
 export class QuestionResultModel {
   question: QuestionModel;
-  value: AnswerValue = null;
-  reason_id: AnswerValue = null;
-  sub_value: AnswerValue = null;
-  remarks?: string | null;
   photos: string[] = [];
+  /** Told of every change of `value`, `reason_id`, `sub_value` and `remarks`; set by its inspection. */
+  onChange?: () => void;
+
+  #value: AnswerValue = null;
+  #reason_id: AnswerValue = null;
+  #sub_value: AnswerValue = null;
+  #remarks?: string | null;
+
+  get value(): AnswerValue {
+    return this.#value;
+  }
+  set value(value: AnswerValue) {
+    if (value === this.#value) return;
+    this.#value = value;
+    this.onChange?.();
+  }
+  get reason_id(): AnswerValue {
+    return this.#reason_id;
+  }
+  set reason_id(value: AnswerValue) {
+    if (value === this.#reason_id) return;
+    this.#reason_id = value;
+    this.onChange?.();
+  }
+  get sub_value(): AnswerValue {
+    return this.#sub_value;
+  }
+  set sub_value(value: AnswerValue) {
+    if (value === this.#sub_value) return;
+    this.#sub_value = value;
+    this.onChange?.();
+  }
+  get remarks(): string | null | undefined {
+    return this.#remarks;
+  }
+  set remarks(value: string | null | undefined) {
+    if (value === this.#remarks) return;
+    this.#remarks = value;
+    this.onChange?.();
+  }
 
   constructor(question?: QuestionModel, tracked?: JsonObject) {
     const record = toRaw(tracked);

@@ -518,3 +518,93 @@ describe('stored inspections rebuilt on every entry of the home screen', () => {
     expect(count(store.my_results[first.id]).totalOpenCount()).toBe(2);
   });
 });
+
+describe('changes told to the screen that stores the inspection', () => {
+  type Edit = [string, (result: ResultModel) => void];
+  const answerTo = (result: ResultModel, id: number) =>
+    result.questionResult(result.checklist.allQuestions(id) as never);
+  const edits: Edit[] = [
+    ['the reference', (r) => (r.reference = 'R1')],
+    ['an identifier', (r) => (r.identifier_2_3 = '7')],
+    ['the signature', (r) => (r.signature = 'data:image/png;base64,AA==')],
+    ["the representative's name", (r) => (r.signature_name = 'Ann')],
+    ['an introduction answer', (r) => (answerTo(r, 100).value = 'x')],
+    ['a closing answer', (r) => (answerTo(r, 200).value = 'y')],
+    ['a state', (r) => (answerTo(r, 30).value = 'nok')],
+    ['a state by a tap', (r) => answerTo(r, 30).toggleOkNok()],
+    ['a reason', (r) => (answerTo(r, 30).reason_id = 3)],
+    ['a sub-answer', (r) => (answerTo(r, 4).sub_value = '12')],
+    ['a remark', (r) => (answerTo(r, 12).remarks = 'loose tile')],
+  ];
+
+  it.each(edits)('%s', async (name, edit) => {
+    const { result } = await newResult();
+    // answers made before the screen listens tell it as well
+    answerTo(result, 100);
+    let told = 0;
+    result.onChange = () => told++;
+    edit(result);
+    expect(told).toBeGreaterThan(0);
+    const before = told;
+    edit(result);
+    // the same value again is no change
+    if (name !== 'a state by a tap') expect(told).toBe(before);
+  });
+
+  it('are not told while a stored inspection is read, nor while its answers are made', async () => {
+    const { result: first, store } = await newResult();
+    first.reference = 'R';
+    answerTo(first, 30).value = 'ok';
+    const record = first.storeToDB();
+    let told = 0;
+    const rebuilt = new ResultModel(first.checklist, store, record);
+    rebuilt.onChange = () => told++;
+    expect(rebuilt.totalOpenCount()).toBe(first.totalOpenCount());
+    expect(answerTo(rebuilt, 30).value).toBe('ok');
+    expect(told).toBe(0);
+  });
+});
+
+describe('writes of an inspection that is no longer the one on the device', () => {
+  it('are refused once it was sent or deleted: the record does not come back', async () => {
+    const { result, store } = await newResult();
+    result.reference = 'sent';
+    const record = result.storeToDB();
+    const copy = new ResultModel(result.checklist, store, record);
+    store.retireResult(result.id);
+    expect(store.my_results[result.id]).toBeUndefined();
+    result.reference = 'typed after the upload';
+    result.storeToDB();
+    copy.storeToDB();
+    expect(store.my_results[result.id]).toBeUndefined();
+    await store.whenIdle();
+    expect(JSON.parse(store.documentText()).my_results).toEqual({});
+  });
+
+  it('are refused from a copy left behind once another object edits the record', async () => {
+    const { result: left, store } = await newResult();
+    left.claim();
+    left.reference = 'left';
+    const rebuilt = new ResultModel(left.checklist, store, left.storeToDB());
+    expect(rebuilt.matchesStored()).toBe(true);
+    // a photo landing on the left object is written, so the object built before is out of date
+    left.photos.push('file:///late.jpg');
+    left.storeToDB();
+    expect(rebuilt.matchesStored()).toBe(false);
+    const reopened = new ResultModel(left.checklist, store, store.my_results[left.id]);
+    reopened.claim();
+    reopened.reference = 'reopened';
+    reopened.storeToDB();
+    left.reference = 'stale';
+    left.storeToDB();
+    expect(store.my_results[left.id]).toMatchObject({ reference: 'reopened', photos: ['file:///late.jpg'] });
+  });
+
+  it('reset retires every stored inspection', async () => {
+    const { result, store } = await newResult();
+    result.storeToDB();
+    store.reset();
+    result.storeToDB();
+    expect(store.my_results).toEqual({});
+  });
+});

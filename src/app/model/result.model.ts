@@ -67,21 +67,45 @@ const countCache = new WeakMap<object, { checklist: object; count: number }>();
 
 /** One inspection: its own copy of the checklist, the introduction data, the answers and the photos. */
 export class ResultModel {
+  static {
+    // the edited members tell `onChange` of every change, so that one place can store the result
+    for (const member of [...IDENTIFIER_MEMBERS, 'reference', 'signature', 'signature_name'] as const) {
+      Object.defineProperty(ResultModel.prototype, member, {
+        get(this: ResultModel) {
+          return this.#edited[member];
+        },
+        set(this: ResultModel, value: string | null | undefined) {
+          if (value === this.#edited[member]) return;
+          this.#edited[member] = value;
+          this.onChange?.();
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+
   id: string;
   date: string;
-  reference?: string | null;
-  identifier_1_1?: string | null;
-  identifier_1_2?: string | null;
-  identifier_1_3?: string | null;
-  identifier_2_1?: string | null;
-  identifier_2_2?: string | null;
-  identifier_2_3?: string | null;
-  identifier_3_1?: string | null;
-  identifier_3_2?: string | null;
-  identifier_3_3?: string | null;
+  declare reference?: string | null;
+  declare identifier_1_1?: string | null;
+  declare identifier_1_2?: string | null;
+  declare identifier_1_3?: string | null;
+  declare identifier_2_1?: string | null;
+  declare identifier_2_2?: string | null;
+  declare identifier_2_3?: string | null;
+  declare identifier_3_1?: string | null;
+  declare identifier_3_2?: string | null;
+  declare identifier_3_3?: string | null;
   photos: string[] = [];
-  signature?: string | null;
-  signature_name?: string | null;
+  declare signature?: string | null;
+  declare signature_name?: string | null;
+  /**
+   * Told of every change of the introduction data, the representative's name, the signature and
+   * any answer's value, reason, sub-answer or remarks. Photo lists are edited in place and store
+   * the result themselves.
+   */
+  onChange?: () => void;
 
   storage: StorageProvider;
   upload_progress = 0;
@@ -90,6 +114,9 @@ export class ResultModel {
   /** Built without a checklist: nothing can be answered, but the stored record is written back whole. */
   readonly checklistMissing: boolean;
 
+  #edited: Partial<Record<IdentifierMember | 'reference' | 'signature' | 'signature_name', string | null>> =
+    {};
+  readonly #answerChanged = () => this.onChange?.();
   /** Stored answers to questions the checklist no longer has, written back as they were. */
   #kept = new Map<string, JsonObject>();
   /** When each answer key was first created; orders the answers whose ids are not whole numbers. */
@@ -103,6 +130,8 @@ export class ResultModel {
   #questions?: Map<string, QuestionResultModel>;
   #storedAnswers: unknown;
   #storedRecord?: object;
+  /** The stored record this object was built from or last wrote. */
+  #record?: object;
   #countedUnbuilt = false;
 
   /** The stored favourite a stored result follows, or null when it is not (or no longer) on the device. */
@@ -191,12 +220,32 @@ export class ResultModel {
     return out;
   }
 
-  /** Puts the record into `my_results` and stores the document. */
+  /**
+   * Puts the record into `my_results` and stores the document. A result that has left the device
+   * (sent or deleted), or whose record another object now edits, is not written: a late write would
+   * bring it back or undo the newer changes.
+   */
   storeToDB(): JsonObject {
     const record = this.toMap();
+    if (!this.storage.mayWriteResult(this.id, this)) {
+      log.debug('Result not written: it left the device or is edited elsewhere', this.id);
+      return record;
+    }
     this.storage.my_results[this.id] = record;
+    this.#record = record;
     this.storage.store();
     return record;
+  }
+
+  /** From now on only this object writes the result's record (the one open on the screens). */
+  claim(): void {
+    this.storage.claimResult(this.id, this);
+  }
+
+  /** Whether the stored record is the one this object was built from or wrote last. */
+  matchesStored(): boolean {
+    const stored: unknown = this.storage.my_results[this.id];
+    return stored === undefined ? this.#record === undefined : toRaw(stored) === this.#record;
   }
 
   /** The answer to the question, created empty on first use. */
@@ -303,6 +352,7 @@ export class ResultModel {
     this.signature_name = readText(record['signature_name']);
     this.#storedChecklistId = record['checklist_id'];
     this.#storedRecord = record;
+    this.#record = record;
     this.#storedAnswers = record['questions'];
   }
 
@@ -331,6 +381,7 @@ export class ResultModel {
   }
 
   private file(key: string, answer: QuestionResultModel): void {
+    answer.onChange = this.#answerChanged;
     (this.#questions ??= new Map()).set(key, answer);
     this.noteCreated(key);
   }

@@ -7,8 +7,8 @@ import { log } from '../core/logger';
 export class IonicAlertPresenter implements AlertPresenter {
   private readonly controller = inject(AlertController);
 
-  present(options: AlertOptions): void {
-    this.controller
+  present(options: AlertOptions): Promise<void> {
+    return this.controller
       .create({
         // members left undefined would override Ionic's own defaults (inputs: [] in particular)
         ...(options.header !== undefined && { header: options.header }),

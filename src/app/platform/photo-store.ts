@@ -52,7 +52,8 @@ export class PhotoStore implements PhotoReader {
   private lastName = 0;
   private readonly shown = new Map<string, WritableSignal<string | undefined>>();
 
-  async takeNewPicture(settings: CaptureSettings): Promise<CaptureOutcome> {
+  /** `onPicked` runs when the camera has given its picture, before the slow part: scaling and keeping it. */
+  async takeNewPicture(settings: CaptureSettings, onPicked?: () => void): Promise<CaptureOutcome> {
     const width = targetWidth(settings.image_size);
     let photo: Photo;
     forgetStaleFileInput();
@@ -70,6 +71,7 @@ export class PhotoStore implements PhotoReader {
       log.debug('Camera gave no picture', error);
       return null;
     }
+    onPicked?.();
     const name = this.newName();
     try {
       return { url: await this.keep(photo, name, width, 'move') };
@@ -80,7 +82,7 @@ export class PhotoStore implements PhotoReader {
     }
   }
 
-  async existingPicture(): Promise<CaptureOutcome> {
+  async existingPicture(onPicked?: () => void): Promise<CaptureOutcome> {
     let photo: Photo;
     forgetStaleFileInput();
     try {
@@ -94,6 +96,7 @@ export class PhotoStore implements PhotoReader {
       log.debug('Gallery gave no picture', error);
       return null;
     }
+    onPicked?.();
     const name = this.newName();
     try {
       const android = Capacitor.getPlatform() === 'android';

@@ -1,7 +1,7 @@
-import { createServer } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listen, startService, type TestService } from '../../../server/test/helpers';
-import { ServiceApi, ServiceError } from './service-api';
+import { DEFAULT_TIMEOUTS, ServiceApi, ServiceError, type ServiceTimeouts } from './service-api';
 
 // Characters that a query string or a JSON body must carry intact.
 const PASSWORD = 'Zq&8 1+pw/ü=%?#api';
@@ -20,13 +20,43 @@ afterAll(() => peer?.close());
 
 beforeEach(() => fetch(`${origin}/api/test/faults`, { method: 'DELETE' }));
 
-const service = (base = `${origin}/api/v3/`) => new ServiceApi({ baseUrl: () => base });
+const service = (base = `${origin}/api/v3/`, timeouts?: Partial<ServiceTimeouts>) =>
+  new ServiceApi({ baseUrl: () => base, timeouts });
 
-function fault(endpoint: string, mode: string) {
+/**
+ * A loopback server that accepts connections and then stays silent, or with `stall` sends the
+ * head of an answer and never its end. Closing it drops every connection it holds.
+ */
+async function silentPeer(stall = false): Promise<{ base: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    if (stall) {
+      socket.once('data', () =>
+        socket.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user":',
+        ),
+      );
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    base: `http://127.0.0.1:${port}/api/v3/`,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+function fault(endpoint: string, mode: string, extra: Record<string, unknown> = {}) {
   return fetch(`${origin}/api/test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ endpoint, mode, times: 1 }),
+    body: JSON.stringify({ endpoint, mode, times: 1, ...extra }),
   });
 }
 
@@ -112,5 +142,71 @@ describe('ServiceApi', () => {
     await failure(api.get('settings', credentials));
     base = `${origin}/api/v3/`;
     await expect(api.get('settings', credentials)).resolves.toHaveProperty('user');
+  });
+});
+
+describe('time-outs', () => {
+  const short = { jsonMs: 150, pictureMs: 150, pictureBytesPerSecond: 100_000 };
+  const jpeg = (size: number) => new Blob([new Uint8Array(size).fill(0xff)], { type: 'image/jpeg' });
+
+  it.each([
+    ['a GET', (api: ServiceApi) => api.get('settings', credentials), 'settings'],
+    ['a POST', (api: ServiceApi) => api.post('sign_in', credentials), 'sign_in'],
+    [
+      'an upload',
+      (api: ServiceApi) =>
+        api.upload('1/save_picture', jpeg(4), '1.jpg', { question_id: 'global', ...credentials }),
+      'save_picture',
+    ],
+  ])(
+    '%s that the service holds back past its time-out fails as a time-out',
+    async (_name, send, endpoint) => {
+      await fault(endpoint, 'delay', { delay_ms: 3_000 });
+      const error = await failure(send(service(undefined, short)));
+      expect(error.kind).toBe('timeout');
+      expect(error.message).not.toContain(PASSWORD);
+    },
+  );
+
+  it('a delay within the time-out is only a slow answer', async () => {
+    await fault('settings', 'delay', { delay_ms: 100 });
+    await expect(service(undefined, { jsonMs: 5_000 }).get('settings', credentials)).resolves.toHaveProperty(
+      'user',
+    );
+  });
+
+  it.each([
+    ['accepts and never answers', false],
+    ['sends the head of an answer and never its end', true],
+  ])('a peer that %s ends the request at its deadline', async (_name, stall) => {
+    const peer = await silentPeer(stall);
+    try {
+      const api = service(peer.base, short);
+      const json = await failure(api.post('sign_in', credentials));
+      expect([json.kind, json.message]).toEqual([
+        'timeout',
+        'POST sign_in failed: no complete answer within 150 ms',
+      ]);
+      // a picture gets its own deadline, longer by the time its bytes need at the slowest speed
+      const file = jpeg(16_000);
+      const upload = await failure(
+        api.upload('1/save_picture', file, '1.jpg', { ...credentials, question_id: 'g' }),
+      );
+      expect(upload.kind).toBe('timeout');
+      expect(upload.message).toContain(`within ${api.pictureTimeout(file.size)} ms`);
+    } finally {
+      await peer.close();
+    }
+  });
+
+  it('allows a picture 30 s plus its size at 64 kbit/s, and JSON about 30 s', () => {
+    expect(DEFAULT_TIMEOUTS.jsonMs).toBe(30_000);
+    const api = service();
+    expect([0, 8_000, 1_000_000].map((bytes) => api.pictureTimeout(bytes))).toEqual([
+      30_000, 31_000, 155_000,
+    ]);
+    expect(service(undefined, { pictureMs: 100, pictureBytesPerSecond: 1_000 }).pictureTimeout(2_500)).toBe(
+      2_600,
+    );
   });
 });

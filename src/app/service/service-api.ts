@@ -1,17 +1,37 @@
 import { redact } from '../core/logger';
 
+export interface ServiceTimeouts {
+  /** A JSON request, from sending it to the last byte of its answer. */
+  jsonMs: number;
+  /** A picture upload: this much, plus the file's size at `pictureBytesPerSecond`. */
+  pictureMs: number;
+  /** The slowest upload speed still allowed to finish. */
+  pictureBytesPerSecond: number;
+}
+
+/** About 30 s for JSON; a picture may also take as long as its bytes need at 64 kbit/s. */
+export const DEFAULT_TIMEOUTS: ServiceTimeouts = {
+  jsonMs: 30_000,
+  pictureMs: 30_000,
+  pictureBytesPerSecond: 64_000 / 8,
+};
+
 export interface ServiceApiOptions {
   /** Read at every request: the developer may change the address between two requests. */
   baseUrl: () => string;
   fetch?: typeof fetch;
+  timeouts?: Partial<ServiceTimeouts>;
 }
 
 export interface PostOptions {
-  /** false: any 2xx answer counts as success and its body is not read (the "complete" call). */
-  readAnswer?: boolean;
+  /**
+   * true: an empty or non-JSON 2xx answer resolves undefined instead of failing (the "complete"
+   * call, which some services answer so); a JSON answer is still handed back to be read.
+   */
+  lenient?: boolean;
 }
 
-export type FailureKind = 'network' | 'status' | 'not_json';
+export type FailureKind = 'network' | 'status' | 'not_json' | 'timeout';
 
 /**
  * A failed request. The message names the method, the path and what went wrong, never the URL,
@@ -31,15 +51,26 @@ export class ServiceError extends Error {
 
 /**
  * The one client of the inspection service: every URL is base_url + path. A network failure, a
- * non-2xx status or an answer that is not JSON rejects. No time-outs and no retries.
+ * non-2xx status, an answer that is not JSON or a request that outlives its time-out rejects.
+ * No retries.
  */
 export class ServiceApi {
-  constructor(private readonly options: ServiceApiOptions) {}
+  private readonly timeouts: ServiceTimeouts;
+
+  constructor(private readonly options: ServiceApiOptions) {
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  }
+
+  /** How long an upload of this many bytes may take. */
+  pictureTimeout(bytes: number): number {
+    const { pictureMs, pictureBytesPerSecond } = this.timeouts;
+    return pictureMs + Math.ceil((bytes / pictureBytesPerSecond) * 1000);
+  }
 
   get(path: string, params: Record<string, string>): Promise<unknown> {
     const query = new URLSearchParams(params).toString();
     const url = this.url(path) + (query ? `?${query}` : '');
-    return this.request('GET', path, url, { method: 'GET' }, [params['password']]);
+    return this.request('GET', path, url, { method: 'GET' }, [params['password']], 'json');
   }
 
   post(path: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
@@ -48,7 +79,8 @@ export class ServiceApi {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),
     };
-    return this.request('POST', path, this.url(path), init, secretsOf(body), options.readAnswer ?? true);
+    const answer = options.lenient ? 'lenient' : 'json';
+    return this.request('POST', path, this.url(path), init, secretsOf(body), answer);
   }
 
   /** Multipart upload with the file under "file"; the answer is not read. */
@@ -62,7 +94,8 @@ export class ServiceApi {
       this.url(path),
       { method: 'POST', body: form },
       [fields['password']],
-      false,
+      'none',
+      this.pictureTimeout(file.size),
     );
   }
 
@@ -76,31 +109,45 @@ export class ServiceApi {
     url: string,
     init: RequestInit,
     secrets: (string | undefined)[],
-    readAnswer = true,
+    answer: 'json' | 'lenient' | 'none',
+    timeoutMs = this.timeouts.jsonMs,
   ): Promise<unknown> {
     const what = `${method} ${path}`;
     const fetchFn = this.options.fetch ?? globalThis.fetch;
-    let response: Response;
+    // one deadline for the whole exchange: a service that sends headers and then stalls the
+    // body must end the step as surely as one that never answers
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const failed = (error: unknown) =>
+      abort.signal.aborted
+        ? new ServiceError(`${what} failed: no complete answer within ${timeoutMs} ms`, 'timeout')
+        : new ServiceError(`${what} failed: ${scrub(describe(error), secrets)}`, 'network');
     try {
-      response = await fetchFn(url, init);
-    } catch (error) {
-      throw new ServiceError(`${what} failed: ${scrub(describe(error), secrets)}`, 'network');
-    }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new ServiceError(`${what} failed: HTTP ${response.status}`, 'status', response.status);
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw new ServiceError(`${what} failed: ${scrub(describe(error), secrets)}`, 'network');
-    }
-    if (!readAnswer) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new ServiceError(`${what} failed: the answer is not JSON`, 'not_json', response.status);
+      let response: Response;
+      try {
+        response = await fetchFn(url, { ...init, signal: abort.signal });
+      } catch (error) {
+        throw failed(error);
+      }
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new ServiceError(`${what} failed: HTTP ${response.status}`, 'status', response.status);
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw failed(error);
+      }
+      if (answer === 'none') return undefined;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        if (answer === 'lenient') return undefined;
+        throw new ServiceError(`${what} failed: the answer is not JSON`, 'not_json', response.status);
+      }
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -9,7 +9,7 @@ import { log } from '../core/logger';
 import { DATA_KEY, StorageProvider } from '../core/storage.provider';
 import { ResultModel } from '../model/result.model';
 import type { DeviceInfoSource, PhotoReader } from './ports';
-import { ServiceApi } from './service-api';
+import { ServiceApi, type ServiceTimeouts } from './service-api';
 import { mergeFavourites, photoFileName, SyncProvider, uploadProgress } from './sync.provider';
 
 // Every account of the service gets this password; its characters must survive query and JSON.
@@ -18,6 +18,10 @@ const PASSWORD = 'Zq&8 1+pw/ü=%?#sync';
 const INSPECTOR = 'inspector@ortavia.test';
 const RESTRICTED = 'restricted@ortavia.test';
 const UNKNOWN = 'GLOBAL.UNKNOWN_ERROR';
+// Time-outs short enough for a test, yet long for a loopback answer on a busy machine; a request
+// the service holds back for HELD_MS outlives them.
+const SHORT = { jsonMs: 1_000, pictureMs: 1_000 };
+const HELD_MS = 2_500;
 const DENIED = 'LOGIN.ACCESS_DENIED';
 
 let peer: TestService;
@@ -36,7 +40,15 @@ beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
 
 interface Fault {
   endpoint: string;
-  mode: 'drop' | 'http500' | 'result_false' | 'missing_member' | 'delay';
+  mode:
+    | 'drop'
+    | 'http500'
+    | 'result_false'
+    | 'missing_member'
+    | 'delay'
+    | 'error_member'
+    | 'empty_body'
+    | 'not_json';
   times?: number;
   after?: number;
   error?: string;
@@ -99,6 +111,7 @@ interface DeviceOptions {
   device?: DeviceInfoSource;
   /** Called as each request leaves, before the service sees it. */
   onRequest?: (path: string) => void;
+  timeouts?: Partial<ServiceTimeouts>;
 }
 
 /** The app side as it runs on a phone: the real store, provider and client over loopback. */
@@ -122,6 +135,7 @@ async function phone(email: string, options: DeviceOptions = {}) {
   const events: string[] = [];
   const api = new ServiceApi({
     baseUrl: () => storage.settings.base_url ?? '',
+    timeouts: options.timeouts,
     fetch: async (input, init) => {
       const path = decodeURIComponent(new URL(String(input)).pathname.slice('/api/v3/'.length));
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
@@ -312,6 +326,32 @@ describe('sync', () => {
       expect(device.messages()).toEqual([]);
     },
   );
+
+  it('runs one synchronisation at a time: a second call joins the running one', async () => {
+    await fault({ endpoint: 'reasons', mode: 'delay', delay_ms: 200 });
+    const device = await phone(INSPECTOR);
+    const first = device.sync.sync();
+    const second = device.sync.sync();
+    expect(device.sync.isSyncing()).toBe(true);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(device.sync.isSyncing()).toBe(false);
+    const counted = ['settings', 'reasons', 'identifiers', 'categories', 'checklists'];
+    expect(device.paths().filter((path) => counted.includes(path))).toEqual(counted);
+    expect(device.storage.settings).toMatchObject({ synced: true, sync_counter: 0 });
+
+    // once it has ended, the next call synchronises again
+    await device.sync.sync();
+    expect(device.paths().filter((path) => path === 'settings')).toHaveLength(2);
+  });
+
+  it('a "settings" request past its time-out fails the sync like a failed request', async () => {
+    await fault({ endpoint: 'settings', mode: 'delay', delay_ms: HELD_MS });
+    const device = await phone(INSPECTOR, { doc: { ...SENTINELS }, timeouts: SHORT });
+    const before = device.storage.documentText();
+    await expect(device.sync.sync()).resolves.toBe(false);
+    expect(device.paths()).toEqual(['settings']);
+    expect(device.storage.documentText()).toBe(before);
+  });
 
   it('keeps the password out of every log line, whatever failed', async () => {
     log.clear();
@@ -593,6 +633,92 @@ describe('submitResult', () => {
     },
   );
 
+  it.each([
+    [
+      'answers result false',
+      { endpoint: 'complete', mode: 'result_false', error: 'invalid_credentials' },
+      DENIED,
+    ],
+    [
+      'answers only an error',
+      { endpoint: 'complete', mode: 'error_member', error: 'entry_not_found' },
+      UNKNOWN,
+    ],
+    ['answers past its time-out', { endpoint: 'complete', mode: 'delay', delay_ms: HELD_MS }, UNKNOWN],
+  ] as const)('when "complete" %s the inspection stays, still sending', async (_name, rule, message) => {
+    const device = await phone(INSPECTOR, { timeouts: SHORT });
+    const { result } = await inspection(device, ['/p/1.jpg']);
+    await fault(rule);
+    const screen = caller(device);
+    await device.sync.submitResult(result, screen);
+
+    expect(result).toMatchObject({ state: 'sending', upload_progress: 50 });
+    expect(Object.hasOwn(device.storage.my_results, result.id)).toBe(true);
+    expect(Object.hasOwn(JSON.parse((await device.storedText()) ?? '{}').my_results, result.id)).toBe(true);
+    expect(device.messages()).toEqual([message]);
+    expect(screen.told).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', 'empty_body'],
+    ['a body that is not JSON', 'not_json'],
+  ] as const)('"complete" answered with %s still counts as done', async (_name, mode) => {
+    const device = await phone(INSPECTOR);
+    const { result } = await inspection(device, []);
+    await fault({ endpoint: 'complete', mode });
+    const screen = caller(device);
+    await device.sync.submitResult(result, screen);
+
+    expect(screen.told).toEqual([{ result, stillStored: false }]);
+    expect(result.upload_progress).toBe(100);
+    expect(device.messages()).toEqual([]);
+    await expectStored(device);
+  });
+
+  it.each([
+    ['"save_entry"', { endpoint: 'save_entry', mode: 'delay', delay_ms: HELD_MS }, undefined, 0],
+    ['a photo', { endpoint: 'save_picture', mode: 'delay', delay_ms: HELD_MS, after: 1 }, 'sending', 33],
+  ] as const)(
+    '%s past its time-out fails that step with the error alert',
+    async (_name, rule, state, progress) => {
+      const device = await phone(INSPECTOR, { timeouts: SHORT });
+      const { result } = await inspection(device, ['/p/1.jpg', '/p/2.jpg']);
+      await fault(rule);
+      const screen = caller(device);
+      await device.sync.submitResult(result, screen);
+
+      expect(result.state).toBe(state);
+      expect(result.upload_progress).toBe(progress);
+      expect(device.messages()).toEqual([UNKNOWN]);
+      expect(Object.hasOwn(device.storage.my_results, result.id)).toBe(true);
+      expect(device.paths()).not.toContainEqual(expect.stringMatching(/complete$/));
+    },
+  );
+
+  it('sends an inspection once while its upload runs, whichever object asks again', async () => {
+    const device = await phone(INSPECTOR);
+    const { result } = await inspection(device, ['/p/1.jpg']);
+    await fault({ endpoint: 'save_entry', mode: 'delay', delay_ms: 200 });
+    const screen = caller(device);
+    const rebuilt = new ResultModel(
+      device.storage.my_checklists['1'],
+      device.storage,
+      device.storage.my_results[result.id],
+    );
+    const uploads = [
+      device.sync.submitResult(result, screen),
+      device.sync.submitResult(result, screen),
+      device.sync.submitResult(rebuilt, screen),
+    ];
+    expect(device.sync.isUploading(result.id)).toBe(true);
+    await Promise.all(uploads);
+
+    expect(device.sync.isUploading(result.id)).toBe(false);
+    expect(device.paths().filter((path) => path === 'save_entry')).toHaveLength(1);
+    expect(screen.told).toEqual([{ result, stillStored: false }]);
+    expect(await arrived()).toMatchObject([{ completed: true, pictures: [expect.anything()] }]);
+  });
+
   it('keeps the record until "complete" has succeeded', async () => {
     let storedWhileCompleting: boolean | undefined;
     const device = await phone(INSPECTOR, {
@@ -612,6 +738,33 @@ describe('submitResult', () => {
     expect(device.messages()).toEqual([UNKNOWN]);
     expect(screen.told).toEqual([]);
     expect(await arrived()).toMatchObject([{ completed: false, pictures: [expect.anything()] }]);
+  });
+});
+
+describe('an inspection after its upload completed', () => {
+  it('is not written back by its own object nor by a copy built during the upload', async () => {
+    const device = await phone(INSPECTOR);
+    await device.sync.download_checklist(1);
+    const result = new ResultModel(device.storage.my_checklists['1'], device.storage);
+    result.reference = 'sent once';
+    result.storeToDB();
+    // the home screen rebuilt during the upload, and the inspection opened from that copy
+    const copy = new ResultModel(result.checklist, device.storage, device.storage.my_results[result.id]);
+    copy.claim();
+    const upload = device.sync.submitResult(result, { sendComplete: () => undefined });
+    copy.reference = 'typed during the upload';
+    copy.storeToDB();
+    await upload;
+    expect(device.storage.my_results).toEqual({});
+
+    copy.reference = 'typed after it';
+    copy.storeToDB();
+    result.storeToDB();
+    expect(device.storage.my_results).toEqual({});
+    await expectStored(device);
+    const entries = await arrived();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ completed: true, result: { reference: 'sent once' } });
   });
 });
 

@@ -31,6 +31,10 @@ export class SyncProvider {
   private readonly errors: ErrorProvider;
   private readonly photos: PhotoReader;
   private readonly device: DeviceInfoSource;
+  /** The synchronisation that runs, if any: a second caller waits for it instead of starting one. */
+  private running: Promise<boolean> | null = null;
+  /** Uploads that run, by result id: an inspection is never sent twice at the same time. */
+  private readonly uploads = new Map<string, Promise<void>>();
 
   constructor(options: SyncOptions) {
     ({
@@ -56,9 +60,24 @@ export class SyncProvider {
 
   /**
    * One synchronisation. Resolves once, when every fetch it started has ended: true, or false when
-   * the "settings" request failed (then nothing was changed). Never rejects.
+   * the "settings" request failed (then nothing was changed). Never rejects. Called while one runs,
+   * it starts nothing and gives that one's outcome: two would share and reset the counter.
    */
-  async sync(): Promise<boolean> {
+  sync(): Promise<boolean> {
+    if (this.running) return this.running;
+    const run = this.runSync().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /** Whether a synchronisation is running now. */
+  isSyncing(): boolean {
+    return this.running !== null;
+  }
+
+  private async runSync(): Promise<boolean> {
     const user = await this.fetchSettingsUser();
     if (!user) return false;
     const storage = this.storage;
@@ -150,8 +169,24 @@ export class SyncProvider {
   /**
    * Uploads one inspection: "save_entry", each photo in turn, then "complete". Returns at once for
    * the caller; the promise resolves when the upload has ended, whatever happened, and never rejects.
+   * While an upload of the same inspection runs, nothing new starts: that one's promise is given.
    */
-  async submitResult(result: ResultModel, caller: UploadCaller): Promise<void> {
+  submitResult(result: ResultModel, caller: UploadCaller): Promise<void> {
+    const running = this.uploads.get(result.id);
+    if (running) return running;
+    const upload = this.upload(result, caller).finally(() => {
+      if (this.uploads.get(result.id) === upload) this.uploads.delete(result.id);
+    });
+    this.uploads.set(result.id, upload);
+    return upload;
+  }
+
+  /** Whether an upload of this inspection is running now. */
+  isUploading(resultId: string): boolean {
+    return this.uploads.has(resultId);
+  }
+
+  private async upload(result: ResultModel, caller: UploadCaller): Promise<void> {
     result.state = 'sending';
     let pictures: TaggedPicture[];
     let record: JsonObject;
@@ -207,22 +242,33 @@ export class SyncProvider {
     return true;
   }
 
-  /** The completion call; only its success takes the inspection off the device. */
+  /**
+   * The completion call; only its success takes the inspection off the device. A JSON answer with
+   * `result` false or an `error` is a refusal: the entry was not completed, so the inspection stays.
+   * An empty or non-JSON 2xx answer counts as success, as some services answer so.
+   */
   async submitComplete(result: ResultModel, entryId: string | number, caller: UploadCaller): Promise<void> {
     const { email, password } = this.getArguments();
+    let answer: unknown;
     try {
-      await this.api.post(
+      answer = await this.api.post(
         `${encodeURIComponent(idKey(entryId))}/complete`,
         { email, password },
-        { readAnswer: false },
+        { lenient: true },
       );
     } catch (error) {
       log.debug('complete failed', result.id, error);
       this.errors.showError();
       return;
     }
+    if (isRefusal(answer)) {
+      const code = (answer as JsonObject)['error'];
+      log.debug('complete refused', result.id, typeof code === 'string' ? code : '');
+      this.errors.showError(code);
+      return;
+    }
     result.upload_progress = 100;
-    delete this.storage.my_results[result.id];
+    this.storage.retireResult(result.id);
     this.storage.store();
     try {
       caller.sendComplete(result);
@@ -319,6 +365,13 @@ export function uploadProgress(total: number, k: number): number {
 /** The last part of a photo's file URL, after the last slash or backslash. */
 export function photoFileName(url: string): string {
   return url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
+}
+
+/** A JSON object answer that says no: `result` false (or 0), or an `error` that is not null. */
+function isRefusal(answer: unknown): boolean {
+  if (!isPlainObject(answer)) return false;
+  const error = answer['error'];
+  return answer['result'] === false || answer['result'] === 0 || (error !== undefined && error !== null);
 }
 
 function isUsableId(id: unknown): id is string | number {

@@ -29,7 +29,7 @@ import { ResultModel } from '../../../model/result.model';
 import { AppTranslation } from '../../../platform/translation';
 import { ProgressBar } from '../../../service/progress-bar.component';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
-import { navOf } from '../../nav-stack';
+import { navOf, screenActions, stackAction, type StackSteps, unguarded } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
 /** A stored inspection whose checklist is not on the device: it is listed so that it can be deleted. */
@@ -44,6 +44,9 @@ interface ResultLists {
   complete: ResultModel[];
   incomplete: { result: ResultModel; open: number }[];
 }
+
+/** How long a completed upload's full bar stays before its row goes. */
+export const FULL_BAR_MS = 400;
 
 /** Checklist models by the stored record they describe; a record downloaded again is a new key. */
 const builtChecklists = new WeakMap<object, ChecklistModel>();
@@ -96,6 +99,8 @@ export class HomePage implements UploadCaller<ResultModel> {
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
   private syncing = false;
+  /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
+  private readonly uploading = new Set<string>();
   /**
    * The two result lists, counted once per change of `results`. Answers change only on the
    * inspection screens above this one, and every return here rebuilds the results, so counting
@@ -260,50 +265,88 @@ export class HomePage implements UploadCaller<ResultModel> {
     return this.storage.settings.user?.send_incomplete === true;
   }
 
-  async newInspection(checklist: ChecklistModel): Promise<void> {
-    const result = new ResultModel(checklist, this.storage);
-    this.results.set(result.id, result);
+  newInspection(checklist: ChecklistModel): Promise<void> {
+    return this.pushed(async (nav) => {
+      const page = await inspectionPage();
+      const result = new ResultModel(checklist, this.storage);
+      this.results.set(result.id, result);
+      this.lists = null;
+      await nav.push(page, { result });
+    });
+  }
+
+  getInspection(result: ResultModel): Promise<void> {
+    // what is typed now would miss the report, and a second send would make a second one
+    if (this.isBeingSent(result)) {
+      this.errors.showMessage('HOME.BEING_SENT', 'GLOBAL.MESSAGE');
+      return Promise.resolve();
+    }
+    return this.pushed(
+      async (nav) => void (await nav.push(await inspectionPage(), { result: this.current(result) })),
+    );
+  }
+
+  isBeingSent(result: ResultModel): boolean {
+    return result.state === 'sending' || this.uploading.has(result.id);
+  }
+
+  /**
+   * The result as stored now. A photo that lands after its screen was left is written into the
+   * record by the object that screen edited, so the object built here before that is out of date.
+   */
+  private current(result: ResultModel): ResultModel {
+    if (result.matchesStored()) return result;
+    const record = this.storage.my_results[result.id];
+    const checklist = isPlainObject(record) ? this.checklists.get(idKey(record['checklist_id'])) : undefined;
+    if (!checklist) return result;
+    const fresh = new ResultModel(checklist, this.storage, record);
+    this.results.set(fresh.id, fresh);
     this.lists = null;
-    await navOf(this.host)?.push(await inspectionPage(), { result });
+    return fresh;
   }
 
-  async getInspection(result: ResultModel): Promise<void> {
-    await navOf(this.host)?.push(await inspectionPage(), { result });
+  /** A tapped step onto the stack, taken once until it has finished. */
+  private async pushed(step: (nav: StackSteps) => Promise<void>): Promise<void> {
+    await stackAction(this.host, (nav) => (nav ? step(nav) : undefined));
   }
 
-  deleteResult(row: IonItemSliding, result: ResultModel): void {
-    this.confirmDelete(row, () => {
+  deleteResult(row: IonItemSliding, result: ResultModel): Promise<void> {
+    return this.confirmDelete(row, () => {
       this.results.delete(result.id);
       this.lists = null;
-      delete this.storage.my_results[result.id];
+      this.storage.retireResult(result.id);
       this.storage.store();
     });
   }
 
-  deleteStranded(row: IonItemSliding, entry: StrandedResult): void {
-    this.confirmDelete(row, () => {
+  deleteStranded(row: IonItemSliding, entry: StrandedResult): Promise<void> {
+    return this.confirmDelete(row, () => {
       this.stranded.delete(entry.id);
-      delete this.storage.my_results[entry.id];
+      this.storage.retireResult(entry.id);
       this.storage.store();
     });
   }
 
-  private confirmDelete(row: IonItemSliding, remove: () => void): void {
+  /** Taken once until the question is on the screen; a confirmation tapped twice removes once. */
+  private async confirmDelete(row: IonItemSliding, remove: () => void): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    this.alerts.present({
-      header: t('HOME.DELETE_RESULT.TITLE'),
-      message: t('HOME.DELETE_RESULT.MESSAGE'),
-      buttons: [
-        { text: t('GLOBAL.BTN_CANCEL'), role: 'cancel', handler: () => closeRow(row) },
-        {
-          text: t('GLOBAL.BTN_CONFIRM'),
-          handler: () => {
-            remove();
-            closeRow(row);
+    await screenActions.run(() =>
+      this.alerts.present({
+        header: t('HOME.DELETE_RESULT.TITLE'),
+        message: t('HOME.DELETE_RESULT.MESSAGE'),
+        buttons: [
+          { text: t('GLOBAL.BTN_CANCEL'), role: 'cancel', handler: () => closeRow(row) },
+          {
+            text: t('GLOBAL.BTN_CONFIRM'),
+            handler: () =>
+              void screenActions.run(() => {
+                remove();
+                closeRow(row);
+              }),
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
   }
 
   isFavoriteDeletable(checklist: ChecklistModel): boolean {
@@ -316,44 +359,60 @@ export class HomePage implements UploadCaller<ResultModel> {
     return true;
   }
 
-  deleteFavoriteChecklist(row: IonItemSliding, checklist: ChecklistModel): void {
-    if (!this.isFavoriteDeletable(checklist)) {
-      this.showError('GLOBAL.HAS_RESULTS');
+  deleteFavoriteChecklist(row: IonItemSliding, checklist: ChecklistModel): Promise<void> {
+    return screenActions.run(() => {
+      if (!this.isFavoriteDeletable(checklist)) {
+        this.showError('GLOBAL.HAS_RESULTS');
+        closeRow(row);
+        return;
+      }
+      const ids = this.storage.my_checklist_ids;
+      const at = ids.findIndex((id) => sameId(id, checklist.id));
+      if (at >= 0) ids.splice(at, 1);
+      const key = idKey(checklist.id);
+      delete this.storage.my_checklists[key];
+      this.checklists.delete(key);
+      this.storage.store();
+    });
+  }
+
+  myChecklists(): Promise<void> {
+    return this.pushed(async (nav) => {
+      const { CategoryPage } = await import('../../library/category/category.page');
+      await nav.push(CategoryPage);
+    });
+  }
+
+  settings(): Promise<void> {
+    return this.pushed(async (nav) => {
+      const { SettingPage } = await import('../setting/setting.page');
+      await nav.push(SettingPage);
+    });
+  }
+
+  sendResult(row: IonItemSliding, result: ResultModel): Promise<void> {
+    return screenActions.run(() => {
       closeRow(row);
-      return;
-    }
-    const ids = this.storage.my_checklist_ids;
-    const at = ids.findIndex((id) => sameId(id, checklist.id));
-    if (at >= 0) ids.splice(at, 1);
-    const key = idKey(checklist.id);
-    delete this.storage.my_checklists[key];
-    this.checklists.delete(key);
-    this.storage.store();
-  }
-
-  async myChecklists(): Promise<void> {
-    const { CategoryPage } = await import('../../library/category/category.page');
-    await navOf(this.host)?.push(CategoryPage);
-  }
-
-  async settings(): Promise<void> {
-    const { SettingPage } = await import('../setting/setting.page');
-    await navOf(this.host)?.push(SettingPage);
-  }
-
-  sendResult(row: IonItemSliding, result: ResultModel): void {
-    closeRow(row);
-    if (!this.connection.connected) {
-      this.showError('GLOBAL.NO_CONNECTION');
-      return;
-    }
-    void this.syncProvider.submitResult(result, this);
+      if (!this.connection.connected) {
+        this.showError('GLOBAL.NO_CONNECTION');
+        return;
+      }
+      // the upload runs on by itself; the provider refuses a second one of the same inspection
+      this.uploading.add(result.id);
+      this.syncProvider
+        .submitResult(result, this)
+        .catch((error: unknown) => log.debug('The upload ended with an error', result.id, error))
+        .finally(() => this.uploading.delete(result.id));
+    });
   }
 
   sendComplete(result: ResultModel): void {
-    this.results.delete(result.id);
-    this.lists = null;
-    this.errors.showMessage('GLOBAL.RESULT_SAVED', 'GLOBAL.MESSAGE');
+    // the full bar is drawn and seen before its row goes
+    setTimeout(() => {
+      this.results.delete(result.id);
+      this.lists = null;
+      this.errors.showMessage('GLOBAL.RESULT_SAVED', 'GLOBAL.MESSAGE');
+    }, FULL_BAR_MS);
   }
 
   /** The error alert with a message of the screen's own. */
@@ -365,6 +424,10 @@ export class HomePage implements UploadCaller<ResultModel> {
     if (this.storage.settings.intro_shown === true) return;
     this.storage.settings.intro_shown = true;
     this.storage.store();
-    void import('../intro/intro.page').then(({ IntroPage }) => navOf(this.host)?.push(IntroPage));
+    // not a tap: it must not be dropped while the navigation that showed this screen runs
+    void import('../intro/intro.page').then(({ IntroPage }) => {
+      const nav = navOf(this.host);
+      return nav && unguarded(nav).push(IntroPage);
+    });
   }
 }

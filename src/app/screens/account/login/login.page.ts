@@ -22,7 +22,7 @@ import { openInSystemBrowser } from '../../../platform/system-browser';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
-import { navOf } from '../../nav-stack';
+import { screenActions, stackSteps } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
 /** The login screen's language choices, in the order it offers them. */
@@ -66,8 +66,6 @@ export class LoginPage {
   readonly locales = LOGIN_LOCALES;
   readonly registerCredentials = { email: '', password: '' };
   private loading: HTMLIonLoadingElement | null = null;
-  /** One sign-in at a time: a second one would make a second home screen and a second synchronisation. */
-  private signingIn = false;
 
   canLogin(): boolean {
     return this.registerCredentials.email !== '' && this.registerCredentials.password !== '';
@@ -89,34 +87,34 @@ export class LoginPage {
     );
   }
 
+  /** One sign-in at a time: a second would make a second home screen and a second synchronisation. */
   async login(): Promise<void> {
-    if (this.signingIn || !this.canLogin()) return;
+    await screenActions.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
+    if (!this.canLogin()) return;
     if (!this.connection.connected) {
       await this.showError('GLOBAL.NO_CONNECTION');
       return;
     }
-    this.signingIn = true;
+    await this.showLoading();
+    const { email, password } = this.registerCredentials;
+    let answer: unknown;
     try {
-      await this.showLoading();
-      const { email, password } = this.registerCredentials;
-      let answer: unknown;
-      try {
-        answer = await this.sync.signIn(email, password);
-      } catch (error) {
-        log.debug('Sign-in request failed', error);
-        await this.showError('GLOBAL.UNKNOWN_ERROR');
-        return;
-      }
-      const user = isPlainObject(answer) ? answer['user'] : undefined;
-      if (!isPlainObject(user)) {
-        await this.dismissLoading();
-        this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
-        return;
-      }
-      await this.recordSignIn(user as UserRecord, password);
-    } finally {
-      this.signingIn = false;
+      answer = await this.sync.signIn(email, password);
+    } catch (error) {
+      log.debug('Sign-in request failed', error);
+      await this.showError('GLOBAL.UNKNOWN_ERROR');
+      return;
     }
+    const user = isPlainObject(answer) ? answer['user'] : undefined;
+    if (!isPlainObject(user)) {
+      await this.dismissLoading();
+      this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
+      return;
+    }
+    await this.recordSignIn(user as UserRecord, password);
   }
 
   private async recordSignIn(user: UserRecord, password: string): Promise<void> {
@@ -131,7 +129,8 @@ export class LoginPage {
     this.storage.store();
     const { HomePage } = await import('../home/home.page');
     try {
-      await navOf(this.host)?.setRoot(HomePage);
+      // this runs inside the sign-in action, which holds the lock: the stack's own steps
+      await stackSteps(this.host)?.setRoot(HomePage);
     } finally {
       await this.dismissLoading();
     }

@@ -32,7 +32,7 @@ import { StorageProvider } from '../../../core/storage.provider';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
-import { navOf } from '../../nav-stack';
+import { screenActions, stackAction } from '../../nav-stack';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
 /** The settings screen's language choices: German before French, unlike the login screen. */
@@ -122,19 +122,21 @@ export class SettingPage {
     this.saveSettings();
   }
 
-  updatePassword(): void {
+  async updatePassword(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    this.alerts.present({
-      header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
-      inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
-      buttons: [
-        { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
-        {
-          text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
-          handler: (data) => void this.checkPassword(data?.['password'] ?? ''),
-        },
-      ],
-    });
+    await screenActions.run(() =>
+      this.alerts.present({
+        header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
+        inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
+        buttons: [
+          { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
+          {
+            text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
+            handler: (data) => void screenActions.run(() => this.checkPassword(data?.['password'] ?? '')),
+          },
+        ],
+      }),
+    );
   }
 
   /** Takes over a password changed at the service, once the service accepts it. */
@@ -156,22 +158,39 @@ export class SettingPage {
   }
 
   async intro(): Promise<void> {
-    const { IntroPage } = await import('../intro/intro.page');
-    await navOf(this.host)?.push(IntroPage);
+    await stackAction(this.host, async (nav) => {
+      const { IntroPage } = await import('../intro/intro.page');
+      await nav?.push(IntroPage);
+    });
   }
 
   async sync(): Promise<void> {
+    await screenActions.run(() => this.synchronise());
+  }
+
+  /** Under the waiting indicator; a short notice then tells whether everything arrived. */
+  private async synchronise(): Promise<void> {
     if (!this.connection.connected) {
       this.showError('GLOBAL.NO_CONNECTION');
       return;
     }
     const loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    let completed = false;
     try {
-      await this.syncProvider.sync();
+      completed = await this.syncProvider.sync();
     } catch (error) {
       log.debug('Synchronisation failed', error);
     }
-    if (!(await dismissWaiting(loading))) this.errors.showError();
+    if (!(await dismissWaiting(loading))) {
+      this.errors.showError();
+      return;
+    }
+    // a counted fetch that failed leaves `synced` false: the library is then not all there
+    if (completed && this.storage.settings.synced === true) {
+      this.errors.showMessage('SETTINGS.SYNC_DONE', 'GLOBAL.MESSAGE');
+    } else {
+      this.showError('SETTINGS.SYNC_FAILED');
+    }
   }
 
   /** The error alert with a message of the screen's own. */
@@ -184,22 +203,25 @@ export class SettingPage {
     log.debug('Data document: ' + this.storage.documentText());
   }
 
-  reset(): void {
+  async reset(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    this.alerts.present({
-      header: t('SETTINGS.CONFIRM_RESET.TITLE'),
-      message: t('SETTINGS.CONFIRM_RESET.MESSAGE'),
-      buttons: [
-        { text: t('SETTINGS.CONFIRM_RESET.BTN_CANCEL'), role: 'cancel' },
-        { text: t('SETTINGS.CONFIRM_RESET.BTN_CONFIRM'), handler: () => void this.resetApp() },
-      ],
-    });
+    await screenActions.run(() =>
+      this.alerts.present({
+        header: t('SETTINGS.CONFIRM_RESET.TITLE'),
+        message: t('SETTINGS.CONFIRM_RESET.MESSAGE'),
+        buttons: [
+          { text: t('SETTINGS.CONFIRM_RESET.BTN_CANCEL'), role: 'cancel' },
+          { text: t('SETTINGS.CONFIRM_RESET.BTN_CONFIRM'), handler: () => void this.resetApp() },
+        ],
+      }),
+    );
   }
 
   private async resetApp(): Promise<void> {
-    const nav = navOf(this.host);
-    const { LoginPage } = await import('../login/login.page');
-    await nav?.setRoot(LoginPage);
-    this.storage.reset();
+    await stackAction(this.host, async (nav) => {
+      const { LoginPage } = await import('../login/login.page');
+      await nav?.setRoot(LoginPage);
+      this.storage.reset();
+    });
   }
 }

@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   input,
+  NgZone,
   type OnDestroy,
   type OnInit,
   signal,
@@ -30,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { WriteScheduler } from '../../../core/write-scheduler';
 import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
@@ -44,9 +46,9 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
 
 /**
  * One inspection on up to three tabs. The badges are counted afresh on every redraw. The result is
- * written into the data document whenever this screen stops being the top of the stack, and also
- * when the app goes to the background, so that nothing typed on a question screen is lost if the
- * app is killed there.
+ * written into the data document whenever this screen stops being the top of the stack, when the
+ * app goes to the background, and within a second of every change made on the tabs or on a
+ * question screen above: a phone that dies or an app killed by the system sends no warning first.
  */
 @Component({
   selector: 'page-checklist-result',
@@ -88,6 +90,16 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly revision = inject(InspectionRevision);
+  private readonly zone = inject(NgZone);
+  /** Timers outside Angular: a write changes nothing on the screen, so it needs no redraw. */
+  private readonly autosave = new WriteScheduler(() => this.storeResult('changed'), 500, 1000, {
+    now: () => performance.now(),
+    setTimeout: (run, ms) => this.zone.runOutsideAngular(() => setTimeout(run, ms)),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  /** Whether the result is in `my_results` yet; a new one goes there at its first change. */
+  private stored = false;
+  private readonly onChange = () => this.autosave.changed(!this.stored);
   private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
   private releaseBackButton?: () => void;
   private pauseListener?: Promise<PluginListenerHandle>;
@@ -100,7 +112,12 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.result().mainNav = navOf(this.host) ?? undefined;
+    const result = this.result();
+    result.mainNav = navOf(this.host) ?? undefined;
+    // this object is now the one that writes the record: a copy left behind must not undo its changes
+    result.claim();
+    this.stored = Object.hasOwn(this.storage.my_results, result.id);
+    result.onChange = this.onChange;
     if (isNativePlatform()) {
       this.pauseListener = App.addListener('pause', () => this.storeResult('app paused'));
     } else {
@@ -113,6 +130,9 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.autosave.flush();
+    const result = this.result();
+    if (result.onChange === this.onChange) result.onChange = undefined;
     this.releaseBackButton?.();
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.pauseListener?.then((handle) => handle.remove()).catch(() => undefined);
@@ -159,8 +179,11 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private storeResult(why: string): void {
+    // this write takes in every change so far
+    this.autosave.cancel();
     try {
       this.result().storeToDB();
+      this.stored = true;
     } catch (error) {
       // the result stays in memory and is written again the next time this screen is left
       log.debug(`The inspection could not be stored (${why})`, error);

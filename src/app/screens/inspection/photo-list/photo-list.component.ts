@@ -1,4 +1,4 @@
-import { Component, inject, input, NgZone } from '@angular/core';
+import { Component, inject, input, NgZone, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,6 +6,7 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showPlainAlert } from '../../../core/alert';
 import { log } from '../../../core/logger';
@@ -21,7 +22,7 @@ import { InspectionRevision } from '../inspection-revision';
  */
 @Component({
   selector: 'photo-list',
-  imports: [IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, TranslatePipe],
+  imports: [IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonSpinner, TranslatePipe],
   template: `
     <ion-list class="photo-list" lines="none">
       @for (url of items(); track url) {
@@ -42,6 +43,16 @@ import { InspectionRevision } from '../inspection-revision';
             </ion-item-option>
           </ion-item-options>
         </ion-item-sliding>
+      }
+      @for (n of pendingRows(); track n) {
+        <!-- a big picture takes seconds to scale: show at once that it is coming -->
+        <ion-item class="photo-pending">
+          <div class="photo">
+            <div class="photo-loading" role="status" [attr.aria-label]="'GLOBAL.ONE_MOMENT' | translate">
+              <ion-spinner name="crescent"></ion-spinner>
+            </div>
+          </div>
+        </ion-item>
       }
       <ion-item class="add-photo" button="true" detail="false" (click)="add()">
         <div class="photo">
@@ -66,7 +77,9 @@ import { InspectionRevision } from '../inspection-revision';
       height: auto;
     }
     .photo-loading {
-      display: inline-block;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
       width: 200px;
       height: 150px;
       background: var(--ion-color-step-100, #e6e6e6);
@@ -85,6 +98,12 @@ export class PhotoList {
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
   private readonly revision = inject(InspectionRevision);
+  /** Pictures given by the camera or the gallery and still being scaled and kept. */
+  readonly pending = signal(0);
+
+  pendingRows(): number[] {
+    return Array.from({ length: this.pending() }, (_, i) => i);
+  }
 
   fileName(url: string): string {
     return url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
@@ -107,17 +126,37 @@ export class PhotoList {
     const items = this.items();
     const owner = this.owner();
     const settings = this.storage.settings;
-    const outcome = await this.store.takeNewPicture({
-      image_size: settings.image_size,
-      save_to_photo_album: settings.save_to_photo_album,
-    });
+    const picked = this.picked();
+    const outcome = await this.store.takeNewPicture(
+      { image_size: settings.image_size, save_to_photo_album: settings.save_to_photo_album },
+      picked.start,
+    );
+    picked.end();
     this.settle(items, owner, outcome);
   }
 
   async existingPicture(): Promise<void> {
     const items = this.items();
     const owner = this.owner();
-    this.settle(items, owner, await this.store.existingPicture());
+    const picked = this.picked();
+    const outcome = await this.store.existingPicture(picked.start);
+    picked.end();
+    this.settle(items, owner, outcome);
+  }
+
+  /** Counts one picture as pending from the camera's answer until it has been kept or has failed. */
+  private picked(): { start: () => void; end: () => void } {
+    let started = false;
+    return {
+      start: () =>
+        this.zone.run(() => {
+          started = true;
+          this.pending.update((n) => n + 1);
+        }),
+      end: () => {
+        if (started) this.zone.run(() => this.pending.update((n) => n - 1));
+      },
+    };
   }
 
   async remove(position: number, row: IonItemSliding): Promise<void> {

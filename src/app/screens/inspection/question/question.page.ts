@@ -30,7 +30,7 @@ import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
 import { localText, LocalTextPipe } from '../local-text.pipe';
-import { navOf } from '../../nav-stack';
+import { navOf, screenActions, type StackSteps, unguarded } from '../../nav-stack';
 import { backTransition, isMainNav, type MainNav, replaceBackButton } from '../main-nav';
 import { PhotoList } from '../photo-list/photo-list.component';
 
@@ -90,7 +90,6 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
   private releaseBackButton?: () => void;
-  private stepping = false;
   private position?: number;
 
   constructor() {
@@ -256,27 +255,32 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
     if (this.totalIndex > 0) this.goToId(this.ids[this.totalIndex - 1]);
   }
 
-  /** Pushes the target's screen, then removes the screen at position 2: the one shown until now. */
-  goToQuestion(target: QuestionModel): void {
-    if (this.stepping) return;
-    this.stepping = true;
-    const nav = this.nav();
+  /**
+   * Pushes the target's screen, then removes the screen at position 2: the one shown until now. One
+   * step at a time: a tap while a step runs is dropped.
+   */
+  async goToQuestion(target: QuestionModel): Promise<void> {
+    const nav = this.stackSteps();
     const result = this.result();
-    // the framework queues the two, so the removal runs once the push has completed
-    nav
-      .push(QuestionPage, { question: target, result })
-      .catch((error: unknown) => log.debug('The next question could not be shown', error));
-    nav
-      .removeIndex(2, 1)
-      .catch((error: unknown) => log.debug('The previous question screen could not be removed', error))
-      .finally(() => (this.stepping = false));
+    await screenActions.run(async () => {
+      // the framework queues the two, so the removal runs once the push has completed
+      const shown = nav
+        .push(QuestionPage, { question: target, result })
+        .catch((error: unknown) => log.debug('The next question could not be shown', error));
+      const removed = nav
+        .removeIndex(2, 1)
+        .catch((error: unknown) => log.debug('The previous question screen could not be removed', error));
+      await Promise.all([shown, removed]);
+    });
   }
 
   /** Back to the inspection tabs screen, on the tab that was open. */
   async closeQuestion(): Promise<void> {
-    const nav = this.nav();
-    const length = await nav.getLength();
-    if (length > 2) await nav.removeIndex(2, length - 2);
+    const nav = this.stackSteps();
+    await screenActions.run(async () => {
+      const length = await nav.getLength();
+      if (length > 2) await nav.removeIndex(2, length - 2);
+    });
   }
 
   setBackButtonAction(): void {
@@ -297,5 +301,10 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
     const own = navOf(this.host);
     if (!own) throw new Error('The page is not on a navigation stack');
     return own;
+  }
+
+  /** The stack as an action that holds the lock drives it. */
+  private stackSteps(): StackSteps {
+    return unguarded(this.nav() as unknown as HTMLIonNavElement);
   }
 }

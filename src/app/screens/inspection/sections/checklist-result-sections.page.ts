@@ -3,13 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { isMainNav } from '../main-nav';
+import { screenActions, unguarded } from '../../nav-stack';
 import { QuestionPage } from '../question/question.page';
 import { QuestionRowComponent } from './question-row.component';
 
@@ -29,7 +29,6 @@ export class ChecklistResultSectionsPage {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   private readonly revision = inject(InspectionRevision).revision;
-  private opening = false;
 
   /** The language, read with the revision, so that a new count redraws the tab. */
   locale(): unknown {
@@ -56,13 +55,12 @@ export class ChecklistResultSectionsPage {
   private pushQuestion(question: QuestionModel): void {
     const result = this.result();
     const nav = result.mainNav;
-    // a second tap while the screen slides in would stack a second question screen
-    if (this.opening || !isMainNav(nav)) return;
-    this.opening = true;
-    nav
-      .getLength()
-      .then((length) => (length > 2 ? undefined : nav.push(QuestionPage, { question, result })))
-      .catch((error: unknown) => log.debug('The question screen could not be opened', error))
-      .finally(() => (this.opening = false));
+    if (!isMainNav(nav)) return;
+    const steps = unguarded(nav as unknown as HTMLIonNavElement);
+    // one question screen at most: a second tap while it slides in is dropped
+    void screenActions.run(async () => {
+      if ((await steps.getLength()) > 2) return;
+      await steps.push(QuestionPage, { question, result });
+    });
   }
 }

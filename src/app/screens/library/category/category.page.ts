@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
 import { isPlainObject, type JsonObject, type JsonValue } from '../../../core/json';
 import { StorageProvider } from '../../../core/storage.provider';
-import { closeToRoot, navOf } from '../../nav-stack';
+import { closeToRoot, stackAction } from '../../nav-stack';
 
 /** The categories of one level in one language, in stored order; ids compared exactly, type included. */
 export function categoriesAt(categories: unknown, locale: unknown, parentId: JsonValue): JsonObject[] {
@@ -75,23 +75,27 @@ export class CategoryPage {
   }
 
   async itemTapped(_event: Event, category: JsonObject): Promise<void> {
-    const checklists = category['checklists'];
-    if (Array.isArray(checklists) && checklists.length > 0) {
-      const { ChecklistPage } = await import('../checklist/checklist.page');
-      await navOf(this.host)?.push(ChecklistPage, { section: category });
-      return;
-    }
-    this.parent_id.push(category['id'] ?? null);
-    this.filterItems();
+    await stackAction(this.host, async (nav) => {
+      const checklists = category['checklists'];
+      if (Array.isArray(checklists) && checklists.length > 0) {
+        const { ChecklistPage } = await import('../checklist/checklist.page');
+        await nav?.push(ChecklistPage, { section: category });
+        return;
+      }
+      this.parent_id.push(category['id'] ?? null);
+      this.filterItems();
+    });
   }
 
   async navBack(): Promise<void> {
-    if (this.parent_id.length > 1) {
-      this.parent_id.pop();
-      this.filterItems();
-      return;
-    }
-    await navOf(this.host)?.pop();
+    await stackAction(this.host, async (nav) => {
+      if (this.parent_id.length > 1) {
+        this.parent_id.pop();
+        this.filterItems();
+        return;
+      }
+      await nav?.pop();
+    });
   }
 
   close(): Promise<void> {

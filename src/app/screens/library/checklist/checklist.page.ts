@@ -23,10 +23,10 @@ import { idKey, isPlainObject, sameId, type JsonObject } from '../../../core/jso
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { SyncProvider } from '../../../service/sync.provider';
-import { closeToRoot } from '../../nav-stack';
+import { closeToRoot, screenActions } from '../../nav-stack';
 
-/** A library checklist record as this screen shows it; the flag marks a favourite. */
-export type LibraryEntry = JsonObject & { my_checklist?: boolean };
+/** A library checklist record as stored; the screen keeps its favourite flags beside it. */
+export type LibraryEntry = JsonObject;
 
 function perLanguage(entry: JsonObject, locale: unknown): string {
   const name = entry['name'];
@@ -90,6 +90,11 @@ export class ChecklistPage implements OnInit {
   readonly section = input<JsonObject>();
   unfiltered_items: LibraryEntry[] = [];
   items: LibraryEntry[] = [];
+  /**
+   * The favourite flag of each entry. It is screen state: set on the stored library records it
+   * would be written into the data document with them.
+   */
+  readonly my_checklist = new WeakMap<LibraryEntry, boolean>();
 
   constructor() {
     addIcons({ close });
@@ -104,9 +109,8 @@ export class ChecklistPage implements OnInit {
       const key = idKey(id);
       const entry = Object.hasOwn(library, key) ? library[key] : undefined;
       if (!isPlainObject(entry)) continue;
-      const favourite = entry as LibraryEntry;
-      favourite.my_checklist = this.isFavourite(favourite['id']);
-      entries.push(favourite);
+      this.my_checklist.set(entry, this.isFavourite(entry['id']));
+      entries.push(entry);
     }
     this.unfiltered_items = entries;
     this.items = entries;
@@ -115,6 +119,10 @@ export class ChecklistPage implements OnInit {
   title(): string {
     const name = this.section()?.['name'];
     return typeof name === 'string' ? name : '';
+  }
+
+  isMarked(entry: LibraryEntry): boolean {
+    return this.my_checklist.get(entry) === true;
   }
 
   displayName(entry: LibraryEntry): string {
@@ -130,12 +138,16 @@ export class ChecklistPage implements OnInit {
     this.items = filterByDutchName(this.unfiltered_items, value);
   }
 
-  download(row: IonItemSliding | null, entry: LibraryEntry): void {
+  download(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
+    return screenActions.run(() => this.addFavourite(row, entry));
+  }
+
+  private addFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
     if (!this.connection.connected) {
       this.errors.showMessage('GLOBAL.NO_CONNECTION');
     } else if (!this.isFavourite(entry['id'])) {
       this.storage.my_checklist_ids.push(entry['id']);
-      entry.my_checklist = true;
+      this.my_checklist.set(entry, true);
       void this.syncProvider.download_checklist(entry['id']).catch((error: unknown) => {
         log.debug('Favourite download failed', idKey(entry['id']), error);
       });
@@ -150,7 +162,11 @@ export class ChecklistPage implements OnInit {
     );
   }
 
-  remove(row: IonItemSliding | null, entry: LibraryEntry): void {
+  remove(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
+    return screenActions.run(() => this.removeFavourite(row, entry));
+  }
+
+  private removeFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
     const id = entry['id'];
     if (this.usedChecklists().some((used) => sameId(used, id))) {
       this.errors.showMessage('GLOBAL.HAS_RESULTS');
@@ -160,7 +176,7 @@ export class ChecklistPage implements OnInit {
       if (at >= 0) ids.splice(at, 1);
       delete this.storage.my_checklists[idKey(id)];
       this.storage.store();
-      entry.my_checklist = false;
+      this.my_checklist.set(entry, false);
     }
     closeRow(row);
   }

@@ -1,0 +1,58 @@
+import { log } from './logger';
+
+/**
+ * One user action at a time. A tap that arrives while an action runs (the second half of a double
+ * tap, an impatient repeat) is dropped, not queued: queued, it would still take the action twice.
+ */
+export class ActionLock {
+  /**
+   * @param settle resolves once what an action did has reached the screen; the lock is freed only
+   * then, so that a second click handled in the same task as the first (a click on an element that
+   * the first one's action has already replaced) is dropped too.
+   */
+  constructor(private readonly settle: () => Promise<void> = nextTask) {}
+
+  private held = false;
+  /** Set when an action starts; the next single click clears it (see `takesRepeat`). */
+  private armed = false;
+
+  get busy(): boolean {
+    return this.held;
+  }
+
+  /**
+   * Runs the action unless one is running. Resolves with its outcome once it has finished, or with
+   * undefined when it was dropped or failed; never rejects, a failure is logged.
+   */
+  async run<T>(action: () => T | Promise<T>): Promise<T | undefined> {
+    if (this.held) return undefined;
+    this.held = true;
+    this.armed = true;
+    try {
+      return await action();
+    } catch (error) {
+      log.debug('An action failed', error);
+      return undefined;
+    } finally {
+      void this.settle().then(() => (this.held = false));
+    }
+  }
+
+  /**
+   * Whether a click may go on to the screen. `count` is the click's place in a run of quick clicks
+   * on one spot (the event's `detail`). A repeat of a click that started an action is dropped even
+   * when that action has already finished, since what lay under the finger may have changed: the
+   * next row moved up into a deleted one's place, a deeper level replaced the tapped category.
+   */
+  takesClick(count: number): boolean {
+    if (count <= 1) {
+      this.armed = false;
+      return true;
+    }
+    return !this.armed;
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
