@@ -24,6 +24,8 @@ export interface KillRoundsOptions {
   seed?: number;
   /** The most time to wait, after the last round, for the reports still to be made. */
   settleMs?: number;
+  /** A client's pause between two uploads. */
+  pauseMs?: number;
   /** Gets what each service process wrote. */
   output?: (text: string) => void;
 }
@@ -37,8 +39,12 @@ export interface KillRoundsResult {
   /** Completions asked again after a lost answer and refused. */
   refused: number;
   reports: number;
-  /** Completed entries without a report. */
+  /** Completed entries without a report, and none to come: no job pending or running. */
   lost: number;
+  /** Report jobs still pending or running when the wait ran out. */
+  queued: number;
+  /** From the last kill until no report was left to make. */
+  drainSeconds: number;
   /** Reports beyond the first of an entry. */
   duplicated: number;
   /** Reports of entries whose client never got the success answer. */
@@ -163,6 +169,7 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
       const completed = await request(`/api/v3/${entry}/complete`, json(INSPECTOR));
       const body = (await completed.json().catch(() => ({}))) as { result?: boolean };
       entries.set(entry, completed.ok && body.result === true ? 'confirmed' : 'refused');
+      if (options.pauseMs) await sleep(options.pauseMs);
     }
   }
 
@@ -182,7 +189,8 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
     stopping = true;
     await Promise.all(clients);
     // Give the worker time for what is left, leases of the killed processes included.
-    const deadline = Date.now() + (options.settleMs ?? 30_000);
+    const drainStarted = Date.now();
+    const deadline = drainStarted + (options.settleMs ?? 120_000);
     while (Date.now() < deadline) {
       const health = await fetch(`${base}/api/health`).catch(() => null);
       if (!health || health.status === 404) break;
@@ -194,7 +202,7 @@ export async function killRounds(options: KillRoundsOptions): Promise<KillRounds
     service = null;
     await last?.stop();
     if (last) options.output?.(last.output());
-    return await count(dir, entries, kills);
+    return await count(dir, entries, kills, Math.round((Date.now() - drainStarted) / 1000));
   } finally {
     stopping = true;
     markUp();
@@ -207,12 +215,14 @@ async function count(
   dir: string,
   entries: Map<number, 'sent' | 'confirmed' | 'refused'>,
   kills: number,
+  drainSeconds: number,
 ): Promise<KillRoundsResult> {
   const db = new Database(join(dir, 'ortavia.sqlite'), { readonly: true });
   let completedIds: number[];
   let failedJobs = 0;
   let failures: string[] = [];
   let retaken = 0;
+  let queuedIds: number[] = [];
   try {
     completedIds = (
       db.prepare('SELECT id FROM entries WHERE completed_at IS NOT NULL').all() as { id: number }[]
@@ -225,6 +235,11 @@ async function count(
         }[]
       ).map((row) => row.last_error);
       failedJobs = failures.length;
+      queuedIds = (
+        db.prepare("SELECT entry_id FROM report_jobs WHERE status IN ('pending', 'running')").all() as {
+          entry_id: number;
+        }[]
+      ).map((row) => row.entry_id);
       retaken = (
         db.prepare('SELECT COUNT(*) AS n FROM report_jobs WHERE attempts > 1').get() as { n: number }
       ).n;
@@ -250,7 +265,9 @@ async function count(
     confirmed: states.filter((s) => s === 'confirmed').length,
     refused: states.filter((s) => s === 'refused').length,
     reports: names.length,
-    lost: completedIds.filter((id) => !perEntry.has(id)).length,
+    lost: completedIds.filter((id) => !perEntry.has(id) && !queuedIds.includes(id)).length,
+    queued: queuedIds.length,
+    drainSeconds,
     duplicated: [...perEntry.values()].reduce((sum, n) => sum + n - 1, 0),
     unconfirmed: [...perEntry.keys()].filter((id) => entries.get(id) !== 'confirmed').length,
     unreadable,

@@ -12,6 +12,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '4342' },
     seed: { type: 'string', default: '1' },
     'kill-after': { type: 'string', default: '200-1500' },
+    pause: { type: 'string', default: '200' },
     // The service's warnings and errors on standard error.
     verbose: { type: 'boolean', default: false },
   },
@@ -27,7 +28,8 @@ async function main() {
     port: Number(values.port),
     killAfterMs: [min, max],
     seed: Number(values.seed),
-    settleMs: 60_000,
+    pauseMs: Number(values.pause),
+    settleMs: 600_000,
     ...(values.verbose ? { output: (text: string) => console.error(text) } : {}),
   });
   const seconds = Math.round((Date.now() - started) / 1000);

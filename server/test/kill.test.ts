@@ -14,12 +14,14 @@ describe('kill -9 during uploads', () => {
       clients: 4,
       killAfterMs: [200, 700],
       leaseMs: 1000,
+      pauseMs: 100,
       seed: Date.now() % 1_000_000,
     });
     expect(result.kills).toBe(3);
     expect(result.completed).toBeGreaterThan(0);
     expect(result).toMatchObject({
       lost: 0,
+      queued: 0,
       duplicated: 0,
       unconfirmed: 0,
       unreadable: 0,

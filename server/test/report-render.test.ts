@@ -81,6 +81,6 @@ describe('a large report', () => {
     // Laid out on the event loop, the slowest GET would wait about as long as the render; a busy
     // machine slows both alike, so the bound grows with the render time.
     expect(latencies.length).toBeGreaterThanOrEqual(3);
-    expect(slowest).toBeLessThan(Math.max(200, renderMs / 3));
+    expect(slowest).toBeLessThan(Math.max(200, renderMs / 5));
   });
 });
