@@ -74,6 +74,8 @@ export class ReportWorker {
   /** True once stopped or abandoned: nothing more is written. */
   private stopped = false;
   private ticking = false;
+  /** A claim sent to the database and not yet answered: its job may be taken already. */
+  private claiming = 0;
   private tickAgain = false;
   private lastSweep = -Infinity;
   private sweeping: Promise<void> | null = null;
@@ -139,12 +141,15 @@ export class ReportWorker {
 
   /** Resolves once no job is being worked on, so that no report is written after what comes next. */
   async whenIdle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    while (this.busy > 0) {
+      if (this.running.size > 0) await Promise.allSettled([...this.running]);
+      else await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   }
 
   /** Jobs being worked on; for tests that wait until the worker is idle. */
   get busy(): number {
-    return this.running.size;
+    return this.running.size + this.claiming;
   }
 
   private schedule(delayMs: number): void {
@@ -183,7 +188,13 @@ export class ReportWorker {
         );
       }
       while (this.running.size < parallel && this.accepting) {
-        const job = await claimJob(db, this.owner, this.now(), leaseMs, maxAttempts);
+        this.claiming += 1;
+        let job: ReportJob | null;
+        try {
+          job = await claimJob(db, this.owner, this.now(), leaseMs, maxAttempts);
+        } finally {
+          this.claiming -= 1;
+        }
         if (!job) break;
         const run: Promise<void> = this.run(job)
           .catch((err: unknown) => {
