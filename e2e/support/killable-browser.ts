@@ -47,7 +47,9 @@ export class KillableBrowser {
       'about:blank',
     ];
     if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-    this.process = spawn(executable, args, { stdio: 'ignore' });
+    // its own process group, so that a kill also takes its renderer and helper processes, which would
+    // otherwise live on for a moment, writing into the profile
+    this.process = spawn(executable, args, { stdio: 'ignore', detached: true });
     for (let attempt = 0; ; attempt++) {
       try {
         this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -68,12 +70,16 @@ export class KillableBrowser {
     this.browser = null;
     if (!child || child.exitCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
+    try {
+      process.kill(-(child.pid as number), 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
     await exited;
   }
 
   async dispose(): Promise<void> {
     await this.kill();
-    rmSync(this.profile, { recursive: true, force: true });
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
