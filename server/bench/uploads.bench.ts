@@ -136,13 +136,6 @@ function roundRobin(targets: string[]): Promise<{ server: Server; base: string }
   );
 }
 
-/** The service's own process id, from its banner (tsx runs it in a child process). */
-function servicePid(instance: InstanceProcess): number {
-  const match = /Process: +(\d+)/.exec(instance.output());
-  if (!match) throw new Error('no pid in the log');
-  return Number(match[1]);
-}
-
 function rssMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
@@ -184,6 +177,10 @@ async function runSetup(
     STATIC_DIR: join(dir, 'static'),
     LOG_LEVEL: 'warn',
     MAX_PICTURE_BYTES: String(2 * 1024 * 1024),
+    // Every simulated inspector comes from 127.0.0.1: the per-address sign-in limit would stop them.
+    THROTTLE_ADDRESS_FAILURES: '1000000',
+    // The throughput of the service, not of its upload bound (which answers 503 beyond it).
+    MAX_PARALLEL_UPLOADS: String(4 * 200),
   };
 
   // The accounts first, so the instances start on a filled database.
@@ -210,7 +207,7 @@ async function runSetup(
     for (let i = 0; i < count; i++) instances.push(await startInstance(env, 60_000));
     proxy = count > 1 ? await roundRobin(instances.map((instance) => instance.base)) : null;
     const base = proxy?.base ?? instances[0]!.base;
-    const pids = instances.map(servicePid);
+    const pids = instances.map((instance) => instance.servicePid());
     const rss = pids.map(() => 0);
     await mkdir(folders.REPORTS_DIR, { recursive: true });
 

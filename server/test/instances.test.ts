@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S3FileStore } from '../src/files';
 import { DEMO_PASSWORD, INSPECTOR, testDatabase, tinyJpeg, type TestDatabase } from './helpers';
-import { startInstance, type InstanceProcess } from './instance-process';
+import { running, startInstance, type InstanceProcess } from './instance-process';
 import { startS3, type TestS3 } from './s3-server';
 
 let dir: string;
@@ -173,7 +173,16 @@ describe('three instances on one database and one bucket', () => {
     expect(((await answer.json()) as { user: { email: string } }).user.email).toBe(INSPECTOR.email);
     expect(await stopped).toBe(0);
     expect(last.output()).toContain('stopping');
+    expect(running(last.servicePid())).toBe(false);
     // The others go on serving.
     expect((await post(instances[0]!, 'sign_in', INSPECTOR)).status).toBe(200);
+  });
+
+  it('a killed instance leaves no service process behind', async () => {
+    const killed = instances[1]!;
+    const pid = killed.servicePid();
+    expect(running(pid)).toBe(true);
+    await killed.stop('SIGKILL');
+    await expect.poll(() => running(pid)).toBe(false);
   });
 });
