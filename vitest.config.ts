@@ -1,10 +1,47 @@
 import { defineConfig } from 'vitest/config';
 
+// Service tests that do not touch the database run once; the rest run on each engine.
+const engineFree = [
+  'server/test/compose.test.ts',
+  'server/test/files.test.ts',
+  'server/test/kill.test.ts',
+  'server/test/postgres-cluster.test.ts',
+  'server/test/report-pdf.test.ts',
+  'server/test/report.test.ts',
+  'server/test/seed.test.ts',
+  'server/test/settings.test.ts',
+];
+// Several instances on one database need PostgreSQL.
+const postgresOnly = ['server/test/instances.test.ts'];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          exclude: postgresOnly,
+          env: { ORTAVIA_TEST_ENGINE: 'sqlite' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: engineFree,
+          env: { ORTAVIA_TEST_ENGINE: 'postgres' },
+          // Starts one throw-away cluster for the run; fails the project when PostgreSQL is missing.
+          globalSetup: ['server/test/postgres-setup.ts'],
+          hookTimeout: 60_000,
+        },
+      },
+    ],
   },
 });

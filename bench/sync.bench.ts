@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { format, resolveConfig } from 'prettier';
 import { checklists as demo } from '../server/seed/checklists';
 import { largeChecklist } from '../server/seed/large-checklist';
@@ -45,8 +46,11 @@ interface ServiceReady {
 /** Worker side: the reference service on a file database filled with the generated library. */
 async function serveLibrary(dir: string): Promise<void> {
   const dbPath = join(dir, 'library.sqlite');
-  const db = openDatabase(dbPath);
-  seedLibrary(db);
+  const seeded = await openDatabase({ databaseUrl: null, dbPath });
+  await seedLibrary(seeded);
+  await seeded.close();
+  // The bulk fill goes straight to the file, in one synchronous transaction.
+  const db = new Database(dbPath);
   const published = (
     db.prepare('SELECT COUNT(*) AS n FROM checklists WHERE published = 1').get() as { n: number }
   ).n;
@@ -88,7 +92,9 @@ async function serveLibrary(dir: string): Promise<void> {
       for (const locale of ['nl', 'en', 'fr', 'de']) insertName.run(id, locale, `Category ${id} (${locale})`);
     ids.forEach((id, i) => link.run(1000 + (i % 20) * 10 + 1 + (Math.floor(i / 20) % 5), id, i));
   })();
-  await new Accounts(db, 1024).create({
+  db.close();
+  const accounts = await openDatabase({ databaseUrl: null, dbPath });
+  await new Accounts(accounts, 1024).create({
     email: EMAIL,
     password: PASSWORD,
     name: 'Bench',
@@ -96,7 +102,7 @@ async function serveLibrary(dir: string): Promise<void> {
     locale: 'en',
     default_checklists: favourites,
   });
-  db.close();
+  await accounts.close();
 
   const app = await buildApp(
     settingsFromEnv({

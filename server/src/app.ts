@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
@@ -13,13 +15,14 @@ import { openDatabase } from './db';
 import { CredentialCache } from './credential-cache';
 import { healthRoute } from './health';
 import { Entries } from './entries';
+import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
 import { loggerOptions } from './logging';
 import { RenderPool } from './report/render-pool';
 import { ReportWorker, reportWorkerOptions } from './report-worker';
 import { createMailer } from './mail';
-import { ensureDemoAccounts, seedLibrary } from './seed';
+import { seedDemo } from './seed';
 import type { ServerSettings } from './settings';
 import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from './signup';
@@ -37,14 +40,32 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
     trustProxy: settings.trustProxy,
+    requestIdHeader: false,
+    genReqId: requestId,
+  });
+  // Every log line of a request carries its id; the proxy's id is kept so its lines match ours.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
   });
   await app.register(inspectionService, { settings });
   return app;
 }
 
+const REQUEST_ID = /^[A-Za-z0-9._:-]{8,100}$/;
+
+function requestId(request: IncomingMessage): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
-  const db = openDatabase(settings.dbPath);
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dbPath: settings.dbPath,
+    poolSize: settings.databasePoolSize,
+  });
+  const stores = openFileStores(settings);
   const accounts = new Accounts(
     db,
     settings.passwordHashCost,
@@ -58,6 +79,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     brandings,
     library: new Library(db),
     entries: new Entries(db),
+    files: { pictures: stores.pictures, reports: stores.reports },
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -74,15 +96,14 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
   const context: ServiceContext = { ...deps, reports };
   app.addHook('onReady', async () => reports.start());
+  // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
     await reports.stop();
     await context.renderer.close();
-    db.close();
+    stores.close();
+    await db.close();
   });
-  if (settings.seedDemo) {
-    seedLibrary(db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords, brandings);
-  }
+  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
@@ -101,6 +122,16 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     }
     const code = status === 415 || status === 406 ? 'unsupported_media_type' : 'bad_request';
     return reply.code(status).send({ error: code, message: error.message });
+  });
+
+  // While stopping, answers close their connection: a kept-alive one would hold the stop until the
+  // client lets go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
   });
 
   // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.

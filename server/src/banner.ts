@@ -26,9 +26,11 @@ export function startupBanner(settings: ServerSettings, port: number): string {
     '',
     'Ortavia inspection service',
     `Listening on ${base}`,
+    `  Process:      ${process.pid}`,
     `  API:          ${base}/api/v3/`,
     `  Sign-up page: ${base}/nl/signup?src=app`,
-    `  Database:     ${settings.dbPath}`,
+    `  Database:     ${describeDatabase(settings)}`,
+    `  Files:        ${settings.s3 ? `bucket ${settings.s3.bucket}` : `${settings.picturesDir}, ${settings.reportsDir}`}`,
     ...demo,
     settings.smtpUrl
       ? '  E-mails:      sent through SMTP_URL'
@@ -36,4 +38,11 @@ export function startupBanner(settings: ServerSettings, port: number): string {
     ...(settings.enableFaults ? ['  Test endpoints and the fault switch are on: /api/test/'] : []),
     '',
   ].join('\n');
+}
+
+/** Where the data is, without the URL's password. */
+function describeDatabase(settings: ServerSettings): string {
+  if (!settings.databaseUrl) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL ${url.hostname || url.searchParams.get('host') || 'localhost'}${url.port ? `:${url.port}` : ''}${url.pathname}`;
 }

@@ -3,6 +3,7 @@ import type { Brandings } from './branding';
 import type { Db } from './db';
 import type { Entries } from './entries';
 import type { FaultSwitch } from './faults';
+import type { FileStore } from './files';
 import type { Library } from './library';
 import type { Mailer } from './mail';
 import type { RenderPool } from './report/render-pool';
@@ -18,6 +19,8 @@ export interface ServiceContext {
   brandings: Brandings;
   library: Library;
   entries: Entries;
+  /** Uploaded pictures under their stored names, and rendered reports. */
+  files: { pictures: FileStore; reports: FileStore };
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;

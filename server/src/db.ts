@@ -1,68 +1,64 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+// The one door to the database. Modules write plain SQL with `?` parameters; each engine runs it, and
+// where the dialects differ a module gives one text per engine through `dialect`.
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url));
-
-/** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('foreign_keys = ON');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  migrate(db);
-  return db;
+/** What runs statements: the database itself or one open transaction. */
+export interface Queryable {
+  readonly engine: Engine;
+  all<T>(sql: string, params?: unknown[]): Promise<T[]>;
+  get<T>(sql: string, params?: unknown[]): Promise<T | undefined>;
+  /** Runs a statement; the number of rows it changed. */
+  run(sql: string, params?: unknown[]): Promise<number>;
 }
 
-/**
- * Applies each numbered migration that this database has not had yet, in number order. The applied
- * numbers are recorded one by one, so a lower number that arrives after a higher one (work merged from
- * another branch) is still applied.
- */
-export function migrate(db: Db, dir = migrationsDir): number {
+export interface Db extends Queryable {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs `work` while no other instance on this database runs work under the same name. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Several statements without parameters, as a migration holds them. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One statement text per engine. */
+export function dialect(on: Queryable, texts: Record<Engine, string>): string {
+  return texts[on.engine];
+}
+
+export const migrationsRoot = fileURLToPath(new URL('../migrations/', import.meta.url));
+
+export interface Migration {
+  number: number;
+  file: string;
+  sql: string;
+}
+
+/** The numbered `NNN_name.sql` files of a folder, in number order; two of one number are refused. */
+export function readMigrations(dir: string): Migration[] {
   const files = readdirSync(dir)
     .map((file) => ({ file, number: Number(/^(\d+)_.*\.sql$/.exec(file)?.[1]) }))
     .filter((m) => Number.isInteger(m.number))
     .sort((a, b) => a.number - b.number);
   files.forEach((m, i) => {
     if (i > 0 && files[i - 1]!.number === m.number)
-      throw new Error(`Two migrations have the number ${m.number}: ${files[i - 1]!.file} and ${m.file}`);
+      throw new Error(`two migrations are numbered ${m.number}: ${files[i - 1]!.file} and ${m.file}`);
   });
+  return files.map((m) => ({ ...m, sql: readFileSync(`${dir}/${m.file}`, 'utf8') }));
+}
 
-  db.transaction(() => {
-    const known = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
-      .get();
-    if (known) return;
-    db.exec(
-      'CREATE TABLE schema_migrations (number INTEGER PRIMARY KEY, file TEXT NOT NULL, applied_at TEXT NOT NULL)',
-    );
-    // Before this table, user_version told how far the numbered files had been applied.
-    const version = db.pragma('user_version', { simple: true }) as number;
-    const record = db.prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)');
-    for (const m of files) if (m.number <= version) record.run(m.number, m.file, new Date().toISOString());
-  })();
-
-  const applied = new Set(
-    (db.prepare('SELECT number FROM schema_migrations').all() as { number: number }[]).map((r) => r.number),
-  );
-  const pending = files.filter((m) => !applied.has(m.number));
-  for (const { file, number } of pending) {
-    const sql = readFileSync(`${dir}/${file}`, 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (number, file, applied_at) VALUES (?, ?, ?)').run(
-        number,
-        file,
-        new Date().toISOString(),
-      );
-      // Kept for tools that read it: the highest number applied. PRAGMA takes no parameters.
-      const highest = Math.max(number, db.pragma('user_version', { simple: true }) as number);
-      db.pragma(`user_version = ${highest}`);
-    })();
+/** Opens the database the settings name: PostgreSQL for a postgres:// URL, otherwise the SQLite file. */
+export async function openDatabase(
+  target: { databaseUrl: string | null; dbPath: string; poolSize?: number },
+  migrationsDir?: string,
+): Promise<Db> {
+  if (target.databaseUrl) {
+    const { openPostgres } = await import('./db-postgres');
+    return openPostgres(target.databaseUrl, { poolSize: target.poolSize ?? 10, migrationsDir });
   }
-  return pending.length;
+  const { openSqlite } = await import('./db-sqlite');
+  return openSqlite(target.dbPath, migrationsDir);
 }

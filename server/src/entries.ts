@@ -37,36 +37,34 @@ export class Entries {
   constructor(private readonly db: Db) {}
 
   /** Stores the result and device records as received. */
-  create(accountId: number, checklistId: number, result: unknown, device: unknown): number {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        'INSERT INTO entries (account_id, checklist_id, result, device, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
+  async create(accountId: number, checklistId: number, result: unknown, device: unknown): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
+      'INSERT INTO entries (account_id, checklist_id, result, device, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [
         accountId,
         checklistId,
         JSON.stringify(result),
         device === undefined ? null : JSON.stringify(device),
         new Date().toISOString(),
-      );
-    return Number(lastInsertRowid);
+      ],
+    );
+    return row!.id;
   }
 
   /** The entry when it is this account's and not yet complete; anything else is treated alike. */
-  open(entryId: number, accountId: number): Entry | null {
-    const row = this.db
-      .prepare('SELECT * FROM entries WHERE id = ? AND account_id = ? AND completed_at IS NULL')
-      .get(entryId, accountId) as EntryRow | undefined;
+  async open(entryId: number, accountId: number): Promise<Entry | null> {
+    const row = await this.db.get<EntryRow>(
+      'SELECT * FROM entries WHERE id = ? AND account_id = ? AND completed_at IS NULL',
+      [entryId, accountId],
+    );
     return row ? toEntry(row) : null;
   }
 
-  addPicture(entryId: number, picture: Omit<Picture, 'id' | 'received_at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO pictures (entry_id, question_id, original_name, stored_name, content_type, size, received_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async addPicture(entryId: number, picture: Omit<Picture, 'id' | 'received_at'>): Promise<void> {
+    await this.db.run(
+      `INSERT INTO pictures (entry_id, question_id, original_name, stored_name, content_type, size, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
         entryId,
         picture.question_id,
         picture.original_name,
@@ -74,29 +72,28 @@ export class Entries {
         picture.content_type,
         picture.size,
         new Date().toISOString(),
-      );
+      ],
+    );
   }
 
   /** In order of arrival. */
-  pictures(entryId: number): Picture[] {
-    return this.db
-      .prepare(
-        `SELECT id, question_id, original_name, stored_name, content_type, size, received_at
-         FROM pictures WHERE entry_id = ? ORDER BY id`,
-      )
-      .all(entryId) as Picture[];
+  pictures(entryId: number): Promise<Picture[]> {
+    return this.db.all<Picture>(
+      `SELECT id, question_id, original_name, stored_name, content_type, size, received_at
+       FROM pictures WHERE entry_id = ? ORDER BY id`,
+      [entryId],
+    );
   }
 
   /**
    * The entry whatever its state, for its report; the result stays JSON text, to be read off the event
    * loop (it may be megabytes).
    */
-  forReport(entryId: number): StoredEntry | null {
-    const row = this.db
-      .prepare(
-        'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
-      )
-      .get(entryId) as StoredEntry | undefined;
+  async forReport(entryId: number): Promise<StoredEntry | null> {
+    const row = await this.db.get<StoredEntry>(
+      'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
+      [entryId],
+    );
     return row ?? null;
   }
 
@@ -104,43 +101,40 @@ export class Entries {
    * Removes the entries never completed that were created before `cutoff`, with their picture rows,
    * and gives the stored names of those pictures, whose files are the caller's to delete.
    */
-  removeOpenCreatedBefore(cutoff: Date, limit = 500): { entries: number; pictures: string[] } {
-    return this.db
-      .transaction(() => {
-        const ids = (
-          this.db
-            .prepare(
-              'SELECT id FROM entries WHERE completed_at IS NULL AND created_at < ? ORDER BY id LIMIT ?',
-            )
-            .all(cutoff.toISOString(), limit) as { id: number }[]
-        ).map((row) => row.id);
-        const pictures: string[] = [];
-        const names = this.db.prepare('SELECT stored_name FROM pictures WHERE entry_id = ?');
+  removeOpenCreatedBefore(cutoff: Date, limit = 500): Promise<{ entries: number; pictures: string[] }> {
+    return this.db.transaction(async (tx) => {
+      const ids = (
+        await tx.all<{ id: number }>(
+          'SELECT id FROM entries WHERE completed_at IS NULL AND created_at < ? ORDER BY id LIMIT ?',
+          [cutoff.toISOString(), limit],
+        )
+      ).map((row) => row.id);
+      const pictures: string[] = [];
+      let removed = 0;
+      for (const id of ids) {
+        const stored = (
+          await tx.all<{ stored_name: string }>('SELECT stored_name FROM pictures WHERE entry_id = ?', [id])
+        ).map((row) => row.stored_name);
         // The completion check is repeated: an entry completed since the select above stays.
-        const remove = this.db.prepare('DELETE FROM entries WHERE id = ? AND completed_at IS NULL');
-        let removed = 0;
-        for (const id of ids) {
-          const stored = (names.all(id) as { stored_name: string }[]).map((row) => row.stored_name);
-          if (remove.run(id).changes === 1) {
-            removed += 1;
-            pictures.push(...stored);
-          }
+        if ((await tx.run('DELETE FROM entries WHERE id = ? AND completed_at IS NULL', [id])) === 1) {
+          removed += 1;
+          pictures.push(...stored);
         }
-        return { entries: removed, pictures };
-      })
-      .immediate();
+      }
+      return { entries: removed, pictures };
+    });
   }
 
-  forAccount(accountId: number): Entry[] {
-    return (
-      this.db.prepare('SELECT * FROM entries WHERE account_id = ? ORDER BY id').all(accountId) as EntryRow[]
-    ).map(toEntry);
+  async forAccount(accountId: number): Promise<Entry[]> {
+    const rows = await this.db.all<EntryRow>('SELECT * FROM entries WHERE account_id = ? ORDER BY id', [
+      accountId,
+    ]);
+    return rows.map(toEntry);
   }
 
-  allStoredPictureNames(): string[] {
-    return (this.db.prepare('SELECT stored_name FROM pictures').all() as { stored_name: string }[]).map(
-      (row) => row.stored_name,
-    );
+  async allStoredPictureNames(): Promise<string[]> {
+    const rows = await this.db.all<{ stored_name: string }>('SELECT stored_name FROM pictures');
+    return rows.map((row) => row.stored_name);
   }
 }
 

@@ -33,9 +33,24 @@ async function start() {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(startupBanner(settings, port));
 
+  // Graceful stop: no new connections, requests under way are answered, then the pool and the store
+  // close. A second signal, or a stop that hangs, ends the process at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      app.log.info({ signal }, 'stopping');
+      const deadline = setTimeout(() => {
+        app.log.error('stop took too long; exiting');
+        process.exit(1);
+      }, settings.shutdownTimeoutMs);
+      deadline.unref();
+      process.once(signal, () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        (err: unknown) => {
+          app.log.error({ err }, 'stop failed');
+          process.exit(1);
+        },
+      );
     });
   }
 }

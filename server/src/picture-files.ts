@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { copyFile, constants, mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -9,18 +9,14 @@ import { pipeline } from 'node:stream/promises';
 const STALE_MS = 60 * 60 * 1000;
 
 /**
- * The pictures on disk. An upload is written to a temporary file first and only moved into place
- * under its stored name once its request was accepted, so a picture file is always whole.
+ * Uploads on their way in. A picture is written to a temporary file first and only stored under its
+ * name once its request was accepted, so a stored picture is always whole.
  */
 export class PictureFiles {
-  constructor(
-    readonly picturesDir: string,
-    private readonly tmpDir: string,
-  ) {}
+  constructor(private readonly tmpDir: string) {}
 
-  /** Makes the folders and removes what dead processes left in the temporary one. */
+  /** Makes the folder and removes what dead processes left in it. */
   async prepare(now = Date.now()): Promise<void> {
-    await mkdir(this.picturesDir, { recursive: true });
     await mkdir(this.tmpDir, { recursive: true });
     for (const name of await readdir(this.tmpDir)) {
       const path = join(this.tmpDir, name);
@@ -58,33 +54,6 @@ export class PictureFiles {
     } finally {
       await handle.close();
     }
-  }
-
-  /** Moves an accepted upload under its stored name; on any failure neither file is left. */
-  async moveIntoPlace(tempPath: string, storedName: string): Promise<void> {
-    const target = join(this.picturesDir, storedName);
-    try {
-      await rename(tempPath, target);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EXDEV') {
-        await this.discard(tempPath);
-        throw err;
-      }
-      // The temporary folder is on another file system: copy, then remove the original.
-      try {
-        await copyFile(tempPath, target, constants.COPYFILE_EXCL);
-      } catch (copyErr) {
-        // A half-written copy goes; a file that was there already is not ours to remove.
-        if ((copyErr as NodeJS.ErrnoException).code !== 'EEXIST') await this.discard(target);
-        throw copyErr;
-      } finally {
-        await this.discard(tempPath);
-      }
-    }
-  }
-
-  async remove(storedName: string): Promise<void> {
-    await this.discard(join(this.picturesDir, storedName));
   }
 
   /** Removes the file if it is there. */

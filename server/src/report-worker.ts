@@ -2,9 +2,7 @@
 // growing wait when that fails. Also removes open entries that were never completed.
 import type { FastifyBaseLogger } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unlink } from 'node:fs/promises';
 import { hostname } from 'node:os';
-import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { makeReportMail } from './report/deliver';
 import {
@@ -13,6 +11,7 @@ import {
   markAttemptFailed,
   markDelivered,
   recordCompletion,
+  releaseLeases,
   renewLease,
   type CompletionOutcome,
   type ReportJob,
@@ -21,7 +20,7 @@ import type { ServerSettings } from './settings';
 
 export type ReportDeps = Pick<
   ServiceContext,
-  'db' | 'settings' | 'accounts' | 'library' | 'entries' | 'mailer' | 'renderer' | 'brandings'
+  'db' | 'settings' | 'accounts' | 'library' | 'entries' | 'mailer' | 'renderer' | 'brandings' | 'files'
 >;
 
 /** The points between the steps of one job, where a test can stop the worker as a crash would. */
@@ -74,6 +73,10 @@ export class ReportWorker {
   private accepting = true;
   /** True once stopped or abandoned: nothing more is written. */
   private stopped = false;
+  private ticking = false;
+  /** A claim sent to the database and not yet answered: its job may be taken already. */
+  private claiming = 0;
+  private tickAgain = false;
   private lastSweep = -Infinity;
   private sweeping: Promise<void> | null = null;
 
@@ -88,8 +91,8 @@ export class ReportWorker {
   }
 
   /** Records the completion and its job together, then lets the worker know. */
-  complete(entryId: number, accountId: number): CompletionOutcome {
-    const outcome = recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()));
+  async complete(entryId: number, accountId: number): Promise<CompletionOutcome> {
+    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()));
     if (outcome === 'completed') this.wake();
     return outcome;
   }
@@ -107,8 +110,8 @@ export class ReportWorker {
   }
 
   /**
-   * Takes no more jobs and lets those running finish for a while; what is still running then is left
-   * as a process that dies leaves it, to be taken up once its lease runs out.
+   * Takes no more jobs and lets those running finish for a while; what is still running then is given
+   * back, so that another instance takes it at once rather than after the lease.
    */
   async stop(graceMs = 10_000): Promise<void> {
     this.accepting = false;
@@ -120,7 +123,12 @@ export class ReportWorker {
       new Promise((resolve) => (timeout = setTimeout(resolve, graceMs))),
     ]);
     clearTimeout(timeout);
+    const unfinished = this.running.size;
     this.abandon();
+    if (unfinished > 0) {
+      const released = await releaseLeases(this.deps.db, this.owner, this.now()).catch(() => 0);
+      this.log.warn({ released }, 'report jobs given back at stop');
+    }
   }
 
   /** Stops at once, writing nothing more, as a process that dies does. */
@@ -133,35 +141,60 @@ export class ReportWorker {
 
   /** Resolves once no job is being worked on, so that no report is written after what comes next. */
   async whenIdle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    while (this.busy > 0) {
+      if (this.running.size > 0) await Promise.allSettled([...this.running]);
+      else await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   }
 
   /** Jobs being worked on; for tests that wait until the worker is idle. */
   get busy(): number {
-    return this.running.size;
+    return this.running.size + this.claiming;
   }
 
   private schedule(delayMs: number): void {
     if (!this.accepting) return;
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.tick(), delayMs);
+    this.timer = setTimeout(() => void this.tick(), delayMs);
   }
 
-  private tick(): void {
+  /** One look for due jobs at a time; a wake-up meanwhile makes it look again. */
+  private async tick(): Promise<void> {
     this.timer = null;
     if (!this.accepting) return;
+    if (this.ticking) {
+      this.tickAgain = true;
+      return;
+    }
+    this.ticking = true;
+    try {
+      await this.takeDueJobs();
+    } finally {
+      this.ticking = false;
+    }
+    this.schedule(this.tickAgain ? 0 : this.pollMs);
+    this.tickAgain = false;
+  }
+
+  private async takeDueJobs(): Promise<void> {
     const { db } = this.deps;
     const { leaseMs, maxAttempts, parallel } = this.options;
     try {
       this.sweepWhenDue();
-      for (const job of failAbandoned(db, this.now(), maxAttempts)) {
+      for (const job of await failAbandoned(db, this.now(), maxAttempts)) {
         this.log.error(
           { entry: job.entry_id, attempts: job.attempts, error: job.last_error },
           'report failed for good',
         );
       }
-      while (this.running.size < parallel) {
-        const job = claimJob(db, this.owner, this.now(), leaseMs, maxAttempts);
+      while (this.running.size < parallel && this.accepting) {
+        this.claiming += 1;
+        let job: ReportJob | null;
+        try {
+          job = await claimJob(db, this.owner, this.now(), leaseMs, maxAttempts);
+        } finally {
+          this.claiming -= 1;
+        }
         if (!job) break;
         const run: Promise<void> = this.run(job)
           .catch((err: unknown) => {
@@ -177,7 +210,6 @@ export class ReportWorker {
     } catch (err) {
       if (!this.stopped) this.log.error({ error: message(err) }, 'report jobs could not be read');
     }
-    this.schedule(this.pollMs);
   }
 
   /**
@@ -191,40 +223,40 @@ export class ReportWorker {
     const renewal = setInterval(
       () => {
         if (this.stopped) return;
-        try {
-          leased = renewLease(db, job.id, this.owner, this.now(), leaseMs);
-        } catch {
+        renewLease(db, job.id, this.owner, this.now(), leaseMs).then(
+          (held) => (leased = held),
           // The next renewal tries again; the lease has room for a missed one.
-        }
+          () => undefined,
+        );
       },
       Math.max(10, Math.floor(leaseMs / 3)),
     );
     // Checked, and the lease extended, in one statement right before each write that counts.
-    const hold = () =>
-      !this.stopped && leased && (leased = renewLease(db, job.id, this.owner, this.now(), leaseMs));
+    const hold = async () =>
+      !this.stopped && leased && (leased = await renewLease(db, job.id, this.owner, this.now(), leaseMs));
 
     try {
       this.checkpoint('claimed', job);
       let destination: string;
       let renderMs = 0;
       try {
-        const entry = entries.forReport(job.entry_id);
-        const account = entry && accounts.findById(entry.account_id);
+        const entry = await entries.forReport(job.entry_id);
+        const account = entry && (await accounts.findById(entry.account_id));
         if (!entry || !account) throw new Error(`entry ${job.entry_id} or its account is gone`);
         const started = performance.now();
         const mail = await makeReportMail(this.deps, entry, account, this.log);
         renderMs = Math.round(performance.now() - started);
         this.checkpoint('rendered', job);
         // Another worker has the job when this one lost its lease: do not mail it a second time.
-        if (!hold()) return;
+        if (!(await hold())) return;
         destination = await mailer.send(mail);
       } catch (err) {
-        if (hold()) this.failed(job, err);
+        if (await hold()) await this.failed(job, err);
         return;
       }
       this.checkpoint('sent', job);
       if (this.stopped) return;
-      if (markDelivered(db, job.id, this.owner, this.now(), destination)) {
+      if (await markDelivered(db, job.id, this.owner, this.now(), destination)) {
         this.log.info(
           { entry: job.entry_id, attempt: job.attempts, render_ms: renderMs, destination },
           'report sent',
@@ -239,12 +271,12 @@ export class ReportWorker {
     }
   }
 
-  private failed(job: ReportJob, err: unknown): void {
+  private async failed(job: ReportJob, err: unknown): Promise<void> {
     const { maxAttempts, retryMs } = this.options;
     const now = this.now();
     const last = job.attempts >= maxAttempts;
     const retryAt = last ? null : now + retryDelay(retryMs, job.attempts);
-    markAttemptFailed(this.deps.db, job.id, this.owner, now, message(err), retryAt);
+    await markAttemptFailed(this.deps.db, job.id, this.owner, now, message(err), retryAt);
     const details = { entry: job.entry_id, attempt: job.attempts, error: message(err) };
     if (last) this.log.error(details, 'report failed for good');
     else this.log.warn({ ...details, retry_in_ms: retryAt! - now }, 'report attempt failed');
@@ -268,20 +300,14 @@ export class ReportWorker {
 
   /** Removes the open entries older than the retention, and their picture files. */
   async sweep(now = this.now()): Promise<number> {
-    const { entries, settings } = this.deps;
+    const { entries, files } = this.deps;
     const cutoff = new Date(now - this.options.retentionMs);
     let total = 0;
     for (;;) {
-      const removed = entries.removeOpenCreatedBefore(cutoff);
+      const removed = await entries.removeOpenCreatedBefore(cutoff);
       // The rows go first: a file left behind by a crash here is only unused space, while a row
       // whose file is gone would be a broken picture.
-      await Promise.all(
-        removed.pictures.map((name) =>
-          unlink(join(settings.picturesDir, name)).catch((err: NodeJS.ErrnoException) => {
-            if (err.code !== 'ENOENT') throw err;
-          }),
-        ),
-      );
+      await Promise.all(removed.pictures.map((name) => files.pictures.delete(name)));
       total += removed.entries;
       if (removed.entries === 0 || this.stopped) break;
     }

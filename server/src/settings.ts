@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { S3Settings } from './files';
 
 export const LOCALES = ['nl', 'en', 'fr', 'de'] as const;
 export type Locale = (typeof LOCALES)[number];
@@ -10,13 +11,20 @@ export type DemoAccountKey = (typeof DEMO_ACCOUNT_KEYS)[number];
 export interface ServerSettings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no databaseUrl is set. */
   dbPath: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Pictures and reports in this bucket instead of the local folders. */
+  s3: S3Settings | null;
   /** The built app, served at "/"; may be missing, then only the API is served. */
   staticDir: string;
   /** Where e-mails go as .eml files when no SMTP server is set. */
   outboxDir: string;
   picturesDir: string;
+  reportsDir: string;
   smtpUrl: string | null;
   mailFrom: string;
   /** Origins allowed by CORS besides the service's own. */
@@ -45,6 +53,8 @@ export interface ServerSettings {
   enableFaults: boolean;
   seedDemo: boolean;
   logLevel: string;
+  /** How long a stop may take to answer the requests under way. */
+  shutdownTimeoutMs: number;
   /** Time zone of the dates printed in reports. */
   reportTimeZone: string;
   /** Whether this process takes report jobs. */
@@ -87,9 +97,13 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     port: integer(env, 'PORT', 4300, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 2, 1000),
+    s3: s3Settings(env),
     staticDir: resolve(text('STATIC_DIR', 'dist/ortavia/browser')),
     outboxDir: resolve(text('OUTBOX_DIR', 'server/outbox')),
     picturesDir,
+    reportsDir: resolve(text('REPORTS_DIR', 'server/data/reports')),
     smtpUrl: env['SMTP_URL'] ? env['SMTP_URL'] : null,
     mailFrom: text('MAIL_FROM', 'Ortavia <reports@ortavia.test>'),
     appOrigins: list('APP_ORIGINS', 'capacitor://localhost,https://localhost'),
@@ -109,6 +123,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     enableFaults: flag(env, 'ENABLE_FAULTS', false),
     seedDemo: flag(env, 'SEED_DEMO', true),
     logLevel: text('LOG_LEVEL', 'info'),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
     reportWorker: flag(env, 'REPORT_WORKER', true),
     reportThreads: integer(env, 'REPORT_THREADS', 2, 1, 64),
@@ -156,4 +171,37 @@ function timeZone(zone: string): string {
     throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
   }
   return zone;
+}
+
+function databaseUrl(env: Env): string | null {
+  const raw = env['DATABASE_URL'];
+  if (raw === undefined || raw === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    // Never repeat the value: it may hold a password.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return raw;
+}
+
+function s3Settings(env: Env): S3Settings | null {
+  const value = (name: string) => (env[name] === undefined || env[name] === '' ? null : env[name]!);
+  const bucket = value('S3_BUCKET');
+  if (!bucket) {
+    const stray = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].find((name) => value(name));
+    if (stray) throw new Error(`${stray} is set but S3_BUCKET is not`);
+    return null;
+  }
+  const accessKeyId = value('S3_ACCESS_KEY_ID');
+  const secretAccessKey = value('S3_SECRET_ACCESS_KEY');
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error('Set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither');
+  }
+  return {
+    endpoint: value('S3_ENDPOINT'),
+    bucket,
+    region: value('S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  };
 }

@@ -57,7 +57,7 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
         const errors: string[] = [];
         if (!name) errors.push(texts.errors.name);
         if (!EMAIL_PATTERN.test(email)) errors.push(texts.errors.email);
-        else if (context.accounts.findByEmail(email)) errors.push(texts.errors.taken);
+        else if (await context.accounts.findByEmail(email)) errors.push(texts.errors.taken);
         if (password.length < MIN_PASSWORD) errors.push(texts.errors.password);
         else if (password !== form.repeat) errors.push(texts.errors.repeat);
 

@@ -7,7 +7,7 @@ import type { ServiceContext } from './context';
 import { jobForEntry } from './report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
 import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
-import { clearAll, ensureDemoAccounts, seedLibrary } from './seed';
+import { clearAll, seedDemo } from './seed';
 
 const count = id;
 const faultList = answers({
@@ -36,7 +36,7 @@ const storedEntries = answers({
       // The report job of a completed entry.
       report: {
         type: ['object', 'null'],
-        properties: { status: text, attempts: id, last_error: textOrNull },
+        properties: { status: text, attempts: count, last_error: textOrNull },
       },
       result: {},
       device: {},
@@ -103,32 +103,34 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       },
     },
     async (request, reply) => {
-      const account = accounts.findByEmail(request.query.email);
+      const account = await accounts.findByEmail(request.query.email);
       if (!account) return reply.code(404).send({ error: 'account_not_found' });
       return {
-        entries: entries.forAccount(account.id).map((entry) => ({
-          id: entry.id,
-          checklist_id: entry.checklist_id,
-          created_at: entry.created_at,
-          completed: entry.completed_at !== null,
-          completed_at: entry.completed_at,
-          report: reportState(entry.id),
-          result: entry.result,
-          device: entry.device,
-          pictures: entries.pictures(entry.id).map((p) => ({
-            question_id: p.question_id,
-            original_name: p.original_name,
-            stored_name: p.stored_name,
-            content_type: p.content_type,
-            size: p.size,
+        entries: await Promise.all(
+          (await entries.forAccount(account.id)).map(async (entry) => ({
+            id: entry.id,
+            checklist_id: entry.checklist_id,
+            created_at: entry.created_at,
+            completed: entry.completed_at !== null,
+            completed_at: entry.completed_at,
+            report: await reportState(entry.id),
+            result: entry.result,
+            device: entry.device,
+            pictures: (await entries.pictures(entry.id)).map((p) => ({
+              question_id: p.question_id,
+              original_name: p.original_name,
+              stored_name: p.stored_name,
+              content_type: p.content_type,
+              size: p.size,
+            })),
           })),
-        })),
+        ),
       };
     },
   );
 
-  const reportState = (entryId: number) => {
-    const job = jobForEntry(context.db, entryId);
+  const reportState = async (entryId: number) => {
+    const job = await jobForEntry(context.db, entryId);
     return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
   };
 
@@ -158,15 +160,18 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
   );
 
   app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
-    const pictures = entries.allStoredPictureNames();
-    clearAll(context.db);
+    // A report being made now would land in the outbox after it was emptied.
+    await context.reports.whenIdle();
+    const pictures = await entries.allStoredPictureNames();
+    const reports = await context.files.reports.list('');
+    await clearAll(context.db);
     faults.clear();
     await Promise.all([
-      ...pictures.map((name) => unlink(join(settings.picturesDir, name)).catch(() => undefined)),
+      ...pictures.map((name) => context.files.pictures.delete(name).catch(() => undefined)),
+      ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
-    seedLibrary(context.db);
-    await ensureDemoAccounts(accounts, settings.demoPasswords, context.brandings);
+    await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings);
     return { result: true };
   });
 }

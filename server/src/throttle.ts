@@ -1,5 +1,5 @@
 import { asciiLower } from './credential-cache';
-import type { Db } from './db';
+import { dialect, type Db } from './db';
 
 export interface ThrottleLimits {
   accountFailures: number;
@@ -22,11 +22,6 @@ interface Row {
 export class AuthThrottle {
   private readonly windowMs: number;
   private lastPrune = 0;
-  private readonly read;
-  private readonly count;
-  private readonly clear;
-  private readonly giveBack;
-  private readonly prune;
 
   constructor(
     private readonly db: Db,
@@ -34,59 +29,65 @@ export class AuthThrottle {
     private readonly now: () => number = Date.now,
   ) {
     this.windowMs = limits.windowSeconds * 1000;
-    this.read = db.prepare<[string], Row>(
-      'SELECT failures, window_started_at FROM auth_failures WHERE key = ?',
-    );
-    // A window that has ended starts again at one.
-    this.count = db.prepare<[string, number, number, number]>(
-      `INSERT INTO auth_failures (key, failures, window_started_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         failures = CASE WHEN window_started_at <= ? THEN 1 ELSE failures + 1 END,
-         window_started_at = CASE WHEN window_started_at <= ? THEN excluded.window_started_at
-                             ELSE window_started_at END`,
-    );
-    this.clear = db.prepare<[string]>('DELETE FROM auth_failures WHERE key = ?');
-    this.giveBack = db.prepare<[string]>(
-      'UPDATE auth_failures SET failures = MAX(failures - 1, 0) WHERE key = ?',
-    );
-    this.prune = db.prepare<[number]>('DELETE FROM auth_failures WHERE window_started_at <= ?');
   }
 
   /** Counts an attempt for the account and the address, unless either is at its limit already. */
-  attempt(email: string, address: string): ThrottleVerdict {
+  async attempt(email: string, address: string): Promise<ThrottleVerdict> {
     const now = this.now();
     const windowStart = now - this.windowMs;
     const keys: [string, number][] = [
       [accountKey(email), this.limits.accountFailures],
       [addressKey(address), this.limits.addressFailures],
     ];
-    const verdict = this.db
-      .transaction((): ThrottleVerdict => {
-        let blockedUntil = 0;
-        for (const [key, limit] of keys) {
-          const row = this.read.get(key);
-          if (row && row.window_started_at > windowStart && row.failures >= limit)
-            blockedUntil = Math.max(blockedUntil, row.window_started_at + this.windowMs);
-        }
-        if (blockedUntil > 0)
-          return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)) };
-        for (const [key] of keys) this.count.run(key, now, windowStart, windowStart);
-        return { allowed: true };
-      })
-      .immediate();
+    const verdict = await this.db.transaction(async (tx): Promise<ThrottleVerdict> => {
+      // SQLite's write transaction is already the only one; PostgreSQL locks the two keys, on every
+      // instance, until this one ends, so that parallel guesses are counted one after another.
+      if (tx.engine === 'postgres') {
+        for (const [key] of [...keys].sort())
+          await tx.get('SELECT pg_advisory_xact_lock(hashtext(?))', [key]);
+      }
+      let blockedUntil = 0;
+      for (const [key, limit] of keys) {
+        const row = await tx.get<Row>('SELECT failures, window_started_at FROM auth_failures WHERE key = ?', [
+          key,
+        ]);
+        if (row && row.window_started_at > windowStart && row.failures >= limit)
+          blockedUntil = Math.max(blockedUntil, row.window_started_at + this.windowMs);
+      }
+      if (blockedUntil > 0)
+        return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)) };
+      for (const [key] of keys) {
+        // A window that has ended starts again at one.
+        await tx.run(
+          `INSERT INTO auth_failures (key, failures, window_started_at) VALUES (?, 1, ?)
+           ON CONFLICT (key) DO UPDATE SET
+             failures = CASE WHEN auth_failures.window_started_at <= ? THEN 1 ELSE auth_failures.failures + 1 END,
+             window_started_at = CASE WHEN auth_failures.window_started_at <= ? THEN excluded.window_started_at
+                                 ELSE auth_failures.window_started_at END`,
+          [key, now, windowStart, windowStart],
+        );
+      }
+      return { allowed: true };
+    });
     if (now - this.lastPrune > 60_000) {
       this.lastPrune = now;
-      this.prune.run(windowStart);
+      await this.db.run('DELETE FROM auth_failures WHERE window_started_at <= ?', [windowStart]);
     }
     return verdict;
   }
 
   /** The attempt was right: the account starts afresh and the address gets its attempt back. */
-  succeeded(email: string, address: string): void {
-    this.db.transaction(() => {
-      this.clear.run(accountKey(email));
-      this.giveBack.run(addressKey(address));
-    })();
+  async succeeded(email: string, address: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM auth_failures WHERE key = ?', [accountKey(email)]);
+      await tx.run(
+        dialect(tx, {
+          sqlite: 'UPDATE auth_failures SET failures = MAX(failures - 1, 0) WHERE key = ?',
+          postgres: 'UPDATE auth_failures SET failures = GREATEST(failures - 1, 0) WHERE key = ?',
+        }),
+        [addressKey(address)],
+      );
+    });
   }
 }
 

@@ -94,4 +94,28 @@ describe('without a built app', () => {
     });
     expect(answer.headers['access-control-allow-origin']).toBe(allowed);
   });
+
+  it.each([
+    ['none', undefined, /^[0-9a-f-]{36}$/],
+    ["the proxy's", 'proxy-7f3a9c21', /^proxy-7f3a9c21$/],
+    ['a malformed', 'bad id\n{"level":60}', /^[0-9a-f-]{36}$/],
+  ])(
+    'gives each request an id, in its answer and on its log lines, keeping %s id',
+    async (_kind, given, expected) => {
+      const answer = await service.app.inject({
+        url: `/api/v3/reasons?${query(INSPECTOR)}`,
+        headers: given ? { 'x-request-id': given } : {},
+      });
+      const id = answer.headers['x-request-id'] as string;
+      expect(id).toMatch(expected);
+      const lines = service.log.text
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { reqId?: string; msg: string });
+      expect(lines.filter((line) => line.reqId === id).map((line) => line.msg)).toEqual([
+        'incoming request',
+        'request completed',
+      ]);
+    },
+  );
 });

@@ -2,19 +2,23 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ServiceContext } from '../src/context';
 import { openDatabase } from '../src/db';
+import { LocalFileStore } from '../src/files';
 import { healthRoute } from '../src/health';
-import { startService } from './helpers';
+import { settingsFromEnv } from '../src/settings';
+import { ENGINE, startService, testDatabase } from './helpers';
 
 describe('GET /api/health', () => {
-  it('answers ok with the report jobs by state while the database answers', async () => {
+  it('answers ok with the database, the storage and the report jobs by state', async () => {
     const service = await startService();
     try {
       const response = await service.app.inject({ url: '/api/health' });
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({
         status: 'ok',
-        database: 'ok',
+        database: { engine: ENGINE, ok: true },
+        storage: { kind: 'local', ok: true },
         reports: { pending: 0, running: 0, delivered: 0, failed: 0 },
+        backlog: 0,
       });
     } finally {
       await service.close();
@@ -22,13 +26,45 @@ describe('GET /api/health', () => {
   });
 
   it('answers 503 when the database does not', async () => {
-    const db = openDatabase(':memory:');
-    db.close();
+    const database = await testDatabase('/nonexistent', false);
+    const db = await openDatabase({ databaseUrl: database.url, dbPath: ':memory:' });
+    await db.close();
     const app = Fastify();
-    await app.register(async (health) => healthRoute(health, { db } as ServiceContext), { prefix: '/api' });
+    const store = new LocalFileStore(`/tmp/ortavia-health-${process.pid}`);
+    const context = { db, settings: settingsFromEnv({}), files: { pictures: store, reports: store } };
+    await app.register(async (health) => healthRoute(health, context as unknown as ServiceContext), {
+      prefix: '/api',
+    });
     const response = await app.inject({ url: '/api/health' });
     expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ status: 'unavailable', database: 'error' });
+    expect(response.json()).toMatchObject({
+      status: 'unavailable',
+      database: { ok: false, error: expect.any(String) },
+      storage: { ok: true },
+    });
     await app.close();
+    await database.drop();
+  });
+
+  it('answers 503 and names the part that fails: a bucket nobody serves', async () => {
+    const service = await startService({
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_BUCKET: 'gone',
+      S3_ACCESS_KEY_ID: 'key',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_FORCE_PATH_STYLE: '1',
+    });
+    try {
+      const answer = await service.app.inject({ url: '/api/health' });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json()).toMatchObject({
+        status: 'unavailable',
+        database: { ok: true },
+        storage: { kind: 's3', ok: false, error: expect.any(String) },
+      });
+      expect(answer.body).not.toContain('secret');
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { deflateSync, crc32 } from 'node:zlib';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app';
+import type { Engine } from '../src/db';
 import { settingsFromEnv, type ServerSettings } from '../src/settings';
+import { createDatabase, dropDatabase } from './postgres-cluster';
 
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
 export const INSPECTOR = { email: 'inspector@ortavia.test', password: DEMO_PASSWORD };
@@ -22,25 +25,55 @@ export class LogCapture extends Writable {
   }
 }
 
+/** The engine this test project runs the service on (vitest.config.ts sets it per project). */
+export const ENGINE: Engine = process.env['ORTAVIA_TEST_ENGINE'] === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** The settings that select it. */
+  env: Record<string, string>;
+  /** The PostgreSQL URL; null on SQLite. */
+  url: string | null;
+  drop(): Promise<void>;
+}
+
+/**
+ * A database of its own for one service under test: a new database in the run's PostgreSQL cluster,
+ * or SQLite in memory (or the file ortavia.sqlite in `dir` when `file` is set).
+ */
+export async function testDatabase(dir: string, file = false): Promise<TestDatabase> {
+  if (ENGINE === 'postgres') {
+    const admin = inject('postgresUrl');
+    const url = await createDatabase(admin);
+    return { env: { DATABASE_URL: url, DATABASE_POOL_SIZE: '4' }, url, drop: () => dropDatabase(admin, url) };
+  }
+  return {
+    env: { DB_PATH: file ? join(dir, 'ortavia.sqlite') : ':memory:' },
+    url: null,
+    drop: async () => undefined,
+  };
+}
+
 export interface TestService {
   app: FastifyInstance;
   settings: ServerSettings;
   dir: string;
   log: LogCapture;
+  database: TestDatabase;
   close(): Promise<void>;
 }
 
 /**
- * A fresh service with its folders in a temporary directory, on an in-memory database unless `dbFile`
- * asks for ortavia.sqlite in that directory.
+ * A fresh service with its folders in a temporary directory, on a database of its own: in memory on
+ * SQLite unless `dbFile` asks for ortavia.sqlite in that directory.
  */
 export async function startService(
   env: Record<string, string> = {},
   options: { dbFile?: boolean } = {},
 ): Promise<TestService> {
   const dir = await mkdtemp(join(tmpdir(), 'ortavia-server-'));
+  const database = await testDatabase(dir, options.dbFile);
   const settings = settingsFromEnv({
-    DB_PATH: options.dbFile ? join(dir, 'ortavia.sqlite') : ':memory:',
+    ...database.env,
     STATIC_DIR: join(dir, 'static'),
     OUTBOX_DIR: join(dir, 'outbox'),
     PICTURES_DIR: join(dir, 'pictures'),
@@ -51,15 +84,29 @@ export async function startService(
     ...env,
   });
   const log = new LogCapture();
-  const app = await buildApp(settings, { logStream: log });
+  const cleanUp = async () => {
+    await database.drop();
+    await rm(dir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, { logStream: log });
+  } catch (err) {
+    await cleanUp();
+    throw err;
+  }
   return {
     app,
     settings,
     dir,
     log,
+    database,
     async close() {
-      await app.close();
-      await rm(dir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await cleanUp();
+      }
     },
   };
 }

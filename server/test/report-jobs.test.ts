@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from '../src/accounts';
 import { Brandings } from '../src/branding';
-import { openDatabase, type Db } from '../src/db';
+import { dialect, openDatabase, type Db } from '../src/db';
 import { Entries } from '../src/entries';
+import { LocalFileStore } from '../src/files';
 import { Library } from '../src/library';
 import { createMailer, type Mailer } from '../src/mail';
 import { reportMessageId } from '../src/report/deliver';
 import { RenderPool } from '../src/report/render-pool';
-import { jobForEntry, recordCompletion, type ReportJob } from '../src/report-jobs';
+import { claimJob, jobForEntry, recordCompletion, type ReportJob } from '../src/report-jobs';
 import {
   ReportWorker,
   reportWorkerOptions,
@@ -57,13 +58,13 @@ interface WorkerProcess {
  * A worker as a separate process would run it, stopped dead after `crashAfter`; its sends wait for
  * `hold` when given.
  */
-function workerProcess(
+async function workerProcess(
   crashAfter?: ReportStep,
   options: Partial<ReportWorkerOptions> = {},
   hold?: Promise<void>,
-): WorkerProcess {
+): Promise<WorkerProcess> {
   const { settings } = service;
-  const db = openDatabase(settings.dbPath);
+  const db = await openConnection();
   const outbox = createMailer({ smtpUrl: null, from: settings.mailFrom, outboxDir: settings.outboxDir });
   const sends: string[] = [];
   const mailer: Mailer = {
@@ -85,6 +86,10 @@ function workerProcess(
       brandings: new Brandings(db),
       mailer,
       renderer,
+      files: {
+        pictures: new LocalFileStore(settings.picturesDir),
+        reports: new LocalFileStore(settings.reportsDir),
+      },
     },
     {
       ...reportWorkerOptions(settings),
@@ -105,24 +110,33 @@ function workerProcess(
     async close() {
       worker.abandon();
       await renderer.close();
-      db.close();
+      await db.close();
     },
   };
   opened.push(process);
   return process;
 }
 
-async function until<T>(what: string, value: () => T | null | undefined | false): Promise<T> {
+/** Another connection to the service's database, as another process has. */
+function openConnection(): Promise<Db> {
+  const { settings, database } = service;
+  return openDatabase({ databaseUrl: database.url, dbPath: settings.dbPath, poolSize: 4 });
+}
+
+async function until<T>(
+  what: string,
+  value: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+): Promise<T> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const found = value();
+    const found = await value();
     if (found) return found;
     if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
-const job = (db: Db, entry: number): ReportJob => jobForEntry(db, entry)!;
+const job = async (db: Db, entry: number): Promise<ReportJob> => (await jobForEntry(db, entry))!;
 
 async function completedEntry(): Promise<number> {
   const entry = await saveEntry(service.app, INSPECTOR, {
@@ -166,27 +180,30 @@ describe('a report job through a crash', () => {
   ])('dies after $crash: exactly one report is delivered', async ({ crash, state, sends, attempts }) => {
     const entry = await completedEntry();
     clock = Date.now();
-    const first = workerProcess(crash === 'record' ? undefined : crash);
+    const first = await workerProcess(crash === 'record' ? undefined : crash);
     if (crash !== 'record') {
       first.worker.start();
-      await until('the crash', () => first.worker.busy === 0 && job(first.db, entry).status !== 'pending');
+      await until(
+        'the crash',
+        async () => first.worker.busy === 0 && (await job(first.db, entry)).status !== 'pending',
+      );
     }
-    expect(job(first.db, entry).status).toBe(state);
+    expect((await job(first.db, entry)).status).toBe(state);
     expect(first.sends).toHaveLength(sends);
     await first.close();
 
     // The process starts again; a job still under the dead worker's lease waits until it runs out.
-    const second = workerProcess();
+    const second = await workerProcess();
     second.worker.start();
     if (state === 'running') {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(second.worker.busy).toBe(0);
-      expect(job(second.db, entry).lease_owner).toBe(first.worker.owner);
+      expect((await job(second.db, entry)).lease_owner).toBe(first.worker.owner);
       clock += service.settings.reportLeaseMs;
       second.worker.wake();
     }
-    const done = await until('delivery', () => {
-      const j = job(second.db, entry);
+    const done = await until('delivery', async () => {
+      const j = await job(second.db, entry);
       return second.worker.busy === 0 && j.status === 'delivered' && j;
     });
     expect(done.attempts).toBe(attempts);
@@ -208,18 +225,21 @@ describe('a report job through a crash', () => {
     const entry = await completedEntry();
     clock = Date.now();
     for (let attempt = 1; attempt <= 2; attempt++) {
-      const dying = workerProcess('claimed', { maxAttempts: 2 });
+      const dying = await workerProcess('claimed', { maxAttempts: 2 });
       dying.worker.start();
-      await until('the crash', () => job(dying.db, entry).attempts === attempt && dying.worker.busy === 0);
+      await until(
+        'the crash',
+        async () => (await job(dying.db, entry)).attempts === attempt && dying.worker.busy === 0,
+      );
       await dying.close();
       clock += service.settings.reportLeaseMs;
     }
-    const last = workerProcess(undefined, { maxAttempts: 2 });
+    const last = await workerProcess(undefined, { maxAttempts: 2 });
     last.worker.start();
-    const failed = await until(
-      'the failure',
-      () => job(last.db, entry).status === 'failed' && job(last.db, entry),
-    );
+    const failed = await until('the failure', async () => {
+      const j = await job(last.db, entry);
+      return j.status === 'failed' && j;
+    });
     expect(failed).toMatchObject({ attempts: 2, last_error: 'the process stopped during the attempt' });
     expect(last.sends).toEqual([]);
     expect(last.log.text).toMatch(/"entry":\d+,"attempts":2.*"msg":"report failed for good"/);
@@ -234,23 +254,44 @@ describe('a report job through a crash', () => {
     let release = () => {};
     const hold = new Promise<void>((resolve) => (release = resolve));
     const leaseMs = 300;
-    const slow = workerProcess(undefined, { leaseMs }, hold);
+    const slow = await workerProcess(undefined, { leaseMs }, hold);
     slow.worker.start();
     await until('the send', () => slow.sends.length === 1);
     for (let i = 0; i < 3; i++) {
       // Far past the lease each time, yet renewed before another process looks.
       clock += 10 * leaseMs;
-      await until('a renewal', () => job(slow.db, entry).lease_until === clock + leaseMs);
-      const other = workerProcess(undefined, { leaseMs });
+      await until('a renewal', async () => (await job(slow.db, entry)).lease_until === clock + leaseMs);
+      const other = await workerProcess(undefined, { leaseMs });
       other.worker.start();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(other.worker.busy).toBe(0);
-      expect(job(other.db, entry)).toMatchObject({ status: 'running', lease_owner: slow.worker.owner });
+      expect(await job(other.db, entry)).toMatchObject({ status: 'running', lease_owner: slow.worker.owner });
       await other.close();
     }
     release();
-    await until('delivery', () => job(slow.db, entry).status === 'delivered');
+    await until('delivery', async () => (await job(slow.db, entry)).status === 'delivered');
     expect(await outboxMailsOf(entry)).toHaveLength(1);
+  });
+});
+
+describe('taking jobs', () => {
+  it('gives each due job to exactly one of many workers claiming at once', async () => {
+    const entries: number[] = [];
+    for (let i = 0; i < 12; i++) entries.push(await completedEntry());
+    const connections = await Promise.all([openConnection(), openConnection(), openConnection()]);
+    try {
+      const now = Date.now();
+      const claims = await Promise.all(
+        connections.flatMap((db, c) =>
+          Array.from({ length: 8 }, (_, i) => claimJob(db, `worker-${c}-${i}`, now, 60_000, 5)),
+        ),
+      );
+      const taken = claims.flatMap((job) => (job ? [job.entry_id] : []));
+      expect(taken.filter((entry) => entries.includes(entry)).sort()).toEqual([...entries].sort());
+      expect(new Set(taken).size).toBe(taken.length);
+    } finally {
+      await Promise.all(connections.map((db) => db.close()));
+    }
   });
 });
 
@@ -261,34 +302,76 @@ describe('stopping the worker', () => {
     clock = Date.now();
     let release = () => {};
     const hold = new Promise<void>((resolve) => (release = resolve));
-    const stopping = workerProcess(undefined, { parallel: 1 }, hold);
+    const stopping = await workerProcess(undefined, { parallel: 1 }, hold);
     stopping.worker.start();
     await until('the first send', () => stopping.sends.length === 1);
     const stopped = stopping.worker.stop();
     release();
     await stopped;
-    expect(job(stopping.db, first)).toMatchObject({ status: 'delivered', attempts: 1 });
-    expect(job(stopping.db, second)).toMatchObject({ status: 'pending', attempts: 0 });
+    expect(await job(stopping.db, first)).toMatchObject({ status: 'delivered', attempts: 1 });
+    expect(await job(stopping.db, second)).toMatchObject({ status: 'pending', attempts: 0 });
     expect(stopping.sends).toHaveLength(1);
+  });
+});
+
+describe('a worker told to stop', () => {
+  async function slowSend() {
+    const entry = await completedEntry();
+    clock = Date.now();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const slow = await workerProcess(undefined, {}, hold);
+    slow.worker.start();
+    await until('the send', () => slow.sends.length === 1);
+    return { entry, slow, release };
+  }
+
+  it('finishes the job it is sending when that takes less than the grace time', async () => {
+    const { entry, slow, release } = await slowSend();
+    setTimeout(release, 100);
+    await slow.worker.stop(10_000);
+    expect(await job(slow.db, entry)).toMatchObject({ status: 'delivered', attempts: 1 });
+  });
+
+  it('gives a job back when it takes longer, for another worker to take at once', async () => {
+    const { entry, slow, release } = await slowSend();
+    await slow.worker.stop(100);
+    expect(await job(slow.db, entry)).toMatchObject({ status: 'pending', lease_owner: null, attempts: 0 });
+    release();
+    const next = await workerProcess();
+    next.worker.start();
+    const done = await until('delivery', async () => {
+      const j = await job(next.db, entry);
+      return j.status === 'delivered' && j;
+    });
+    expect(done.attempts).toBe(1);
   });
 });
 
 describe('recording a completion', () => {
   it('stores neither the completion nor the job when the job cannot be written', async () => {
     const entry = await saveEntry(service.app, INSPECTOR);
-    const db = openDatabase(service.settings.dbPath);
+    const db = await openConnection();
+    // SQLite: a trigger of this connection only; PostgreSQL: one that goes again before the retry.
+    await db.exec(
+      dialect(db, {
+        sqlite:
+          "CREATE TEMP TRIGGER no_jobs BEFORE INSERT ON report_jobs BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        postgres: `CREATE FUNCTION no_jobs() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql;
+          CREATE TRIGGER no_jobs BEFORE INSERT ON report_jobs FOR EACH ROW EXECUTE FUNCTION no_jobs();`,
+      }),
+    );
     try {
-      db.exec(
-        "CREATE TEMP TRIGGER no_jobs BEFORE INSERT ON report_jobs BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
-      const account = new Accounts(db, 1024).findByEmail(INSPECTOR.email)!;
-      expect(() => recordCompletion(db, entry, account.id, new Date())).toThrow('disk full');
-      expect(db.prepare('SELECT completed_at FROM entries WHERE id = ?').get(entry)).toEqual({
+      const account = (await new Accounts(db, 1024).findByEmail(INSPECTOR.email))!;
+      await expect(recordCompletion(db, entry, account.id, new Date())).rejects.toThrow('disk full');
+      expect(await db.get('SELECT completed_at FROM entries WHERE id = ?', [entry])).toEqual({
         completed_at: null,
       });
-      expect(jobForEntry(db, entry)).toBeNull();
+      expect(await jobForEntry(db, entry)).toBeNull();
     } finally {
-      db.close();
+      if (db.engine === 'postgres')
+        await db.exec('DROP TRIGGER no_jobs ON report_jobs; DROP FUNCTION no_jobs();');
+      await db.close();
     }
     // The client's retry then records both.
     const retry = await service.app.inject({

@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Brandings } from '../src/branding';
-import { migrate } from '../src/db';
+import { openDatabase } from '../src/db';
 import {
   INSPECTOR,
   multipart,
@@ -12,6 +12,7 @@ import {
   saveEntry,
   settledReport,
   startService,
+  testDatabase,
   tinyPng,
   type TestService,
 } from './helpers';
@@ -116,24 +117,33 @@ describe('the report e-mail after complete', () => {
 });
 
 describe('account branding', () => {
-  it('keeps a PNG or JPEG logo with the organisation, refuses anything else, and goes with its account', () => {
-    const db = new Database(':memory:');
-    db.pragma('foreign_keys = ON');
-    migrate(db);
-    db.prepare(
-      "INSERT INTO accounts (id, email, password_hash, app_name, created_at) VALUES (7, 'a@b.test', 'x', 'A', '')",
-    ).run();
-    const brandings = new Brandings(db);
-    expect(brandings.forAccount(7)).toBeNull();
-    const logo = tinyPng();
-    brandings.set(7, { organisation: 'Ωmega', logo });
-    brandings.set(7, { organisation: 'Ωmega Sp. z o.o.', logo });
-    expect(brandings.forAccount(7)).toEqual({ organisation: 'Ωmega Sp. z o.o.', logo });
-    expect(db.prepare('SELECT logo_type FROM account_branding').get()).toEqual({ logo_type: 'image/png' });
-    expect(() => brandings.set(7, { organisation: 'x', logo: Buffer.from('<svg/>') })).toThrow(/PNG or JPEG/);
-    brandings.set(7, { organisation: 'No logo', logo: null });
-    expect(brandings.forAccount(7)).toEqual({ organisation: 'No logo', logo: null });
-    db.prepare('DELETE FROM accounts WHERE id = 7').run();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM account_branding').get()).toEqual({ n: 0 });
+  it('keeps a PNG or JPEG logo with the organisation, refuses anything else, and goes with its account', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-branding-'));
+    const database = await testDatabase(dir);
+    const db = await openDatabase({ databaseUrl: database.url, dbPath: ':memory:' });
+    try {
+      await db.run(
+        "INSERT INTO accounts (id, email, password_hash, app_name, created_at) VALUES (7, 'a@b.test', 'x', 'A', ?)",
+        [new Date().toISOString()],
+      );
+      const brandings = new Brandings(db);
+      expect(await brandings.forAccount(7)).toBeNull();
+      const logo = tinyPng();
+      await brandings.set(7, { organisation: 'Ωmega', logo });
+      await brandings.set(7, { organisation: 'Ωmega Sp. z o.o.', logo });
+      expect(await brandings.forAccount(7)).toEqual({ organisation: 'Ωmega Sp. z o.o.', logo });
+      expect(await db.get('SELECT logo_type FROM account_branding')).toEqual({ logo_type: 'image/png' });
+      await expect(brandings.set(7, { organisation: 'x', logo: Buffer.from('<svg/>') })).rejects.toThrow(
+        /PNG or JPEG/,
+      );
+      await brandings.set(7, { organisation: 'No logo', logo: null });
+      expect(await brandings.forAccount(7)).toEqual({ organisation: 'No logo', logo: null });
+      await db.run('DELETE FROM accounts WHERE id = 7');
+      expect(await db.get('SELECT COUNT(*) AS n FROM account_branding')).toEqual({ n: 0 });
+    } finally {
+      await db.close();
+      await database.drop();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,10 +1,10 @@
 // Every failed upload leaves an open entry behind; after the retention the report worker removes it,
 // pictures and all, and leaves completed and recent entries alone.
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
 import { settingsFromEnv } from '../src/settings';
 import {
   INSPECTOR,
@@ -33,11 +33,11 @@ async function entryWithPicture(app: TestService['app']): Promise<number> {
 }
 
 /** Backdates entries as if they had been made `days` ago. */
-function age(dbPath: string, entries: number[], days: number) {
-  const db = new Database(dbPath);
+async function age(running: TestService, entries: number[], days: number) {
+  const db = await openDatabase({ databaseUrl: running.database.url, dbPath: running.settings.dbPath });
   const when = new Date(Date.now() - days * 86_400_000).toISOString();
-  for (const id of entries) db.prepare('UPDATE entries SET created_at = ? WHERE id = ?').run(when, id);
-  db.close();
+  for (const id of entries) await db.run('UPDATE entries SET created_at = ? WHERE id = ?', [when, id]);
+  await db.close();
 }
 
 interface Listed {
@@ -60,6 +60,7 @@ async function restart(env: Record<string, string>) {
 function envOf(running: TestService): Record<string, string> {
   const { settings } = running;
   return {
+    ...running.database.env,
     DB_PATH: settings.dbPath,
     STATIC_DIR: settings.staticDir,
     OUTBOX_DIR: settings.outboxDir,
@@ -83,8 +84,8 @@ describe('open entries past the retention', () => {
     const before = await listed(service.app);
     const file = (id: number) =>
       join(service.settings.picturesDir, before.find((e) => e.id === id)!.pictures[0]!.stored_name);
-    age(service.settings.dbPath, [stale, done], 31);
-    age(service.settings.dbPath, [young], 29);
+    await age(service, [stale, done], 31);
+    await age(service, [young], 29);
     await service.app.close();
 
     const { app, log } = await restart({ OPEN_ENTRY_RETENTION_DAYS: '30' });
@@ -108,7 +109,7 @@ describe('open entries past the retention', () => {
   it('are kept for ever with a retention of 0 days', async () => {
     service = await startService({}, { dbFile: true });
     const stale = await entryWithPicture(service.app);
-    age(service.settings.dbPath, [stale], 3650);
+    await age(service, [stale], 3650);
     await service.app.close();
 
     const { app } = await restart({ OPEN_ENTRY_RETENTION_DAYS: '0' });

@@ -1,5 +1,6 @@
 // The password travels in query strings and bodies; it must never reach a log line or be stored as is.
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -214,18 +215,46 @@ describe('the password', () => {
 
   it('is stored only as a salted scrypt hash', async () => {
     await service.app.close();
-    const files = await readdir(service.dir);
-    for (const file of files.filter((name) => name.startsWith('ortavia.sqlite'))) {
-      expect((await readFile(join(service.dir, file))).includes(SECRET), file).toBe(false);
-    }
-    const db = new Database(join(service.dir, 'ortavia.sqlite'), { readonly: true });
-    const hashes = (
-      db.prepare('SELECT password_hash FROM accounts ORDER BY id').all() as { password_hash: string }[]
-    ).map((row) => row.password_hash);
-    db.close();
+    const hashes = service.database.url ? await postgresHashes(service.database.url) : await sqliteHashes();
     // The demo accounts share the password, yet every hash differs.
     expect(hashes.length).toBeGreaterThanOrEqual(4);
     expect(new Set(hashes).size).toBe(hashes.length);
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
   });
 });
+
+/** The hashes, after a search of the database files for the password itself. */
+async function sqliteHashes(): Promise<string[]> {
+  const files = await readdir(service.dir);
+  for (const file of files.filter((name) => name.startsWith('ortavia.sqlite'))) {
+    expect((await readFile(join(service.dir, file))).includes(SECRET), file).toBe(false);
+  }
+  const db = new Database(join(service.dir, 'ortavia.sqlite'), { readonly: true });
+  const rows = db.prepare('SELECT password_hash FROM accounts ORDER BY id').all() as {
+    password_hash: string;
+  }[];
+  db.close();
+  return rows.map((row) => row.password_hash);
+}
+
+/** The hashes, after a search of every row of every table for the password itself. */
+async function postgresHashes(url: string): Promise<string[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const tables = await client.query<{ name: string }>(
+      "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+    );
+    for (const { name } of tables.rows) {
+      // Table names come from the catalogue.
+      const rows = await client.query(`SELECT * FROM "${name}"`);
+      expect(JSON.stringify(rows.rows).includes(SECRET), name).toBe(false);
+    }
+    const rows = await client.query<{ password_hash: string }>(
+      'SELECT password_hash FROM accounts ORDER BY id',
+    );
+    return rows.rows.map((row) => row.password_hash);
+  } finally {
+    await client.end();
+  }
+}

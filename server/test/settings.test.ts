@@ -8,9 +8,13 @@ describe('settings from the environment', () => {
       port: 4300,
       host: '127.0.0.1',
       dbPath: resolve('server/data/ortavia.sqlite'),
+      databaseUrl: null,
+      databasePoolSize: 10,
+      s3: null,
       staticDir: resolve('dist/ortavia/browser'),
       outboxDir: resolve('server/outbox'),
       picturesDir: resolve('server/data/pictures'),
+      reportsDir: resolve('server/data/reports'),
       smtpUrl: null,
       mailFrom: 'Ortavia <reports@ortavia.test>',
       appOrigins: ['capacitor://localhost', 'https://localhost'],
@@ -35,6 +39,7 @@ describe('settings from the environment', () => {
       enableFaults: false,
       seedDemo: true,
       logLevel: 'info',
+      shutdownTimeoutMs: 25_000,
       reportTimeZone: 'Europe/Amsterdam',
       reportWorker: true,
       reportThreads: 2,
@@ -65,6 +70,41 @@ describe('settings from the environment', () => {
       enableFaults: true,
       seedDemo: false,
     });
+  });
+
+  it('selects PostgreSQL and an S3-compatible bucket when they are named', () => {
+    const settings = settingsFromEnv({
+      DATABASE_URL: 'postgres://svc:pw@db.internal:5432/ortavia',
+      DATABASE_POOL_SIZE: '20',
+      S3_ENDPOINT: 'http://store.internal:9000',
+      S3_BUCKET: 'ortavia',
+      S3_ACCESS_KEY_ID: 'key',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_FORCE_PATH_STYLE: '1',
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://svc:pw@db.internal:5432/ortavia',
+      databasePoolSize: 20,
+      s3: {
+        endpoint: 'http://store.internal:9000',
+        bucket: 'ortavia',
+        region: 'us-east-1',
+        accessKeyId: 'key',
+        secretAccessKey: 'secret',
+        forcePathStyle: true,
+      },
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://u:hunter2@h/db' }, 'DATABASE_URL'],
+    [{ S3_ENDPOINT: 'http://store:9000' }, 'S3_BUCKET'],
+    [{ S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'key' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
+  ])('refuses an incomplete or foreign storage setting %j', (env, named) => {
+    expect(() => settingsFromEnv(env)).toThrow(named);
+    // A URL's password is never repeated in the message.
+    expect(() => settingsFromEnv(env)).not.toThrow('hunter2');
   });
 
   it.each([

@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
 import { AuthThrottle } from '../src/throttle';
-import { DEVELOPER, INCOMPLETE, INSPECTOR, query, startService, type TestService } from './helpers';
+import {
+  DEVELOPER,
+  INCOMPLETE,
+  INSPECTOR,
+  query,
+  startService,
+  testDatabase,
+  type TestService,
+} from './helpers';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -106,24 +114,29 @@ describe('the throttle', () => {
 });
 
 describe('AuthThrottle windows', () => {
-  it('ends a block when its window ends and counts afresh', () => {
-    const db = openDatabase(':memory:');
+  it('ends a block when its window ends and counts afresh', async () => {
+    const database = await testDatabase('/nonexistent');
+    const db = await openDatabase({ databaseUrl: database.url, dbPath: ':memory:' });
     let now = 1_000_000;
     const throttle = new AuthThrottle(
       db,
       { accountFailures: 2, addressFailures: 100, windowSeconds: 60 },
       () => now,
     );
-    expect(throttle.attempt('A@x.test', '192.0.2.1')).toEqual({ allowed: true });
-    expect(throttle.attempt('a@X.test', '192.0.2.2')).toEqual({ allowed: true });
+    expect(await throttle.attempt('A@x.test', '192.0.2.1')).toEqual({ allowed: true });
+    expect(await throttle.attempt('a@X.test', '192.0.2.2')).toEqual({ allowed: true });
     now += 20_000;
     // Letter case of the address names the same account.
-    expect(throttle.attempt('a@x.test', '192.0.2.3')).toEqual({ allowed: false, retryAfterSeconds: 40 });
+    expect(await throttle.attempt('a@x.test', '192.0.2.3')).toEqual({
+      allowed: false,
+      retryAfterSeconds: 40,
+    });
     now += 40_000;
-    expect(throttle.attempt('a@x.test', '192.0.2.3')).toEqual({ allowed: true });
-    expect(throttle.attempt('a@x.test', '192.0.2.3')).toEqual({ allowed: true });
-    expect(throttle.attempt('a@x.test', '192.0.2.3')).toMatchObject({ allowed: false });
-    db.close();
+    expect(await throttle.attempt('a@x.test', '192.0.2.3')).toEqual({ allowed: true });
+    expect(await throttle.attempt('a@x.test', '192.0.2.3')).toEqual({ allowed: true });
+    expect(await throttle.attempt('a@x.test', '192.0.2.3')).toMatchObject({ allowed: false });
+    await db.close();
+    await database.drop();
   });
 });
 

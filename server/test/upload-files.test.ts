@@ -1,5 +1,4 @@
 // Pictures reach their folder whole or not at all, and a process takes only so many uploads at once.
-import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -102,6 +101,35 @@ describe('an upload that is refused or breaks off', () => {
   });
 });
 
+describe('an upload the store refuses', () => {
+  it('answers 500 and leaves no temporary file', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-refusing-store-'));
+    // A file where the pictures folder should be: every write into the store fails.
+    await writeFile(join(dir, 'not-a-folder'), 'x');
+    const refusing = await startService({
+      PICTURES_DIR: join(dir, 'not-a-folder', 'pictures'),
+      UPLOAD_TMP_DIR: join(dir, 'incoming'),
+    });
+    try {
+      const entry = await saveEntry(refusing.app, INSPECTOR);
+      const form = multipart({ question_id: 'global', ...INSPECTOR }, { name: 'a.jpg', data: tinyJpeg() });
+      const answer = await refusing.app.inject({
+        method: 'POST',
+        url: `/api/v3/${entry}/save_picture`,
+        headers: form.headers,
+        payload: form.payload,
+      });
+      expect(answer.statusCode).toBe(500);
+      expect(await readdir(join(dir, 'incoming'))).toEqual([]);
+      const stored = await refusing.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` });
+      expect(stored.json().entries[0].pictures).toEqual([]);
+    } finally {
+      await refusing.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the bound on parallel uploads', () => {
   it('answers 503 with Retry-After beyond it, and takes uploads again once a slot is free', async () => {
     const entry = await saveEntry(service.app, INSPECTOR);
@@ -132,7 +160,7 @@ describe('PictureFiles', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it('removes at start what a dead process left in the temporary folder, not what is in use', async () => {
-    const files = new PictureFiles(join(dir, 'p1'), join(dir, 'p1', '.incoming'));
+    const files = new PictureFiles(join(dir, 'p1', '.incoming'));
     await mkdir(join(dir, 'p1', '.incoming'), { recursive: true });
     await writeFile(join(dir, 'p1', '.incoming', 'old.part'), 'x');
     await writeFile(join(dir, 'p1', '.incoming', 'new.part'), 'x');
@@ -142,18 +170,8 @@ describe('PictureFiles', () => {
     expect(await readdir(join(dir, 'p1', '.incoming'))).toEqual(['new.part']);
   });
 
-  it('leaves neither file when the move fails', async () => {
-    const files = new PictureFiles(join(dir, 'p2'), join(dir, 'p2-tmp'));
-    await files.prepare();
-    const temp = files.newTempPath();
-    expect(await files.receive(Readable.from([Buffer.from('picture')]), temp)).toBe(7);
-    await rm(join(dir, 'p2'), { recursive: true });
-    await expect(files.moveIntoPlace(temp, 'gone.jpg')).rejects.toThrow(/ENOENT/);
-    expect(await readdir(join(dir, 'p2-tmp'))).toEqual([]);
-  });
-
   it('leaves no file when the stream fails midway', async () => {
-    const files = new PictureFiles(join(dir, 'p3'), join(dir, 'p3-tmp'));
+    const files = new PictureFiles(join(dir, 'p3-tmp'));
     await files.prepare();
     const failing = new Readable({
       read() {
@@ -164,22 +182,4 @@ describe('PictureFiles', () => {
     await expect(files.receive(failing, files.newTempPath())).rejects.toThrow('connection reset');
     expect(await readdir(join(dir, 'p3-tmp'))).toEqual([]);
   });
-
-  it.skipIf(!existsSync('/dev/shm'))(
-    'copies across file systems and removes the temporary file',
-    async () => {
-      const shm = await mkdtemp('/dev/shm/ortavia-');
-      try {
-        const files = new PictureFiles(join(dir, 'p4'), shm);
-        await files.prepare();
-        const temp = files.newTempPath();
-        await files.receive(Readable.from([Buffer.from('whole')]), temp);
-        await files.moveIntoPlace(temp, 'moved.jpg');
-        expect(await readdir(join(dir, 'p4'))).toEqual(['moved.jpg']);
-        expect(await readdir(shm)).toEqual([]);
-      } finally {
-        await rm(shm, { recursive: true, force: true });
-      }
-    },
-  );
 });

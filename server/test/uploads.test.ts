@@ -396,10 +396,11 @@ describe('complete when the e-mail cannot be sent', () => {
         .map((line) => JSON.parse(line) as { msg: string; entry?: number });
       expect(lines.filter((l) => l.msg === 'report attempt failed' && l.entry === entry)).toHaveLength(2);
       expect(lines.filter((l) => l.msg === 'report failed for good' && l.entry === entry)).toHaveLength(1);
-      expect((await failing.app.inject({ url: '/api/health' })).json()).toEqual({
+      expect((await failing.app.inject({ url: '/api/health' })).json()).toMatchObject({
         status: 'degraded',
-        database: 'ok',
+        database: { ok: true },
         reports: { pending: 0, running: 0, delivered: 0, failed: 1 },
+        backlog: 0,
       });
     } finally {
       await failing.close();

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { Account } from '../accounts';
 import type { ServiceContext } from '../context';
 import type { Entry, StoredEntry } from '../entries';
@@ -18,27 +19,27 @@ export interface ReportLog {
  * is read and the PDF laid out in a render thread; the pictures are scaled here, on libuv's pool.
  */
 export async function makeReportMail(
-  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer' | 'brandings'>,
+  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer' | 'brandings' | 'files'>,
   entry: StoredEntry,
   account: Account,
   log?: ReportLog,
 ): Promise<Mail> {
-  const checklist = context.library.definition(entry.checklist_id);
+  const checklist = await context.library.definition(entry.checklist_id);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
-  const pictures = context.entries.pictures(entry.id);
+  const pictures = await context.entries.pictures(entry.id);
   const source: ReportSource = {
     entryId: entry.id,
     account,
     checklist,
     pictures,
-    reasons: context.library.reasons(),
-    identifiers: context.library.identifiers(),
+    reasons: await context.library.reasons(),
+    identifiers: await context.library.identifiers(),
     timeZone: context.settings.reportTimeZone,
-    branding: context.brandings.forAccount(account.id),
+    branding: await context.brandings.forAccount(account.id),
     receivedAt: entry.created_at,
   };
   const { result } = await context.renderer.run({ task: 'bound', source, result: entry.result });
-  const pictureData = await readPictureFiles(pictures, context.settings.picturesDir);
+  const pictureData = await readPictureFiles(pictures, context.files.pictures);
   const model = buildReport({ ...source, result, pictureData });
   const images = await prepareReportImages(model);
   const { pdf, missingCharacters } = await context.renderer.run({ task: 'layout', source, result, images });
@@ -48,6 +49,9 @@ export async function makeReportMail(
       'report font lacks characters; printed as a replacement mark',
     );
   }
+  const content = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length);
+  // Kept beside the e-mail, so that a lost message can be looked into or sent again.
+  await context.files.reports.put(`${entry.id}.pdf`, Readable.from([content]), 'application/pdf');
   const body = reportMailBody(model, account.name || account.email);
   return {
     to: account.email,
@@ -56,7 +60,7 @@ export async function makeReportMail(
     html: body.html,
     attachment: {
       filename: `${model.texts.fileName}-${entry.id}.pdf`,
-      content: Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length),
+      content,
       contentType: 'application/pdf',
     },
     messageId: reportMessageId(entry, context.settings.mailFrom),

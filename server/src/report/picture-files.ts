@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Picture } from '../entries';
+import { readAll, type FileStore } from '../files';
 
 /**
  * The pictures' file contents by picture id, for the report model. A file that cannot be read is null
@@ -8,13 +7,11 @@ import type { Picture } from '../entries';
  */
 export async function readPictureFiles(
   pictures: Picture[],
-  picturesDir: string,
+  store: FileStore,
 ): Promise<Map<number, Buffer | null>> {
   return new Map(
     await Promise.all(
-      pictures.map(
-        async (p) => [p.id, await readFile(join(picturesDir, p.stored_name)).catch(() => null)] as const,
-      ),
+      pictures.map(async (p) => [p.id, await store.get(p.stored_name).then(readAll, () => null)] as const),
     ),
   );
 }

@@ -14,7 +14,7 @@ export async function accountRoutes(app: FastifyInstance, { context, signedIn }:
       config: { fault: 'sign_in' },
       preHandler: signedIn(refuseInAnswer),
     },
-    async (request) => ({ user: accounts.userRecord(signedInAccount(request)) }),
+    async (request) => ({ user: await accounts.userRecord(signedInAccount(request)) }),
   );
 
   app.get<{ Querystring: Credentials }>(
@@ -24,6 +24,6 @@ export async function accountRoutes(app: FastifyInstance, { context, signedIn }:
       config: { fault: 'settings' },
       preHandler: signedIn(refuseWithStatus),
     },
-    async (request) => ({ user: accounts.userRecord(signedInAccount(request)) }),
+    async (request) => ({ user: await accounts.userRecord(signedInAccount(request)) }),
   );
 }

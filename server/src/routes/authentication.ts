@@ -32,12 +32,12 @@ export function credentialCheck(accounts: Accounts, throttle: AuthThrottle): Cre
       // The schemas have made sure both are there and are text.
       const { email, password } = (request.method === 'GET' ? request.query : request.body) as Credentials;
       // A pair verified a moment ago passes even while the account is throttled: only its owner has it.
-      const cached = accounts.cachedAccount(email, password);
+      const cached = await accounts.cachedAccount(email, password);
       if (cached) {
         request.account = cached;
         return;
       }
-      const verdict = throttle.attempt(email, request.ip);
+      const verdict = await throttle.attempt(email, request.ip);
       if (!verdict.allowed) {
         request.log.info('authentication throttled');
         return reply
@@ -47,7 +47,7 @@ export function credentialCheck(accounts: Accounts, throttle: AuthThrottle): Cre
       }
       const account = await accounts.authenticate(email, password);
       if (!account) return refuse(reply);
-      throttle.succeeded(email, request.ip);
+      await throttle.succeeded(email, request.ip);
       request.account = account;
     };
 }

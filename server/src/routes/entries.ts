@@ -43,10 +43,10 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       if (checklistId === null) return { error: 'invalid_result' };
       if ('questions' in record && !Array.isArray(record['questions'])) return { error: 'invalid_result' };
       // The rule of checklist/{id}: what the account may not download, it may not report on either.
-      const lookup = library.checklist(checklistId, account);
+      const lookup = await library.checklist(checklistId, account);
       if (!lookup.found)
         return { error: lookup.error === 'checklist_not_allowed' ? lookup.error : 'unknown_checklist' };
-      const id = entries.create(account.id, checklistId, result, device ?? null);
+      const id = await entries.create(account.id, checklistId, result, device ?? null);
       request.log.info({ entry: id, checklist: checklistId }, 'entry saved');
       return { result: id };
     },
@@ -67,7 +67,7 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       const account = signedInAccount(request);
       const id = positiveId(request.params.entry);
       // The report worker makes and mails the report; asking again after a lost answer is safe.
-      const outcome = id === null ? 'not_found' : context.reports.complete(id, account.id);
+      const outcome = id === null ? 'not_found' : await context.reports.complete(id, account.id);
       if (outcome === 'not_found') return reply.code(404).send(ENTRY_NOT_FOUND);
       request.log.info({ entry: id, outcome }, 'entry completed');
       return { result: true };

@@ -25,7 +25,7 @@ export async function libraryRoutes(app: FastifyInstance, { context, signedIn }:
   const listing = (
     path: FaultEndpoint,
     record: Record<string, unknown>,
-    answer: (account: Account) => unknown[],
+    answer: (account: Account) => Promise<unknown[]>,
   ) =>
     app.get<{ Querystring: Credentials }>(
       `/${path}`,
@@ -34,7 +34,7 @@ export async function libraryRoutes(app: FastifyInstance, { context, signedIn }:
         config: { fault: path },
         preHandler: signedIn(refuseWithStatus),
       },
-      async (request) => ({ [path]: answer(signedInAccount(request)) }),
+      async (request) => ({ [path]: await answer(signedInAccount(request)) }),
     );
   listing('reasons', reasonRecord, () => library.reasons());
   listing('identifiers', identifierRecord, () => library.identifiers());
@@ -54,7 +54,7 @@ export async function libraryRoutes(app: FastifyInstance, { context, signedIn }:
     },
     async (request) => {
       const id = positiveId(request.params.id);
-      const found = id === null ? null : library.checklist(id, signedInAccount(request));
+      const found = id === null ? null : await library.checklist(id, signedInAccount(request));
       if (!found?.found) return { result: false, error: found?.error ?? 'checklist_not_found' };
       return { result: true, checklist: found.checklist };
     },

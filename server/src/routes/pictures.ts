@@ -1,6 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { sniffImage } from '../images';
 import { PictureFiles } from '../picture-files';
 import { refuseWithStatus, signedInAccount } from './authentication';
@@ -34,7 +35,7 @@ export const UPLOAD_RETRY_AFTER = 5;
  */
 export async function pictureRoutes(app: FastifyInstance, { context, signedIn }: RouteOptions) {
   const { entries, settings } = context;
-  const files = new PictureFiles(settings.picturesDir, settings.uploadTmpDir);
+  const files = new PictureFiles(settings.uploadTmpDir);
   await files.prepare();
 
   const uploads = new WeakMap<FastifyRequest, UploadState>();
@@ -127,23 +128,29 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     async (request, reply) => {
       const account = signedInAccount(request);
       const id = positiveId(request.params.entry);
-      if (id === null || !entries.open(id, account.id)) return reply.code(404).send(ENTRY_NOT_FOUND);
+      if (id === null || !(await entries.open(id, account.id))) return reply.code(404).send(ENTRY_NOT_FOUND);
 
       const { file, question_id } = request.body;
       const kind = sniffImage(await files.head(file.tempPath));
       const storedName = `${id}-${randomUUID()}.${kind ? EXTENSIONS[kind] : 'bin'}`;
       uploads.get(request)!.tempPaths.delete(file.tempPath);
-      await files.moveIntoPlace(file.tempPath, storedName);
+      const contentType = kind ? CONTENT_TYPES[kind] : 'application/octet-stream';
+      // Into the store, streamed from the accepted upload, which then goes.
       try {
-        entries.addPicture(id, {
+        await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
+      } finally {
+        await files.discard(file.tempPath);
+      }
+      try {
+        await entries.addPicture(id, {
           question_id,
           original_name: file.filename.slice(0, 255),
           stored_name: storedName,
-          content_type: kind ? CONTENT_TYPES[kind] : 'application/octet-stream',
+          content_type: contentType,
           size: file.size,
         });
       } catch (err) {
-        await files.remove(storedName);
+        await context.files.pictures.delete(storedName).catch(() => undefined);
         throw err;
       }
       return { result: true };
