@@ -277,11 +277,13 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
     'photos'
   ] as string[];
   for (const url of urls) expect(url).toMatch(/\/\d{13}\.jpg$/);
-  expect(await photos.storedSizes(urls)).toEqual([
-    { width: 640, height: 320, type: 'image/jpeg' }, // camera: the "small" width
-    { width: 200, height: 400, type: 'image/jpeg' }, // gallery: turned upright, not scaled
-    { width: 300, height: 300, type: 'image/jpeg' },
-  ]);
+  await expect
+    .poll(() => photos.storedSizes(urls))
+    .toEqual([
+      { width: 640, height: 320, type: 'image/jpeg' }, // camera: the "small" width
+      { width: 200, height: 400, type: 'image/jpeg' }, // gallery: turned upright, not scaled
+      { width: 300, height: 300, type: 'image/jpeg' },
+    ]);
 
   await new HomeScreen(page).incompleteRows.first().click();
   await inspection.expectShown();
@@ -302,5 +304,5 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   await inspection.back();
   await storedResultWhere(page, (record) => expect(record['photos']).toEqual([urls[0], urls[2]]));
   // the file itself stays in the store
-  expect(await photos.storedSizes([urls[1]])).toHaveLength(1);
+  await expect.poll(() => photos.storedSizes([urls[1]])).toHaveLength(1);
 });

@@ -230,9 +230,9 @@ test.describe('changes made on the screens survive a killed browser', () => {
     expect(results).toHaveLength(1);
     const urls = results[0]['photos'] as string[];
     expect(urls).toHaveLength(1);
-    expect(await new InspectionScreen(page).introduction.photos.storedSizes(urls)).toEqual([
-      { width: 640, height: 480, type: 'image/jpeg' },
-    ]);
+    await expect
+      .poll(() => new InspectionScreen(page).introduction.photos.storedSizes(urls))
+      .toEqual([{ width: 640, height: 480, type: 'image/jpeg' }]);
     expect(results[0]['reference']).toBe('Killed 1');
     expect(pngSize(String(results[0]['signature']))).toEqual({ width: 400, height: 200 });
   });

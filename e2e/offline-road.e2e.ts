@@ -189,7 +189,7 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   ];
   for (const [id, expected] of answers)
     expect(storedAnswer(reloaded, id), `answer ${id}`).toMatchObject(expected);
-  expect(await storedPhoto(page, photoUrls[0])).toEqual(photo);
+  await expect.poll(() => storedPhoto(page, photoUrls[0])).toEqual(photo);
   // the inspection opens again and shows its photo and signature from the device
   await row.click();
   const inspection = new InspectionScreen(page);
