@@ -26,23 +26,36 @@ async function startedAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { startedAt: number }).startedAt);
 }
 
+/**
+ * The scripts the page requested before start-up showed its first screen, and their size compressed
+ * with gzip -9 one by one, as the build wrote them. Scripts fetched after that (the overlays' code,
+ * fetched ahead of use) do not count.
+ */
+async function firstScreenScripts(page: Page, dist: string): Promise<{ files: number; kb: number }> {
+  const startedAtMs = await startedAt(page);
+  const paths = await page.evaluate(
+    (before) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js') && !path.includes('worker')),
+    startedAtMs,
+  );
+  const unique = [...new Set(paths)];
+  const bytes = unique.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
+    0,
+  );
+  return { files: unique.length, kb: bytes / 1024 };
+}
+
 /** Start from the service worker's cache to the first screen, and the JavaScript that screen needs. */
 export async function benchStart(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.pathname.endsWith('.js') && !url.pathname.includes('worker')) scripts.add(url.pathname);
-  });
   await markStart(page);
   await page.goto(origin);
-  await waitForStart(page);
-  const firstScreen = [...scripts];
-  const compressed = firstScreen.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
-    0,
-  );
+  const login = await firstScreenScripts(page, dist);
   // wait until the service worker holds the whole app, then start from its cache
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await page.waitForTimeout(3000);
@@ -53,6 +66,16 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
     times.push(await startedAt(page));
   }
   await context.close();
+
+  // the signed-in home screen, in a fresh browser without the service worker
+  const signedIn = await browser.newContext({ serviceWorkers: 'block' });
+  const homePage = await signedIn.newPage();
+  await seedDocument(homePage, origin, JSON.stringify(largeDevice()));
+  await markStart(homePage);
+  await homePage.goto(origin);
+  await homePage.locator('page-home').waitFor({ timeout: 60_000 });
+  const home = await firstScreenScripts(homePage, dist);
+  await signedIn.close();
   return [
     {
       measure: 'start from cached assets to the first screen (4× CPU throttle)',
@@ -62,10 +85,17 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
       goal: '≤ 1000 ms',
     },
     {
-      measure: `compressed JavaScript for the first screen (${firstScreen.length} files, gzip -9)`,
+      measure: `compressed JavaScript before the first screen, login (${login.files} files, gzip -9)`,
       unit: 'KB',
-      median: compressed / 1024,
-      p95: compressed / 1024,
+      median: login.kb,
+      p95: login.kb,
+      goal: '≤ 180 KB',
+    },
+    {
+      measure: `compressed JavaScript before the first screen, signed-in home (${home.files} files, gzip -9)`,
+      unit: 'KB',
+      median: home.kb,
+      p95: home.kb,
       goal: '≤ 180 KB',
     },
   ];

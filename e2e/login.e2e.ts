@@ -147,6 +147,41 @@ test.describe('login screen', () => {
     await login.expectShown();
   });
 
+  test('the screen is drawn without the alert and indicator code; a fetch of it that failed is tried again when first needed', async ({
+    page,
+    request,
+  }) => {
+    const login = new LoginScreen(page);
+    // the alert's and the indicator's chunks are told by their own style rules
+    const held = ['alert-wrapper', 'loading-wrapper'];
+    let blocking = true;
+    const refused: string[] = [];
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      const kind = held.find((rule) => body.includes(rule));
+      if (blocking && kind) {
+        refused.push(kind);
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await startApp(page);
+    await expect(login.title).toHaveText('Aanmelden');
+    // the fetch ahead of use came and failed
+    await expect.poll(() => [...new Set(refused)].sort()).toEqual([...held].sort());
+    await expect(login.overlays.alert).toHaveCount(0);
+
+    blocking = false;
+    await login.chooseLanguage('English');
+    await expect(login.title).toHaveText('Please login');
+    await new ReferenceService(request).fault({ endpoint: 'settings', mode: 'delay', delay_ms: 800 });
+    await login.signIn(ACCOUNTS.inspector);
+    await expect(login.overlays.loading).toHaveText('Please wait');
+    await new HomeScreen(page).expectShown();
+  });
+
   test('has no serious accessibility violation', async ({ page }) => {
     await startApp(page);
     await new LoginScreen(page).expectShown();

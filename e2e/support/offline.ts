@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 interface ConnectionHooks {
-  ortaviaTestHooks?: { connection: { connected: boolean } };
+  ortaviaTestHooks?: { connection: { connected: boolean }; overlays: { preloaded: boolean } };
 }
 
 /**
@@ -9,6 +9,15 @@ interface ConnectionHooks {
  * plugin's code arrives lazily, and a tap before it has heard of the change would still go out.
  */
 export async function setOnline(page: Page, online: boolean): Promise<void> {
+  // the alert's code, too, is fetched after the first screen; without the service worker's
+  // cache it could not arrive once the network is off
+  if (!online) {
+    await expect
+      .poll(() => page.evaluate(() => (window as ConnectionHooks).ortaviaTestHooks?.overlays.preloaded), {
+        message: 'the overlay code has arrived',
+      })
+      .toBe(true);
+  }
   await page.context().setOffline(!online);
   await expect
     .poll(() => page.evaluate(() => (window as ConnectionHooks).ortaviaTestHooks?.connection.connected), {

@@ -9,6 +9,7 @@ import { StorageProvider } from './core/storage.provider';
 import { LANGUAGES, FALLBACK_LANGUAGE } from './core/translations';
 import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
+import { Overlays } from './platform/overlays';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { AppTranslation } from './platform/translation';
 import { guardNavigation, screenActions, unguarded } from './screens/nav-stack';
@@ -27,6 +28,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(IonicAlertPresenter);
   private readonly connection = inject(ConnectionProvider);
+  private readonly overlays = inject(Overlays);
 
   private nav(): HTMLIonNavElement {
     return this.navElement().nativeElement as HTMLIonNavElement;
@@ -44,6 +46,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = {
         storage: this.storage,
         connection: this.connection,
+        overlays: this.overlays,
         actions: screenActions,
       };
     }
@@ -60,6 +63,10 @@ export class AppComponent implements OnInit, AfterViewInit {
     }).then(() => {
       // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
       this.nav().setAttribute('data-started', 'true');
+      // the overlays' code is fetched once the first screen is drawn
+      const preload = () => this.overlays.preload();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+      else setTimeout(preload, 500);
     });
   }
 }

@@ -1,26 +1,29 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions, AlertPresenter } from '../core/alert';
 import { log } from '../core/logger';
+import { Overlays } from './overlays';
 
 @Injectable({ providedIn: 'root' })
 export class IonicAlertPresenter implements AlertPresenter {
-  private readonly controller = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   present(options: AlertOptions): Promise<void> {
-    return this.controller
-      .create({
-        // members left undefined would override Ionic's own defaults (inputs: [] in particular)
-        ...(options.header !== undefined && { header: options.header }),
-        ...(options.subHeader !== undefined && { subHeader: options.subHeader }),
-        ...(options.message !== undefined && { message: options.message }),
-        ...(options.inputs !== undefined && { inputs: options.inputs }),
-        buttons: options.buttons.map((button) => ({
-          text: button.text,
-          role: button.role,
-          handler: button.handler ? (data: Record<string, string>) => button.handler?.(data) : undefined,
-        })),
-      })
+    return this.overlays
+      .alerts()
+      .then((controller) =>
+        controller.create({
+          // members left undefined would override Ionic's own defaults (inputs: [] in particular)
+          ...(options.header !== undefined && { header: options.header }),
+          ...(options.subHeader !== undefined && { subHeader: options.subHeader }),
+          ...(options.message !== undefined && { message: options.message }),
+          ...(options.inputs !== undefined && { inputs: options.inputs }),
+          buttons: options.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: button.handler ? (data: Record<string, string>) => button.handler?.(data) : undefined,
+          })),
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error: unknown) => log.debug('Could not show an alert', error));
   }

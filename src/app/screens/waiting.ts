@@ -1,13 +1,13 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { log } from '../core/logger';
+import type { Overlays } from '../platform/overlays';
 
 /** The waiting indicator over the whole screen, its text looked up once when it is built. */
 export async function showWaiting(
-  controller: LoadingController,
+  overlays: Overlays,
   message: string,
 ): Promise<HTMLIonLoadingElement | null> {
   try {
-    const loading = await controller.create({ message });
+    const loading = await (await overlays.loading()).create({ message });
     await loading.present();
     return loading;
   } catch (error) {

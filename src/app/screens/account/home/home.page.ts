@@ -13,8 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, cloudUpload, construct, send, warning } from 'ionicons/icons';
@@ -29,6 +27,7 @@ import { toRaw } from '../../../core/tracked-document';
 import { ChecklistModel } from '../../../model/checklist.model';
 import { summarise } from '../../../model/result-summary';
 import { ResultModel } from '../../../model/result.model';
+import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { ProgressBar } from '../../../service/progress-bar.component';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
@@ -97,8 +96,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   private readonly syncProvider = inject(SyncProvider);
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
-  private readonly loadingController = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Checklist models by id, rebuilt from `my_checklists` on every entry. */
@@ -143,7 +141,7 @@ export class HomePage implements UploadCaller<ResultModel> {
     }
     if (this.syncing) return;
     this.syncing = true;
-    const loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    const loading = await showWaiting(this.overlays, this.translation.instant('GLOBAL.ONE_MOMENT'));
     let completed = false;
     try {
       completed = await this.syncProvider.sync();
@@ -441,7 +439,9 @@ export class HomePage implements UploadCaller<ResultModel> {
     try {
       // the stored record may be newer than the row's object (an autosave while it was open)
       const shown = this.current(result);
-      const sheet = await this.modals.create({
+      const sheet = await (
+        await this.overlays.modals()
+      ).create({
         component: SendSummaryComponent,
         componentProps: {
           summary: summarise(shown),

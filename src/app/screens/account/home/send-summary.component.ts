@@ -4,10 +4,10 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatResultDate } from '../../../core/date-format';
 import type { ResultSummary } from '../../../model/result-summary';
+import { Overlays } from '../../../platform/overlays';
 
 /** The role the sheet is dismissed with when the inspector chose to send. */
 export const SEND_ROLE = 'send';
@@ -135,13 +135,13 @@ export class SendSummaryComponent {
   readonly date = input<unknown>('');
   readonly sendRole = SEND_ROLE;
 
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   when(): string {
     return formatResultDate(this.date());
   }
 
   close(role: string | null): void {
-    void this.modals.dismiss(null, role ?? 'cancel');
+    void this.overlays.modals().then((modals) => modals.dismiss(null, role ?? 'cancel'));
   }
 }

@@ -1,6 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defaultBaseUrl } from '../../../app.providers';
 import { ConnectionProvider } from '../../../core/connection.provider';
@@ -18,6 +16,7 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { isPlainObject } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider, type UserRecord } from '../../../core/storage.provider';
+import { Overlays } from '../../../platform/overlays';
 import { openInSystemBrowser } from '../../../platform/system-browser';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
@@ -59,8 +58,7 @@ export class LoginPage {
   private readonly errors = inject(ErrorProvider);
   private readonly sync = inject(SyncProvider);
   private readonly translation = inject(AppTranslation);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly locales = LOGIN_LOCALES;
@@ -91,7 +89,9 @@ export class LoginPage {
   async chooseLanguage(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
     const current = this.storage.settings.locale;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: t('LOGIN.LOCALE'),
       cssClass: 'select-alert',
       inputs: this.locales.map((locale) => ({
@@ -175,7 +175,7 @@ export class LoginPage {
   }
 
   private async showLoading(): Promise<void> {
-    this.loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    this.loading = await showWaiting(this.overlays, this.translation.instant('GLOBAL.ONE_MOMENT'));
   }
 
   private async dismissLoading(): Promise<void> {

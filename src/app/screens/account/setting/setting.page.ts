@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +18,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bonfire, construct, images, key, person } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { isPlainObject } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
@@ -51,7 +51,7 @@ export const DEVELOPER_ADDRESSES: readonly string[] = [environment.developerEmai
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -78,7 +78,7 @@ export class SettingPage {
   private readonly syncProvider = inject(SyncProvider);
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly locales = SETTING_LOCALES;
@@ -176,7 +176,7 @@ export class SettingPage {
       this.showError('GLOBAL.NO_CONNECTION');
       return;
     }
-    const loading = await showWaiting(this.loadingController, this.translation.instant('GLOBAL.ONE_MOMENT'));
+    const loading = await showWaiting(this.overlays, this.translation.instant('GLOBAL.ONE_MOMENT'));
     let completed = false;
     try {
       completed = await this.syncProvider.sync();

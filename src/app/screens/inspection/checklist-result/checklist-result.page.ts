@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -57,7 +57,7 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonTabBar,
     IonTabButton,

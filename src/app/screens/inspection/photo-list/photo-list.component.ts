@@ -7,13 +7,13 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showPlainAlert } from '../../../core/alert';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
+import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { screenActions } from '../../nav-stack';
 import { InspectionRevision } from '../inspection-revision';
@@ -113,7 +113,7 @@ export class PhotoList {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly revision = inject(InspectionRevision);
   /** Pictures given by the camera or the gallery and still being scaled and kept. */
   readonly pending = signal(0);
@@ -198,7 +198,9 @@ export class PhotoList {
     const items = this.items();
     const owner = this.owner();
     const { PhotoViewer } = await import('./photo-viewer.component');
-    const viewer = await this.modals.create({
+    const viewer = await (
+      await this.overlays.modals()
+    ).create({
       component: PhotoViewer,
       componentProps: {
         items,

@@ -17,13 +17,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { brushOutline, close, trashOutline } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { log } from '../../../core/logger';
 import { PhotoStore } from '../../../platform/photo-store';
+import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { PhotoAnnotator } from './photo-annotator.component';
 import { confirmPhotoRemoval } from './photo-removal';
@@ -138,7 +138,7 @@ export class PhotoViewer implements OnInit, AfterViewInit {
   readonly index = signal(0);
   readonly annotating = signal(false);
   readonly store = inject(PhotoStore);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly alerts = inject(AlertController);
   private readonly translation = inject(AppTranslation);
   private readonly swiper = viewChild.required<ElementRef<SwiperElement>>('swiper');
@@ -169,7 +169,7 @@ export class PhotoViewer implements OnInit, AfterViewInit {
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 
   async remove(): Promise<void> {
