@@ -1,4 +1,4 @@
-import { inject, InjectionToken, type Provider } from '@angular/core';
+import { inject, InjectionToken, Injector, type Provider } from '@angular/core';
 import type { AlertPresenter } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
 import { KeyValueSink } from './core/document-sink';
@@ -10,7 +10,6 @@ import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { NativeCredentialStore } from './platform/native-credential-store';
 import { NativeKeyValueStore } from './platform/native-key-value-store';
 import { CapacitorNetworkEvents } from './platform/network-events';
-import { PhotoStore } from './platform/photo-store';
 import { AppTranslation } from './platform/translation';
 import { WebCredentialStore } from './platform/web-credential-store';
 import { WebKeyValueStore } from './platform/web-key-value-store';
@@ -22,9 +21,18 @@ import { SyncProvider } from './service/sync.provider';
 
 export const ALERTS = new InjectionToken<AlertPresenter>('alerts');
 
-/** Reads the photo files the upload sends: the photo store's files on devices and on the web. */
+/**
+ * Reads the photo files the upload sends: the photo store's files on devices and on the web. The
+ * store and the camera plugin it brings load with the first photo read, not with the first screen.
+ */
 export const PHOTO_READER = new InjectionToken<PhotoReader>('photo reader', {
-  factory: () => inject(PhotoStore),
+  factory: () => {
+    const injector = inject(Injector);
+    return {
+      read: async (url: string) =>
+        injector.get((await import('./platform/photo-store')).PhotoStore).read(url),
+    };
+  },
 });
 
 /** The service address a fresh install uses; a demo build talks to the service that serves it. */

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,7 +14,7 @@ import { sentList } from '../../../service/sent-history';
 /** The inspections sent from this device, newest first, folded away until asked for. */
 @Component({
   selector: 'sent-list',
-  imports: [IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [IonList, IonItem, IonLabel, Icon, TranslatePipe],
   template: `
     @let entries = list();
     @if (entries.length > 0) {

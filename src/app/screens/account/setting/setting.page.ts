@@ -4,7 +4,7 @@ import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -58,7 +58,7 @@ export const DEVELOPER_ADDRESSES: readonly string[] = [environment.developerEmai
     IonListHeader,
     IonItem,
     IonLabel,
-    IonIcon,
+    Icon,
     IonInput,
     IonSelect,
     IonSelectOption,

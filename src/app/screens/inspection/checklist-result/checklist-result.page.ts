@@ -20,7 +20,7 @@ import { BackButton } from '../../back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -61,7 +61,7 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     IonTitle,
     IonTabBar,
     IonTabButton,
-    IonIcon,
+    Icon,
     IonLabel,
     IonBadge,
     TranslatePipe,

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
@@ -26,7 +26,7 @@ import { type PadSettings, SignatureSurface } from './signature-surface';
 /** The closing questions and, when the checklist asks for it, the representative's name and signature. */
 @Component({
   selector: 'page-result-closure',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe, AnswerInputComponent, AnswerRowComponent],
+  imports: [IonContent, IonButton, Icon, TranslatePipe, AnswerInputComponent, AnswerRowComponent],
   templateUrl: './checklist-result-closure.page.html',
   styleUrls: ['../tab-page.scss', '../inspection-rows.scss', './checklist-result-closure.page.scss'],
 })

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -33,7 +33,7 @@ const JPEG_QUALITY = 0.9;
  */
 @Component({
   selector: 'photo-annotator',
-  imports: [IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
+  imports: [IonButton, Icon, IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
   template: `
     <div class="stage" #stage>
       <canvas #photo class="photo-layer" aria-hidden="true"></canvas>

@@ -13,7 +13,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -78,7 +78,7 @@ const VALUE_TYPES = new Set(['yes_no', 'text', 'number', 'date', 'list']);
     BackButton,
     IonButton,
     IonTitle,
-    IonIcon,
+    Icon,
     IonContent,
     IonFooter,
     IonSelect,

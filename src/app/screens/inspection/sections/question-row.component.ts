@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../icon';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
@@ -30,7 +30,7 @@ export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the tab's filter hides rows by these classes, without drawing anything again
   host: { '[class.is-open]': 'answer().isOpen()', '[class.is-nok]': "answer().value === 'nok'" },
-  imports: [IonIcon, LocalTextPipe],
+  imports: [Icon, LocalTextPipe],
   templateUrl: './question-row.component.html',
   styleUrl: './question-row.component.scss',
 })
