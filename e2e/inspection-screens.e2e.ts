@@ -128,7 +128,7 @@ test('answer rows write exactly what was chosen or typed, and mark open answers'
   await expectOpenMark(serial.row, false);
 
   const state = intro.question('State in the introduction');
-  await expect(state.root.locator('ion-input, ion-select, ion-textarea, date-field')).toHaveCount(0);
+  await expect(state.root.locator('.field, ion-select, date-field')).toHaveCount(0);
   await expectOpenMark(state.row, true);
 
   await choose(intro.question('Agreed').select, 'No');

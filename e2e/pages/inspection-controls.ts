@@ -95,14 +95,14 @@ export async function pickDay(field: Locator, day: CalendarDay): Promise<void> {
   await expect(modal).toHaveCount(0);
 }
 
-/** Types into an `ion-input` or `ion-textarea` key by key, as a person does. */
+/** Types into a typed-answer field key by key, as a person does. */
 export async function typeInto(control: Locator, text: string): Promise<void> {
   const native = control.locator('input, textarea').first();
   await native.click();
   await native.pressSequentially(text);
 }
 
-/** Replaces what an `ion-input` or `ion-textarea` holds. */
+/** Replaces what a typed-answer field holds. */
 export async function fillInto(control: Locator, text: string): Promise<void> {
   await control.locator('input, textarea').first().fill(text);
 }

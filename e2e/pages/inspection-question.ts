@@ -31,7 +31,7 @@ export class QuestionScreen {
     this.reason = this.root.locator('.reason-block');
     this.reasonSelect = this.reason.locator('ion-select');
     this.subQuestion = this.root.locator('.sub-question');
-    this.remarks = this.root.locator('.remarks ion-textarea');
+    this.remarks = this.root.locator('.remarks .field');
     this.photos = new PhotoListControl(this.root.locator('photo-list.answer-photos'));
   }
 
@@ -74,7 +74,7 @@ export class QuestionScreen {
   }
 
   get valueInput(): Locator {
-    return this.answer.locator('ion-input, ion-textarea').first();
+    return this.answer.locator('.field').first();
   }
 
   get valueSelect(): Locator {
@@ -86,7 +86,7 @@ export class QuestionScreen {
   }
 
   get subInput(): Locator {
-    return this.subQuestion.locator('ion-input').first();
+    return this.subQuestion.locator('.field').first();
   }
 
   get subSelect(): Locator {

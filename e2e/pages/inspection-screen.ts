@@ -28,7 +28,7 @@ export class AnswerRow {
   constructor(readonly root: Locator) {}
 
   get input(): Locator {
-    return this.root.locator('ion-input, ion-textarea').first();
+    return this.root.locator('.field').first();
   }
 
   get select(): Locator {
@@ -53,7 +53,7 @@ export class IntroductionTab {
   constructor(page: Page) {
     this.root = page.locator('page-result-introduction');
     this.date = this.root.locator('date-field.result-date');
-    this.reference = this.root.locator('answer-input.result-reference ion-input');
+    this.reference = this.root.locator('answer-input.result-reference .field');
     this.photos = new PhotoListControl(this.root.locator('photo-list.general-photos'));
   }
 
@@ -103,7 +103,7 @@ export class ClosureTab {
 
   constructor(page: Page) {
     this.root = page.locator('page-result-closure');
-    this.name = this.root.locator('answer-input.signature-name ion-input');
+    this.name = this.root.locator('answer-input.signature-name .field');
     this.pad = this.root.locator('canvas.signature-pad');
     this.clear = this.root.locator('button.clear-signature');
   }

@@ -1,9 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, input } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChoicesPipe, shownText } from './answer-options';
 import { DateFieldComponent } from './date-field.component';
@@ -17,28 +15,20 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
  */
 @Component({
   selector: 'answer-input',
-  imports: [
-    NgTemplateOutlet,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    DateFieldComponent,
-    TranslatePipe,
-    ChoicesPipe,
-  ],
+  imports: [NgTemplateOutlet, IonSelect, IonSelectOption, DateFieldComponent, TranslatePipe, ChoicesPipe],
   template: `
     @let kind = type();
     <ng-template #control>
       @switch (kind) {
         @case ('textarea') {
-          <ion-textarea
-            fill="outline"
-            [rows]="4"
-            [value]="text()"
-            [attr.aria-label]="label()"
-            (ionInput)="write($event.detail.value)"
-          ></ion-textarea>
+          <span class="field">
+            <textarea
+              rows="4"
+              [value]="text()"
+              [attr.aria-label]="label()"
+              (input)="write(typed($event))"
+            ></textarea>
+          </span>
         }
         @case ('date') {
           <date-field
@@ -49,24 +39,21 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
           ></date-field>
         }
         @case ('text') {
-          <ion-input
-            fill="outline"
-            type="text"
-            [value]="text()"
-            [attr.aria-label]="label()"
-            (ionInput)="write($event.detail.value)"
-          ></ion-input>
+          <span class="field">
+            <input type="text" [value]="text()" [attr.aria-label]="label()" (input)="write(typed($event))" />
+          </span>
         }
         @case ('number') {
           <!-- text with the numeric keyboard: a number field would drop what it cannot parse yet -->
-          <ion-input
-            fill="outline"
-            type="text"
-            inputmode="decimal"
-            [value]="text()"
-            [attr.aria-label]="label()"
-            (ionInput)="write($event.detail.value)"
-          ></ion-input>
+          <span class="field">
+            <input
+              type="text"
+              inputmode="decimal"
+              [value]="text()"
+              [attr.aria-label]="label()"
+              (input)="write(typed($event))"
+            />
+          </span>
         }
         @default {
           <ion-select
@@ -128,6 +115,42 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
       flex: 1 1 auto;
       min-width: 0;
     }
+    /*
+     * Typed answers are plain fields drawn like Ionic's outlined ones: Ionic's input redraws its
+     * own parts and measures its label on every key, which took most of a key press's time.
+     */
+    .field {
+      display: flex;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 56px;
+      padding: 0 16px;
+      border: 1px solid var(--ion-color-step-300, var(--ion-background-color-step-300, #b3b3b3));
+      border-radius: 4px;
+    }
+    .field:hover {
+      border-color: var(--ion-color-step-750, var(--ion-background-color-step-750, #404040));
+    }
+    .field:focus-within {
+      border-color: var(--ion-color-primary, #0054e9);
+      box-shadow: inset 0 0 0 1px var(--ion-color-primary, #0054e9);
+    }
+    .field input,
+    .field textarea {
+      flex: 1 1 auto;
+      min-width: 0;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    .field textarea {
+      padding: 16px 0;
+      resize: none;
+    }
     ion-select {
       width: 100%;
       min-height: 56px;
@@ -159,6 +182,10 @@ export class AnswerInputComponent {
 
   text(): string {
     return shownText(this.current());
+  }
+
+  typed(event: Event): string {
+    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
   write(value: unknown): void {
