@@ -124,7 +124,11 @@ export async function benchHomeEntry(browser: Browser, origin: string): Promise<
       await page.waitForTimeout(800);
       const before = await taskTime(cdp);
       await settings.locator('ion-back-button').click();
-      await settings.waitFor({ state: 'detached' });
+      // waited for in the page: a locator's polling queries the whole screen, and with 100 rows that
+      // added its own main-thread time to the figure
+      await page.waitForFunction(() => !document.querySelector('page-setting'), undefined, {
+        polling: 'raf',
+      });
       await page.waitForTimeout(800);
       if (run > 0) times.push((await taskTime(cdp)) - before);
     }
