@@ -122,10 +122,13 @@ export async function benchHomeEntry(browser: Browser, origin: string): Promise<
       const settings = page.locator('page-setting');
       await settings.waitFor();
       await page.waitForTimeout(800);
+      // a tap where the back button is: a locator's click would first query the whole screen
+      const back = await settings.locator('ion-back-button').boundingBox();
+      if (!back) throw new Error('the settings screen shows no back button');
       const before = await taskTime(cdp);
-      await settings.locator('ion-back-button').click();
-      // waited for in the page: a locator's polling queries the whole screen, and with 100 rows that
-      // added its own main-thread time to the figure
+      await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      // waited for in the page for the same reason: with 100 rows, a locator's polling added its own
+      // main-thread time to the figure
       await page.waitForFunction(() => !document.querySelector('page-setting'), undefined, {
         polling: 'raf',
       });
