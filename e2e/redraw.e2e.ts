@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
+import { expectOpenMark, typeInto } from './pages/inspection-controls';
 import { InspectionScreen } from './pages/inspection-screen';
 import { startApp } from './support/device';
 import { checklistRecord, resultRecord, seedDocument, signedIn } from './support/documents';
@@ -84,6 +85,44 @@ test('the home screen beneath an inspection and the settings shows each change w
   await home.expectShown();
   await expect(home.readyRows).toHaveCount(2);
   await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');
+});
+
+test('a typed answer redraws its open mark and the tab count each time it is filled or emptied', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const open = resultRecord('1720000000000', gamma, { reference: 'Dak' });
+  await seedDocument(
+    page,
+    signedIn(ACCOUNTS.inspector, {
+      my_checklists: { 12: gamma },
+      my_checklist_ids: [12],
+      my_results: { [open['id'] as string]: open },
+    }),
+  );
+  await startApp(page);
+  await home.resultRow(home.incompleteRows, 'Dak').locator('ion-item').click();
+  await inspection.expectShown();
+  const question = inspection.introduction.question('Question 1');
+  const field = question.input.locator('input');
+  await expect(inspection.badge('introduction')).toHaveText('2');
+  await expectOpenMark(question.row, true);
+
+  await typeInto(question.input, 'a');
+  await expectOpenMark(question.row, false);
+  await expect(inspection.badge('introduction')).toHaveText('1');
+  await field.press('Backspace');
+  await expectOpenMark(question.row, true);
+  await expect(inspection.badge('introduction')).toHaveText('2');
+  await typeInto(question.input, 'gedaan');
+  await expectOpenMark(question.row, false);
+  await expect(inspection.badge('introduction')).toHaveText('1');
+  await expect(field).toHaveValue('gedaan');
+
+  await inspection.back();
+  await home.expectShown();
+  await expect(home.resultRow(home.incompleteRows, 'Dak').locator('ion-badge')).toHaveText('1');
 });
 
 test('the questions tab of a long checklist draws every row with its open mark, and a tap on the last row counts', async ({

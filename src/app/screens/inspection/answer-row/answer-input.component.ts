@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, input, NgZone } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,6 +7,8 @@ import { ChoicesPipe, shownText } from './answer-options';
 import { DateFieldComponent } from './date-field.component';
 
 const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'yes_no']);
+/** How long typing must pause before the rest of the screen is redrawn with the typed text. */
+const TYPING_PAUSE_MS = 300;
 
 /**
  * The control for one value by question type, with the prefix and suffix cells around it when
@@ -22,12 +24,7 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
       @switch (kind) {
         @case ('textarea') {
           <span class="field">
-            <textarea
-              rows="4"
-              [value]="text()"
-              [attr.aria-label]="label()"
-              (input)="write(typed($event))"
-            ></textarea>
+            <textarea rows="4" [value]="text()" [attr.aria-label]="label()"></textarea>
           </span>
         }
         @case ('date') {
@@ -40,19 +37,13 @@ const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'ye
         }
         @case ('text') {
           <span class="field">
-            <input type="text" [value]="text()" [attr.aria-label]="label()" (input)="write(typed($event))" />
+            <input type="text" [value]="text()" [attr.aria-label]="label()" />
           </span>
         }
         @case ('number') {
           <!-- text with the numeric keyboard: a number field would drop what it cannot parse yet -->
           <span class="field">
-            <input
-              type="text"
-              inputmode="decimal"
-              [value]="text()"
-              [attr.aria-label]="label()"
-              (input)="write(typed($event))"
-            />
+            <input type="text" inputmode="decimal" [value]="text()" [attr.aria-label]="label()" />
           </span>
         }
         @default {
@@ -171,6 +162,31 @@ export class AnswerInputComponent {
   readonly label = input('');
   readonly locale = input<unknown>('nl');
 
+  private readonly zone = inject(NgZone);
+  private deferredRedraw: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    // Typed text is written outside Angular: the field already shows it, and a key press that
+    // redrew the whole screen cost more than the field's own editing. Only whether the answer is
+    // empty changes the open marks and counts, so that redraws at once; anything else that shows
+    // the text catches up once typing pauses.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const typed = (event: Event) => {
+      const field = event.target;
+      if (!(field instanceof HTMLInputElement) && !(field instanceof HTMLTextAreaElement)) return;
+      const wasEmpty = this.text() === '';
+      this.write(field.value);
+      clearTimeout(this.deferredRedraw);
+      if (wasEmpty !== (field.value === '')) this.zone.run(() => undefined);
+      else this.deferredRedraw = setTimeout(() => this.zone.run(() => undefined), TYPING_PAUSE_MS);
+    };
+    this.zone.runOutsideAngular(() => host.addEventListener('input', typed));
+    inject(DestroyRef).onDestroy(() => {
+      host.removeEventListener('input', typed);
+      clearTimeout(this.deferredRedraw);
+    });
+  }
+
   /** Any other type has no control: its row shows only the label and description. */
   hasControl(type: string | undefined): boolean {
     return type !== undefined && CONTROL_TYPES.has(type);
@@ -182,10 +198,6 @@ export class AnswerInputComponent {
 
   text(): string {
     return shownText(this.current());
-  }
-
-  typed(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
   write(value: unknown): void {
