@@ -179,7 +179,7 @@ export async function measureInspection(
       has: page.locator('img[src$="/text_ia.png"]'),
     });
     await textRow.first().locator('button.details').click();
-    const input = page.locator('page-question').last().locator('answer-row .field input');
+    const input = page.locator('page-question').last().locator('answer-row input').first();
     await input.waitFor();
     await page.waitForTimeout(1500);
     await input.click();
