@@ -2,8 +2,8 @@
 //
 //   npx tsx bench/sync.bench.ts [runs]
 //
-// The service runs in a worker thread of this process, so the main thread's heap is the app side's
-// alone; rss is the whole process. The figures go into bench/README.md.
+// The service runs in a child process, so this process's heap and rss are the app side's alone.
+// The figures go into bench/README.md.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { type ChildProcess, spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { format, resolveConfig } from 'prettier';
 import { checklists as demo } from '../server/seed/checklists';
@@ -43,7 +43,7 @@ interface ServiceReady {
   questionsPerFavourite: number;
 }
 
-/** Worker side: the reference service on a file database filled with the generated library. */
+/** Child side: the reference service on a file database filled with the generated library. */
 async function serveLibrary(dir: string): Promise<void> {
   const dbPath = join(dir, 'library.sqlite');
   const seeded = await openDatabase({ databaseUrl: null, dbPath });
@@ -115,8 +115,9 @@ async function serveLibrary(dir: string): Promise<void> {
     }),
   );
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  parentPort?.postMessage({ origin, favourites, questionsPerFavourite } satisfies ServiceReady);
-  parentPort?.on('message', () => void app.close().then(() => process.exit(0)));
+  process.send?.({ origin, favourites, questionsPerFavourite } satisfies ServiceReady);
+  // the benchmark ending, or dying, closes the channel: the service goes with it
+  process.once('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
 interface Run {
@@ -221,7 +222,7 @@ function report(runs: Run[], ready: ServiceReady): string {
       Math.max(...pick((r) => r.peakHeapMiB)),
     ],
     [
-      'peak rss of the process (service included)',
+      'peak rss of the app process',
       'MiB',
       median(pick((r) => r.peakRssMiB)),
       Math.max(...pick((r) => r.peakRssMiB)),
@@ -267,16 +268,15 @@ async function writeReadme(figures: string): Promise<void> {
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
   const dir = await mkdtemp(join(tmpdir(), 'ortavia-sync-bench-'));
-  // The worker needs the TypeScript loader too: the loader hooks of this thread do not reach it.
-  const self = new URL(import.meta.url).href;
-  const worker = new Worker(
-    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(self)}, ${JSON.stringify(self)}))`,
-    { eval: true, workerData: { dir } },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, SYNC_BENCH_SERVE: dir },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const ready = await new Promise<ServiceReady>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
+      child.once('message', (message) => resolve(message as ServiceReady));
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
     });
     const gc = collector();
     await syncOnce(ready.origin, gc);
@@ -288,19 +288,24 @@ async function main(): Promise<void> {
     // run.ts takes the figures from the output and leaves the README alone
     if (process.env['SYNC_BENCH_README'] !== '0') await writeReadme(figures);
   } finally {
-    worker.postMessage('stop');
-    await new Promise((resolve) => worker.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null) {
+      child.disconnect();
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(hard);
+    }
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-if (isMainThread) {
+const serveDir = process.env['SYNC_BENCH_SERVE'];
+if (!serveDir) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 } else {
-  serveLibrary((workerData as { dir: string }).dir).catch((error: unknown) => {
+  serveLibrary(serveDir).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
