@@ -13,15 +13,6 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { type ChildProcess, spawn } from 'node:child_process';
-import Database from 'better-sqlite3';
-import { format, resolveConfig } from 'prettier';
-import { checklists as demo } from '../server/seed/checklists';
-import { largeChecklist } from '../server/seed/large-checklist';
-import { Accounts } from '../server/src/accounts';
-import { buildApp } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
-import { seedLibrary } from '../server/src/seed';
-import { settingsFromEnv } from '../server/src/settings';
 import { RecordingAlertPresenter } from '../src/app/core/alert';
 import { MemoryCredentialStore } from '../src/app/core/credential-store';
 import { ErrorProvider } from '../src/app/core/error.provider';
@@ -45,6 +36,15 @@ interface ServiceReady {
 
 /** Child side: the reference service on a file database filled with the generated library. */
 async function serveLibrary(dir: string): Promise<void> {
+  // loaded here, in the service's process only: the measured process holds none of the service's code
+  const { default: Database } = await import('better-sqlite3');
+  const { checklists: demo } = await import('../server/seed/checklists');
+  const { largeChecklist } = await import('../server/seed/large-checklist');
+  const { Accounts } = await import('../server/src/accounts');
+  const { buildApp } = await import('../server/src/app');
+  const { openDatabase } = await import('../server/src/db');
+  const { seedLibrary } = await import('../server/src/seed');
+  const { settingsFromEnv } = await import('../server/src/settings');
   const dbPath = join(dir, 'library.sqlite');
   const seeded = await openDatabase({ databaseUrl: null, dbPath });
   await seedLibrary(seeded);
@@ -261,6 +261,7 @@ async function writeReadme(figures: string): Promise<void> {
       ? `${text.trimEnd()}\n\n${section}\n`
       : text.slice(0, at) + section + text.slice(text.indexOf(END, at) + END.length);
   // formatted as the repository's format check wants it
+  const { format, resolveConfig } = await import('prettier');
   const options = (await resolveConfig(fileURLToPath(README))) ?? {};
   writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
 }
