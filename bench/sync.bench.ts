@@ -5,7 +5,16 @@
 // The service runs in a child process, so this process's heap and rss are the app side's alone.
 // The figures go into bench/README.md.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  mkdtemp,
+  readFile,
+  rename,
+  rm,
+  unlink,
+  writeFile as writeFileAsync,
+} from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,10 +25,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { RecordingAlertPresenter } from '../src/app/core/alert';
 import { MemoryCredentialStore } from '../src/app/core/credential-store';
 import { ErrorProvider } from '../src/app/core/error.provider';
-import { MemoryKeyValueStore } from '../src/app/core/key-value-store';
+import { type KeyValueStore, MemoryKeyValueStore } from '../src/app/core/key-value-store';
 import { log } from '../src/app/core/logger';
 import { DATA_KEY, StorageProvider } from '../src/app/core/storage.provider';
 import { ServiceApi } from '../src/app/service/service-api';
+import { type FilesystemApi, NativeKeyValueStore } from '../src/app/platform/native-key-value-store';
 import { SyncProvider } from '../src/app/service/sync.provider';
 
 export const LIBRARY_SIZE = 2000;
@@ -120,7 +130,27 @@ async function serveLibrary(dir: string): Promise<void> {
   process.once('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
+/** Where the app keeps its document: the device's file store, or the in-memory stand-in of the tests. */
+type StoreKind = 'file' | 'memory';
+
+/** The Filesystem calls of the device's store, on this machine's file system under `dir`. */
+function nodeFilesystem(dir: string): FilesystemApi {
+  const at = (path: string) => join(dir, path);
+  const fs = {
+    readFile: async ({ path }: { path: string }) => ({ data: await readFile(at(path), 'utf8') }),
+    writeFile: async ({ path, data }: { path: string; data: string }) => {
+      await writeFileAsync(at(path), data, 'utf8');
+      return { uri: at(path) };
+    },
+    appendFile: ({ path, data }: { path: string; data: string }) => appendFile(at(path), data, 'utf8'),
+    rename: ({ from, to }: { from: string; to: string }) => rename(at(from), at(to)),
+    deleteFile: ({ path }: { path: string }) => unlink(at(path)),
+  };
+  return fs as unknown as FilesystemApi;
+}
+
 interface Run {
+  kind: StoreKind;
   wallMs: number;
   storeMs: number;
   stores: number;
@@ -134,12 +164,13 @@ interface Run {
 const MiB = 1024 * 1024;
 
 /** One synchronisation of a freshly signed-in device, sampling memory while it runs. */
-async function syncOnce(origin: string, gc: () => void): Promise<Run> {
+async function syncOnce(origin: string, gc: () => void, kind: StoreKind, dir: string): Promise<Run> {
   log.setEcho(false);
 
   const base = `${origin}/api/v3/`;
-  const kv = new MemoryKeyValueStore();
-  kv.entries.set(
+  const kv: KeyValueStore =
+    kind === 'file' ? new NativeKeyValueStore(nodeFilesystem(dir)) : new MemoryKeyValueStore();
+  await kv.set(
     DATA_KEY,
     JSON.stringify({ settings: { base_url: base, logged_in: true, user: { email: EMAIL } } }),
   );
@@ -185,13 +216,14 @@ async function syncOnce(origin: string, gc: () => void): Promise<Run> {
   if (Object.keys(storage.my_checklists).length !== FAVOURITES)
     throw new Error('not every favourite arrived');
   return {
+    kind,
     wallMs,
     storeMs,
     stores,
     peakHeapMiB: peakHeap / MiB,
     peakRssMiB: peakRss / MiB,
     baseHeapMiB: baseHeap / MiB,
-    documentMiB: (kv.entries.get(DATA_KEY)?.length ?? 0) / MiB,
+    documentMiB: ((await kv.get(DATA_KEY))?.length ?? 0) / MiB,
     synced: storage.settings.synced === true,
   };
 }
@@ -206,37 +238,48 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const fixed = (value: number) => value.toFixed(0);
 
 function report(runs: Run[], ready: ServiceReady): string {
-  const pick = (f: (run: Run) => number) => runs.map(f);
-  const rows = [
-    ['wall time of `sync()`', 'ms', median(pick((r) => r.wallMs)), Math.max(...pick((r) => r.wallMs))],
-    [
-      'of it, main-thread time in `store` calls',
-      'ms',
-      median(pick((r) => r.storeMs)),
-      Math.max(...pick((r) => r.storeMs)),
-    ],
-    [
+  const of = (kind: StoreKind, f: (run: Run) => number) => runs.filter((r) => r.kind === kind).map(f);
+  const row = (measure: string, unit: string, values: number[]) =>
+    `| ${measure} | ${unit} | ${fixed(median(values))} | ${fixed(Math.min(...values))} | ${fixed(Math.max(...values))} |`;
+  const file = runs.filter((r) => r.kind === 'file');
+  const [first] = file;
+  return [
+    `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; ${file.length} runs on each store after one warm-up, each on a freshly signed-in device.`,
+    '',
+    `Library of ${LIBRARY_SIZE} checklists in ${20 * 6} categories, ${ready.favourites.length} favourites of ${ready.questionsPerFavourite} questions each; ${first.stores} stores per sync; the stored document ends at ${first.documentMiB.toFixed(1)} M characters; heap before the sync ${first.baseHeapMiB.toFixed(0)} MiB.`,
+    '',
+    '| measure | unit | median | min | max |',
+    '|---|---|---|---|---|',
+    row(
       'peak JS heap of the app side',
       'MiB',
-      median(pick((r) => r.peakHeapMiB)),
-      Math.max(...pick((r) => r.peakHeapMiB)),
-    ],
-    [
+      of('file', (r) => r.peakHeapMiB),
+    ),
+    row(
+      'wall time of `sync()`',
+      'ms',
+      of('file', (r) => r.wallMs),
+    ),
+    row(
+      'of it, main-thread time in `store` calls',
+      'ms',
+      of('file', (r) => r.storeMs),
+    ),
+    row(
       'peak rss of the app process',
       'MiB',
-      median(pick((r) => r.peakRssMiB)),
-      Math.max(...pick((r) => r.peakRssMiB)),
-    ],
-  ] as const;
-  const [first] = runs;
-  return [
-    `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; ${runs.length} runs after one warm-up, each on a freshly signed-in device.`,
-    '',
-    `Library of ${LIBRARY_SIZE} checklists in ${20 * 6} categories, ${ready.favourites.length} favourites of ${ready.questionsPerFavourite} questions each; ${first.stores} stores per sync; the stored document ends at ${first.documentMiB.toFixed(1)} MiB; heap before the sync ${first.baseHeapMiB.toFixed(0)} MiB.`,
-    '',
-    '| measure | unit | median | max |',
-    '|---|---|---|---|',
-    ...rows.map(([measure, unit, mid, max]) => `| ${measure} | ${unit} | ${fixed(mid)} | ${fixed(max)} |`),
+      of('file', (r) => r.peakRssMiB),
+    ),
+    row(
+      'peak JS heap, on the in-memory store of the tests',
+      'MiB',
+      of('memory', (r) => r.peakHeapMiB),
+    ),
+    row(
+      'wall time of `sync()`, on the in-memory store',
+      'ms',
+      of('memory', (r) => r.wallMs),
+    ),
   ].join('\n');
 }
 
@@ -280,9 +323,13 @@ async function main(): Promise<void> {
       child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
     });
     const gc = collector();
-    await syncOnce(ready.origin, gc);
+    const device = join(dir, 'device');
+    await mkdir(device);
+    const kinds: StoreKind[] = ['file', 'memory'];
+    for (const kind of kinds) await syncOnce(ready.origin, gc, kind, device);
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await syncOnce(ready.origin, gc));
+    for (let i = 0; i < runs; i++)
+      for (const kind of kinds) results.push(await syncOnce(ready.origin, gc, kind, device));
     if (!results.every((run) => run.synced)) throw new Error('a run did not complete the synchronisation');
     const figures = report(results, ready);
     console.log(figures);

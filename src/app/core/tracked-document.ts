@@ -356,11 +356,40 @@ export class PieceAssembler {
   }
 
   /**
+   * The document's text in order, as parts to be written one after another, or null when a part is
+   * missing. The record texts are handed over as they are kept, so no copy of the document is made.
+   */
+  parts(): string[] | null {
+    return this.build()?.parts ?? null;
+  }
+
+  /**
    * The whole document as the deltas so far describe it, or null when a part is missing. The text
    * is joined once, and every part is then kept as a slice of it: the parts share the document's
    * memory instead of holding a second copy of it beside the text being written.
    */
   text(): string | null {
+    const built = this.build();
+    if (!built) return null;
+    const { parts, placed } = built;
+    const doc = parts.join('');
+    let at = 0;
+    let next = 0;
+    for (const [i, part] of parts.entries()) {
+      const place = placed[next];
+      if (place?.[2] === i) {
+        const [texts, key] = place;
+        const slice = doc.slice(at, at + part.length);
+        if (texts) texts.set(key, slice);
+        else this.whole.set(key, slice);
+        next++;
+      }
+      at += part.length;
+    }
+    return doc;
+  }
+
+  private build(): { parts: string[]; placed: [Map<string, string> | null, string, number][] } | null {
     const parts: string[] = [];
     // where each kept part went: its map of texts (or null for a whole member), its key, its index
     const placed: [Map<string, string> | null, string, number][] = [];
@@ -387,22 +416,7 @@ export class PieceAssembler {
       }
       parts.push('}');
     }
-    if (parts.length === 0) return '{}';
-    parts.push('}');
-    const doc = parts.join('');
-    let at = 0;
-    let next = 0;
-    for (const [i, part] of parts.entries()) {
-      const place = placed[next];
-      if (place?.[2] === i) {
-        const [texts, key] = place;
-        const slice = doc.slice(at, at + part.length);
-        if (texts) texts.set(key, slice);
-        else this.whole.set(key, slice);
-        next++;
-      }
-      at += part.length;
-    }
-    return doc;
+    parts.push(parts.length === 0 ? '{}' : '}');
+    return { parts, placed };
   }
 }

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NativeCredentialStore } from './native-credential-store';
-import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeKeyValueStore, WRITE_BATCH } from './native-key-value-store';
 
 /** A stand-in for the Filesystem plugin: files in a map, rename as the atomic step. */
 class FakeFilesystem {
   files = new Map<string, string>();
   failWrites = false;
   failRename = false;
+  /** Fail the n-th append (1 = the first). */
+  failAppend = 0;
+  /** The length of the data of every write and append, in order. */
+  calls: number[] = [];
 
   readFile = async ({ path }: { path: string }) => {
     const data = this.files.get(path);
@@ -16,8 +20,15 @@ class FakeFilesystem {
 
   writeFile = async ({ path, data }: { path: string; data: string }) => {
     if (this.failWrites) throw new Error('No space left on device');
+    this.calls.push(data.length);
     this.files.set(path, data as string);
     return { uri: `file:///data/${path}` };
+  };
+
+  appendFile = async ({ path, data }: { path: string; data: string }) => {
+    this.calls.push(data.length);
+    if (this.calls.length - 1 === this.failAppend) throw new Error('No space left on device');
+    this.files.set(path, (this.files.get(path) ?? '') + data);
   };
 
   rename = async ({ from, to }: { from: string; to: string }) => {
@@ -59,6 +70,37 @@ describe('NativeKeyValueStore', () => {
     fs[fault] = true;
     await expect(kv.set('data', 'new')).rejects.toThrow();
     expect(await kv.get('data')).toBe('old');
+  });
+
+  it('writes a text given in parts in batches, each call carrying a bounded share of it', async () => {
+    const { kv, fs } = store();
+    await kv.set('data', 'old');
+    const record = 'x'.repeat(WRITE_BATCH / 4);
+    const parts = [
+      '{"a":{',
+      ...Array.from({ length: 10 }, (_, i) => `${i ? ',' : ''}"${i}":"${record}"`),
+      '}}',
+    ];
+    fs.calls = [];
+    await kv.setParts('data', parts);
+    expect(await kv.get('data')).toBe(parts.join(''));
+    expect(fs.calls.length).toBe(3);
+    expect(Math.max(...fs.calls)).toBeLessThan(WRITE_BATCH + record.length + 10);
+    expect([...fs.files.keys()]).toEqual(['data.json']);
+  });
+
+  it('keeps the previous text when an append in the middle of a write in parts fails', async () => {
+    const { kv, fs } = store();
+    await kv.set('data', 'old');
+    fs.failAppend = 2;
+    fs.calls = [];
+    const parts = Array.from({ length: 8 }, () => 'y'.repeat(WRITE_BATCH / 2));
+    await expect(kv.setParts('data', parts)).rejects.toThrow('No space left');
+    expect(await kv.get('data')).toBe('old');
+    // the next write starts its temporary file afresh
+    fs.failAppend = 0;
+    await kv.setParts('data', ['{', '}']);
+    expect(await kv.get('data')).toBe('{}');
   });
 
   it.each(['../escape', 'a/b', '.hidden', ''])('refuses the key %j, which would be a path', async (key) => {
