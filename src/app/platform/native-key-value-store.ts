@@ -20,7 +20,11 @@ function fileName(key: string): string {
  * over the old one, so a killed app finds either the old text or the new, never half of one.
  */
 export class NativeKeyValueStore implements KeyValueStore {
-  constructor(private readonly fs: FilesystemApi = Filesystem) {}
+  constructor(
+    private readonly fs: FilesystemApi = Filesystem,
+    /** Characters per call of a write in parts. */
+    private readonly batchSize = WRITE_BATCH,
+  ) {}
 
   async get(key: string): Promise<string | null> {
     try {
@@ -41,7 +45,7 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   /**
-   * Writes the parts into the temporary file in batches of about `WRITE_BATCH` characters, so that
+   * Writes the parts into the temporary file in batches of about `batchSize` characters, so that
    * neither the app nor the bridge holds the whole text, then renames it over the old file.
    */
   async setParts(key: string, parts: readonly string[]): Promise<void> {
@@ -59,7 +63,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     for (const part of parts) {
       batch.push(part);
       size += part.length;
-      if (size >= WRITE_BATCH) {
+      if (size >= this.batchSize) {
         await write(batch.length === 1 ? part : batch.join(''));
         batch = [];
         size = 0;
