@@ -289,12 +289,14 @@ const END = '<!-- sync.bench:end -->';
 /** Replaces this benchmark's section of the README, leaving the others as they are. */
 async function writeReadme(figures: string): Promise<void> {
   const about = [
-    'The reference service runs in a worker thread of the benchmark process, on a file database',
-    'filled with a generated library through its own database module, seed builders and account',
-    'helper; the app side (StorageProvider on an in-memory key-value store, SyncProvider, ServiceApi on',
-    "Node's fetch) runs on the main thread, so the heap figure is the app side's alone. In Node the",
-    'store puts the whole document together on the main thread (`KeyValueSink`); in the browser that',
-    "part runs in the web sink's worker, so the `store` share in the table is an upper bound for the app.",
+    'The reference service runs in a child process, on a file database filled with a generated',
+    'library through its own database module, seed builders and account helper. The measured process',
+    "is the app side alone: StorageProvider, SyncProvider and ServiceApi on Node's fetch, with the",
+    "document written as on a phone: `KeyValueSink` on the app's thread and the device's file store",
+    "(`NativeKeyValueStore`, with Capacitor's file calls done on the Node file system), which takes the",
+    'document in parts. The last two rows repeat the sync on the in-memory store of the tests, which',
+    'keeps the whole text on the heap and so gets it put together as one string. In the browser the',
+    "document is put together in the web sink's worker, off the app's thread.",
   ].join('\n');
   const section = `${START}\n## Synchronisation (\`npx tsx bench/sync.bench.ts\`)\n\n${about}\n\n${figures}\n${END}`;
   const text = existsSync(README) ? readFileSync(README, 'utf8') : '# Benchmarks\n';
