@@ -72,21 +72,20 @@ describe('NativeKeyValueStore', () => {
     expect(await kv.get('data')).toBe('old');
   });
 
-  it('writes a text given in parts in batches, each call carrying a bounded share of it', async () => {
+  it('writes a text given in parts in bounded calls: small parts joined, a large one alone', async () => {
     const { kv, fs } = store();
     await kv.set('data', 'old');
-    const record = 'x'.repeat(WRITE_BATCH / 4);
-    const parts = [
-      '{"a":{',
-      ...Array.from({ length: 10 }, (_, i) => `${i ? ',' : ''}"${i}":"${record}"`),
-      '}}',
-    ];
+    const small = Array.from({ length: 1500 }, (_, i) => `,"${i}":"${'s'.repeat(990)}"`);
+    const large = `,"big":"${'x'.repeat(WRITE_BATCH / 2)}"`;
+    const parts = ['{"a":0', ...small, large, ...small, '}'];
     fs.calls = [];
     await kv.setParts('data', parts);
     expect(await kv.get('data')).toBe(parts.join(''));
-    expect(fs.calls.length).toBe(3);
-    expect(Math.max(...fs.calls)).toBeLessThan(WRITE_BATCH + record.length + 10);
     expect([...fs.files.keys()]).toEqual(['data.json']);
+    expect(fs.calls).toContain(large.length);
+    expect(Math.max(...fs.calls)).toBeLessThan(WRITE_BATCH + 1000);
+    // the small parts travel together, not one call each
+    expect(fs.calls.length).toBeLessThan(10);
   });
 
   it('keeps the previous text when an append in the middle of a write in parts fails', async () => {

@@ -45,8 +45,9 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   /**
-   * Writes the parts into the temporary file in batches of about `batchSize` characters, so that
-   * neither the app nor the bridge holds the whole text, then renames it over the old file.
+   * Writes the parts into the temporary file in calls of at most about `batchSize` characters (small
+   * parts joined, large ones alone), so that neither the app nor the bridge holds the whole text,
+   * then renames it over the old file.
    */
   async setParts(key: string, parts: readonly string[]): Promise<void> {
     const target = fileName(key);
@@ -60,14 +61,21 @@ export class NativeKeyValueStore implements KeyValueStore {
     };
     let batch: string[] = [];
     let size = 0;
+    const flush = async () => {
+      if (batch.length > 0) await write(batch.length === 1 ? batch[0] : batch.join(''));
+      batch = [];
+      size = 0;
+    };
     for (const part of parts) {
+      // a large part (a whole checklist) goes as it is: joining it to others would copy it
+      if (part.length >= this.batchSize / 4) {
+        await flush();
+        await write(part);
+        continue;
+      }
       batch.push(part);
       size += part.length;
-      if (size >= this.batchSize) {
-        await write(batch.length === 1 ? part : batch.join(''));
-        batch = [];
-        size = 0;
-      }
+      if (size >= this.batchSize) await flush();
     }
     if (batch.length > 0 || !started) await write(batch.join(''));
     await this.fs.rename({
