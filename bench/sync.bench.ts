@@ -237,6 +237,16 @@ function collector(): () => void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 const fixed = (value: number) => value.toFixed(0);
 
+/** The table's rows: the first is the figure `npm run bench` takes. */
+const ROWS: [string, string, StoreKind, (run: Run) => number][] = [
+  ['peak JS heap of the app side', 'MiB', 'file', (r) => r.peakHeapMiB],
+  ['wall time of `sync()`', 'ms', 'file', (r) => r.wallMs],
+  ['of it, main-thread time in `store` calls', 'ms', 'file', (r) => r.storeMs],
+  ['peak rss of the app process', 'MiB', 'file', (r) => r.peakRssMiB],
+  ['peak JS heap, on the in-memory store of the tests', 'MiB', 'memory', (r) => r.peakHeapMiB],
+  ['wall time of `sync()`, on the in-memory store', 'ms', 'memory', (r) => r.wallMs],
+];
+
 function report(runs: Run[], ready: ServiceReady): string {
   const of = (kind: StoreKind, f: (run: Run) => number) => runs.filter((r) => r.kind === kind).map(f);
   const row = (measure: string, unit: string, values: number[]) =>
@@ -250,36 +260,7 @@ function report(runs: Run[], ready: ServiceReady): string {
     '',
     '| measure | unit | median | min | max |',
     '|---|---|---|---|---|',
-    row(
-      'peak JS heap of the app side',
-      'MiB',
-      of('file', (r) => r.peakHeapMiB),
-    ),
-    row(
-      'wall time of `sync()`',
-      'ms',
-      of('file', (r) => r.wallMs),
-    ),
-    row(
-      'of it, main-thread time in `store` calls',
-      'ms',
-      of('file', (r) => r.storeMs),
-    ),
-    row(
-      'peak rss of the app process',
-      'MiB',
-      of('file', (r) => r.peakRssMiB),
-    ),
-    row(
-      'peak JS heap, on the in-memory store of the tests',
-      'MiB',
-      of('memory', (r) => r.peakHeapMiB),
-    ),
-    row(
-      'wall time of `sync()`, on the in-memory store',
-      'ms',
-      of('memory', (r) => r.wallMs),
-    ),
+    ...ROWS.map(([measure, unit, kind, value]) => row(measure, unit, of(kind, value))),
   ].join('\n');
 }
 
