@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultEndpoint, FaultMode } from '../../../server/src/faults';
 import { listen, startService, type TestService } from '../../../server/test/helpers';
 import { RecordingAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -30,7 +31,13 @@ afterAll(() => peer?.close());
 
 beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
 
-async function fault(rule: { endpoint: string; mode: string; after?: number }): Promise<void> {
+interface Fault {
+  endpoint: FaultEndpoint;
+  mode: FaultMode;
+  after?: number;
+}
+
+async function fault(rule: Fault): Promise<void> {
   const response = await fetch(`${origin}/api/test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -136,32 +143,35 @@ describe('a sync on the device store, cut off halfway', () => {
     ['the second download answers no JSON', { endpoint: 'checklist', mode: 'not_json', after: 1 }],
     ['the second download is dropped', { endpoint: 'checklist', mode: 'drop', after: 1 }],
     ['the library list answers no JSON', { endpoint: 'checklists', mode: 'not_json' }],
-  ])('%s: the files hold the in-memory document, every record whole', async (_name, rule) => {
-    const complete = await served();
-    await fault(rule);
-    const files = new DeviceFiles();
-    const { storage, sync, messages } = await device(files.store());
-    await expect(sync.sync()).resolves.toBe(true);
-    await storage.whenIdle();
-    const next = await restart(files);
-    expect(next.loadProblem).toBeNull();
-    // the counter is counted down after the last store; everything else is as in memory
-    expect({ ...JSON.parse(next.documentText()), settings: null }).toEqual({
-      ...JSON.parse(storage.documentText()),
-      settings: null,
-    });
-    expect(next.my_results).toEqual({ [RESULT.id]: RESULT });
-    if (rule.endpoint === 'checklist') {
-      // the favourite whose download failed keeps its earlier version; the others are whole
-      expect(next.my_checklists).toEqual({ ...complete, ...OLD });
-      expect(next.settings.synced).toBe(true);
-    } else {
-      expect(next.my_checklists).toEqual(complete);
-      expect(next.checklists).toBeUndefined();
-      expect(next.settings.synced).toBe(false);
-      expect(messages()).toEqual(['GLOBAL.UNKNOWN_ERROR']);
-    }
-  });
+  ] as [string, Fault][])(
+    '%s: the files hold the in-memory document, every record whole',
+    async (_name, rule) => {
+      const complete = await served();
+      await fault(rule);
+      const files = new DeviceFiles();
+      const { storage, sync, messages } = await device(files.store());
+      await expect(sync.sync()).resolves.toBe(true);
+      await storage.whenIdle();
+      const next = await restart(files);
+      expect(next.loadProblem).toBeNull();
+      // the counter is counted down after the last store; everything else is as in memory
+      expect({ ...JSON.parse(next.documentText()), settings: null }).toEqual({
+        ...JSON.parse(storage.documentText()),
+        settings: null,
+      });
+      expect(next.my_results).toEqual({ [RESULT.id]: RESULT });
+      if (rule.endpoint === 'checklist') {
+        // the favourite whose download failed keeps its earlier version; the others are whole
+        expect(next.my_checklists).toEqual({ ...complete, ...OLD });
+        expect(next.settings.synced).toBe(true);
+      } else {
+        expect(next.my_checklists).toEqual(complete);
+        expect(next.checklists).toBeUndefined();
+        expect(next.settings.synced).toBe(false);
+        expect(messages()).toEqual(['GLOBAL.UNKNOWN_ERROR']);
+      }
+    },
+  );
 
   it.each([0, 1, 3, 6, 10, 15, 19])(
     'killed after %i file calls of the sync: the next start finds a whole document with the inspection',
