@@ -182,8 +182,11 @@ export class StorageProvider {
       log.debug('Could not read the credential store', error);
     }
     log.addSecret(this.password);
-    this.loadSettings(doc);
-    this.loadOther(doc);
+    // a tree just parsed: walking all of it for shared objects cost a large device's start dearly
+    this.doc.takeParsed(() => {
+      this.loadSettings(doc);
+      this.loadOther(doc);
+    });
     if (this.loadProblem === null && text) {
       // the sink can read the same stored text: records unchanged since need not be sent again
       const taken = MAP_MEMBERS.filter((member) => doc[member] !== undefined);

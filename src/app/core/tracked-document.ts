@@ -35,6 +35,12 @@ const isObject = (value: unknown): value is object => typeof value === 'object' 
 class Registry {
   private readonly seen = new WeakSet<object>();
   shared = false;
+  /**
+   * Set while a freshly parsed document is taken in: a parsed text is a tree with no proxies in
+   * it, so there is nothing to unwrap or to find twice. Its objects are noted when handed out,
+   * which is the only way app code reaches them.
+   */
+  parsed = false;
 
   note(raw: object): void {
     this.seen.add(raw);
@@ -43,7 +49,7 @@ class Registry {
   /** Takes in a value being stored: nested tracked objects become plain, sharing is noticed. */
   adopt(value: unknown): unknown {
     const raw = toRaw(value);
-    if (!isObject(raw)) return raw;
+    if (!isObject(raw) || this.parsed) return raw;
     const stack: object[] = [raw];
     while (stack.length > 0) {
       const node = stack.pop() as Record<string, unknown>;
@@ -220,6 +226,16 @@ export class TrackedDocument {
     else if (this.mapMembers.has(name) && isPlainObject(value)) {
       this.members.set(name, new MapMember(value, this.registry));
     } else this.members.set(name, new WholeMember(value, this.registry));
+  }
+
+  /** Runs `load`, which sets members to values just parsed from a text, without walking them. */
+  takeParsed(load: () => void): void {
+    this.registry.parsed = true;
+    try {
+      load();
+    } finally {
+      this.registry.parsed = false;
+    }
   }
 
   /** The receiver already holds these members' records as they are now (it read the same stored text). */

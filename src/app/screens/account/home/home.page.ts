@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, type Type } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, ElementRef, inject, signal, type Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +53,41 @@ interface ResultLists {
 
 /** How long a completed upload's full bar stays before its row goes. */
 export const FULL_BAR_MS = 400;
+
+/** Rows drawn with the screen: more than a phone's screen holds. */
+const FIRST_ROWS = 15;
+/** Rows drawn in the first idle slice after that; each later slice doubles, up to the most. */
+const SLICE_ROWS = 20;
+const MOST_SLICE_ROWS = 200;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
+  else setTimeout(task, 16);
+}
+
+/** How many rows of each group are drawn while the screen is still being drawn in slices. */
+export interface DrawnRows {
+  complete: number;
+  incomplete: number;
+  stranded: number;
+  favorites: number;
+}
+
+/** Splits `budget` rows over the groups in the order they stand on the screen. */
+export function splitRows(budget: number, sizes: DrawnRows): DrawnRows {
+  let left = budget;
+  const take = (size: number) => {
+    const n = Math.min(size, Math.max(0, left));
+    left -= n;
+    return n;
+  };
+  return {
+    complete: take(sizes.complete),
+    incomplete: take(sizes.incomplete),
+    stranded: take(sizes.stranded),
+    favorites: take(sizes.favorites),
+  };
+}
 
 /** Checklist models by the stored record they describe; a record downloaded again is a new key. */
 const builtChecklists = new WeakMap<object, ChecklistModel>();
@@ -122,10 +157,42 @@ export class HomePage implements UploadCaller<ResultModel> {
    * 100 inspections on every redraw would only repeat the same sums.
    */
   private lists: ResultLists | null = null;
+  /**
+   * How many rows are drawn: a screenful at first, then more in idle slices, so that a device
+   * with a hundred inspections shows its first rows at once; every row once all are drawn.
+   */
+  private readonly drawn = signal(FIRST_ROWS);
+  private slice = SLICE_ROWS;
+  private destroyed = false;
 
   constructor() {
     skipWhileCovered();
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => whenIdle(this.drawMore));
+  }
+
+  private readonly drawMore = () => {
+    if (this.destroyed || this.drawn() === Infinity) return;
+    const lists = this.resultLists();
+    const rows =
+      lists.complete.length + lists.incomplete.length + this.stranded.size + this.visibleFavorites().length;
+    const next = this.drawn() + this.slice;
+    // once everything is drawn, rows added later are drawn at once
+    this.drawn.set(next >= rows ? Infinity : next);
+    this.slice = Math.min(this.slice * 2, MOST_SLICE_ROWS);
+    whenIdle(this.drawMore);
+  };
+
+  /** How many rows of each group to draw now. */
+  drawnRows(lists: ResultLists, favorites: number): DrawnRows {
+    const sizes = {
+      complete: lists.complete.length,
+      incomplete: lists.incomplete.length,
+      stranded: this.stranded.size,
+      favorites,
+    };
+    return splitRows(this.drawn(), sizes);
   }
 
   ionViewWillEnter(): void {
