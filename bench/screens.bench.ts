@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
-import { type Figure, median, p95, seedDocument, taskTime, throttle, waitForStart } from './lib';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { largeDevice } from './large-device';
+import {
+  type Figure,
+  median,
+  openLargeInspection,
+  p95,
+  seedDocument,
+  taskTime,
+  throttle,
+  waitForStart,
+} from './lib';
 
 const RUNS = 5;
 /** Question rows that fill the first screen of a 390 × 844 phone and more. */
@@ -182,20 +191,6 @@ async function cachedStart(
   }
   await context.close();
   return { first, all };
-}
-
-/** Starts a new inspection of the 1,000-question checklist from the home screen; resolves with its tabs. */
-async function openLargeInspection(page: Page): Promise<Locator> {
-  await page
-    .locator('page-home ion-list.favorites ion-item-sliding.favorite', {
-      hasText: `Checklist ${LARGE_CHECKLIST_ID}`,
-    })
-    .first()
-    .click();
-  const tabs = page.locator('page-checklist-result');
-  await tabs.waitFor();
-  await page.waitForTimeout(1000);
-  return tabs;
 }
 
 /** The JavaScript heap after GC, in MiB. */
