@@ -80,11 +80,10 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
     {
       measure: 'autosave of a 1,000-answer inspection after a key press, main-thread time (4× CPU throttle)',
       unit: 'ms',
-      median: median(autosave.writes),
-      p95: p95(autosave.writes),
-      baseline: median(autosave.idle),
+      median: median(autosave.net),
+      p95: p95(autosave.net),
       goal: '≤ 16 ms',
-      note: 'baseline: the same wait without a key press',
+      note: `the wait with the write less the same wait without (${median(autosave.idle).toFixed(1)} ms)`,
     },
     {
       measure: 'store() on the large device, main-thread time (4× CPU throttle)',
@@ -104,7 +103,7 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
  * and the main-thread time from just after the key press until the write it brings about has
  * landed. The baseline is the same wait without a key press.
  */
-async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ writes: number[]; idle: number[] }> {
+async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ net: number[]; idle: number[] }> {
   const tabs = await openLargeInspection(page);
   await tabs.locator('#result-tab-sections').click();
   await tabs
@@ -124,7 +123,7 @@ async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ writes: num
       const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
       await storage.whenIdle();
     });
-  const writes: number[] = [];
+  const net: number[] = [];
   const idle: number[] = [];
   for (let run = 0; run < 10; run++) {
     await page.keyboard.press('a');
@@ -133,11 +132,12 @@ async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ writes: num
     let before = await taskTime(cdp);
     await page.waitForTimeout(1200);
     await settled();
-    writes.push((await taskTime(cdp)) - before);
+    const write = (await taskTime(cdp)) - before;
     before = await taskTime(cdp);
     await page.waitForTimeout(1200);
     await settled();
     idle.push((await taskTime(cdp)) - before);
+    net.push(write - idle[idle.length - 1]);
   }
-  return { writes, idle };
+  return { net, idle };
 }
