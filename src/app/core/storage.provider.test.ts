@@ -287,6 +287,13 @@ describe('StorageProvider writes', () => {
     },
     { name: 'a whole loaded record', share: (s: StorageProvider) => (s.my_results['2'] = s.my_results['1']) },
     {
+      name: 'a member of a record put as built',
+      share: (s: StorageProvider) => {
+        s.putBuiltResult('1', { id: '1', checklist_id: 7, photos: ['a'] });
+        s.my_results['2'] = { id: '2', photos: s.my_results['1']['photos'] };
+      },
+    },
+    {
       name: 'a loaded record of another member',
       share: (s: StorageProvider) => (s.my_checklists['9'] = s.my_results['1']),
     },

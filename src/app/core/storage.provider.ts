@@ -193,7 +193,7 @@ export class StorageProvider {
     }
     log.addSecret(this.password);
     // a tree just parsed: walking all of it for shared objects cost a large device's start dearly
-    this.doc.takeParsed(() => {
+    this.doc.takeUnshared(() => {
       this.loadSettings(doc);
       this.loadOther(doc);
     });
@@ -290,6 +290,15 @@ export class StorageProvider {
     } catch (error) {
       log.debug('Could not serialise the document', error);
     }
+  }
+
+  /**
+   * Puts a result record built just now into `my_results`. Nothing in it may be shared with the
+   * document or anything else: it is taken in without a walk for shared objects, which cost an
+   * autosave of a 1,000-answer inspection a third of its time.
+   */
+  putBuiltResult(id: string, record: JsonObject): void {
+    this.doc.takeUnshared(() => (this.my_results[id] = record));
   }
 
   /** Takes a result off the device for good: its record leaves `my_results` and is never written again. */

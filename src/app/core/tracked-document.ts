@@ -36,11 +36,11 @@ class Registry {
   private readonly seen = new WeakSet<object>();
   shared = false;
   /**
-   * Set while a freshly parsed document is taken in: a parsed text is a tree with no proxies in
-   * it, so there is nothing to unwrap or to find twice. Its objects are noted when handed out,
-   * which is the only way app code reaches them.
+   * Set while values made of new objects only are taken in (a document just parsed, a record just
+   * built): such a tree has no proxies in it and shares nothing, so there is nothing to unwrap or
+   * to find twice. Its objects are noted when handed out, the only way app code reaches them.
    */
-  parsed = false;
+  unshared = false;
 
   note(raw: object): void {
     this.seen.add(raw);
@@ -49,7 +49,7 @@ class Registry {
   /** Takes in a value being stored: nested tracked objects become plain, sharing is noticed. */
   adopt(value: unknown): unknown {
     const raw = toRaw(value);
-    if (!isObject(raw) || this.parsed) return raw;
+    if (!isObject(raw) || this.unshared) return raw;
     const stack: object[] = [raw];
     while (stack.length > 0) {
       const node = stack.pop() as Record<string, unknown>;
@@ -248,13 +248,13 @@ export class TrackedDocument {
     };
   }
 
-  /** Runs `load`, which sets members to values just parsed from a text, without walking them. */
-  takeParsed(load: () => void): void {
-    this.registry.parsed = true;
+  /** Runs `put`, which stores values made of new objects only (just parsed or built), without walking them. */
+  takeUnshared(put: () => void): void {
+    this.registry.unshared = true;
     try {
-      load();
+      put();
     } finally {
-      this.registry.parsed = false;
+      this.registry.unshared = false;
     }
   }
 

@@ -281,7 +281,8 @@ export class ResultModel {
       log.debug('Result not written: it left the device or is edited elsewhere', this.id);
       return record;
     }
-    this.storage.my_results[this.id] = record;
+    // toMap builds every object of the record anew
+    this.storage.putBuiltResult(this.id, record);
     this.#record = record;
     this.storage.store();
     return record;

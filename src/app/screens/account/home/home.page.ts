@@ -60,14 +60,10 @@ const FIRST_ROWS = 15;
 const SLICE_ROWS = 20;
 const MOST_SLICE_ROWS = 200;
 
-/**
- * Runs `task` once the page is idle: after Ionic has styled the rows drawn so far, so that the
- * first screenful is finished before more rows are made. The rows are below the screen, so a busy
- * page gets them a good while later.
- */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 100);
+  // a busy page still gets its rows, a little later
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
+  else setTimeout(task, 16);
 }
 
 /** How many rows of each group are drawn while the screen is still being drawn in slices. */
