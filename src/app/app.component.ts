@@ -58,10 +58,12 @@ export class AppComponent implements OnInit, AfterViewInit {
       setRoot: async (screen: RootScreen) => {
         await unguarded(this.nav()).setRoot(await rootPage(screen));
       },
-    }).then(() => {
-      // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
-      this.nav().setAttribute('data-started', 'true');
-      markStarted();
-    });
+    })
+      .then(() => {
+        // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
+        this.nav().setAttribute('data-started', 'true');
+      })
+      // the offline copy of the app is made even when start-up failed
+      .finally(markStarted);
   }
 }
