@@ -11,6 +11,7 @@ import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { Overlays } from './platform/overlays';
 import { requestPersistentStorage } from './platform/persistent-storage';
+import { markStarted } from './platform/service-worker-timing';
 import { AppTranslation } from './platform/translation';
 import { guardNavigation, screenActions, unguarded } from './screens/nav-stack';
 import { rootPage } from './screens/root-pages';
@@ -60,13 +61,16 @@ export class AppComponent implements OnInit, AfterViewInit {
       setRoot: async (screen: RootScreen) => {
         await unguarded(this.nav()).setRoot(await rootPage(screen));
       },
-    }).then(() => {
-      // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
-      this.nav().setAttribute('data-started', 'true');
-      // the overlays' code is fetched once the first screen is drawn
-      const preload = () => this.overlays.preload();
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-      else setTimeout(preload, 500);
-    });
+    })
+      .then(() => {
+        // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
+        this.nav().setAttribute('data-started', 'true');
+        // the overlays' code is fetched once the first screen is drawn
+        const preload = () => this.overlays.preload();
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+        else setTimeout(preload, 500);
+      })
+      // the offline copy of the app is made even when start-up failed
+      .finally(markStarted);
   }
 }
