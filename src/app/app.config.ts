@@ -1,5 +1,10 @@
-import { type ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import {
+  type ApplicationConfig,
+  isDevMode,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { log } from './core/logger';
 import { appProviders } from './app.providers';
 import { provideIonic } from './platform/ionic';
 import { afterStartWhenIdle } from './platform/service-worker-timing';
@@ -12,10 +17,15 @@ export const appConfig: ApplicationConfig = {
     translationProviders(),
     ...appProviders,
     // A new version is fetched in the background and served from the next start on; a running
-    // app is never switched in the middle of an inspection.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: () => afterStartWhenIdle(),
+    // app is never switched in the middle of an inspection. The worker does that by itself, so it
+    // is registered without Angular's client for it, which would only add to the first screen.
+    provideAppInitializer(() => {
+      if (isDevMode() || !('serviceWorker' in navigator)) return;
+      afterStartWhenIdle().subscribe(() => {
+        navigator.serviceWorker
+          .register('ngsw-worker.js')
+          .catch((error: unknown) => log.debug('The service worker could not be registered', error));
+      });
     }),
   ],
 };

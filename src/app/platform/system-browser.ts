@@ -1,9 +1,10 @@
-import { Browser } from '@capacitor/browser';
 import { isNativePlatform } from './device-platform';
 
 /** Opens a page outside the app: the system browser on a device, a new tab on the web. */
 export async function openInSystemBrowser(url: string): Promise<void> {
   if (isNativePlatform()) {
+    // the plugin is only needed on a device, and only when a page is opened
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url, presentationStyle: 'fullscreen' });
     return;
   }
