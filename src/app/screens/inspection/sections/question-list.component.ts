@@ -1,0 +1,377 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  NgZone,
+  untracked,
+  ViewEncapsulation,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StorageProvider } from '../../../core/storage.provider';
+import type { QuestionModel, SectionModel } from '../../../model/checklist.model';
+import type { QuestionResultModel } from '../../../model/question-result.model';
+import type { ResultModel } from '../../../model/result.model';
+import { formatDay, shownText, yesNoKey } from '../answer-row/answer-options';
+import { InspectionRevision } from '../inspection-revision';
+import { localText } from '../local-text.pipe';
+
+const VALUE_TYPES = new Set(['yes_no', 'date', 'text', 'number', 'textarea', 'list']);
+
+export type RowKind = 'value' | 'ok_nok' | 'other';
+
+export function rowKind(question: QuestionModel): RowKind {
+  const type = question.question_type;
+  if (type === 'ok_nok') return 'ok_nok';
+  return type !== undefined && VALUE_TYPES.has(type) ? 'value' : 'other';
+}
+
+/** An "ok_nok" question without a state: an empty circle, not the grey tick that reads as "ok". */
+export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
+
+/** Questions drawn with the tab, before its first paint: more than a phone's screen holds. */
+const FIRST_QUESTIONS = 30;
+
+interface Words {
+  yes: string;
+  no: string;
+}
+
+function stateImage(answer: QuestionResultModel): string {
+  return shownText(answer.value) === '' ? NO_STATE_IMAGE : answer.ok_nok_image();
+}
+
+/** The answer's value as the list shows it: yes/no as its word, everything else as stored. */
+function valueText(answer: QuestionResultModel, words: Words): string {
+  if (answer.question.question_type !== 'yes_no') return shownText(answer.value);
+  const key = yesNoKey(answer.value);
+  return key === null ? '' : key === 'GLOBAL.YES' ? words.yes : words.no;
+}
+
+/** The sub-answer in parentheses with its prefix and suffix; empty when there is nothing to show. */
+function subAnswer(answer: QuestionResultModel, words: Words): string {
+  const q = answer.question;
+  if (typeof q.sub_question_type !== 'string' || q.sub_question_type === '') return '';
+  const stored = shownText(answer.sub_value);
+  if (stored === '') return '';
+  let shown: string;
+  if (q.sub_question_type === 'yes_no') {
+    const key = yesNoKey(answer.sub_value);
+    if (key === null) return '';
+    shown = key === 'GLOBAL.YES' ? words.yes : words.no;
+  } else if (q.sub_question_type === 'date') {
+    shown = formatDay(answer.sub_value, '-');
+  } else {
+    shown = stored;
+  }
+  return `(${q.sub_question_prefix ?? ''} ${shown} ${q.sub_question_suffix ?? ''})`;
+}
+
+/** The name of the state button: the question and its state. */
+function stateLabel(answer: QuestionResultModel, locale: unknown): string {
+  const label = localText(answer.question.label, locale) || String(answer.question.id);
+  const value = shownText(answer.value);
+  return value === '' ? label : `${label}: ${value}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent: Node,
+): HTMLElementTagNameMap[K];
+function element(tag: string, className: string, parent: Node): HTMLElement;
+function element(tag: string, className: string, parent: Node): HTMLElement {
+  const made = document.createElement(tag);
+  if (className !== '') made.className = className;
+  parent.appendChild(made);
+  return made;
+}
+
+function image(parent: Node): HTMLImageElement {
+  const made = element('img', '', parent);
+  made.width = 38;
+  made.height = 38;
+  made.alt = '';
+  return made;
+}
+
+interface Row {
+  question: QuestionModel;
+  kind: RowKind;
+  /** The `question-row` element, which the filter hides. */
+  host: HTMLElement;
+  box: HTMLElement;
+  state?: HTMLButtonElement;
+  image?: HTMLImageElement;
+  label: HTMLElement;
+  description?: HTMLElement;
+  texts: HTMLElement;
+  answerText?: HTMLElement;
+  marks: HTMLElement;
+  section: Box;
+  /** What the row shows now, as one text: the row is touched only when it differs. */
+  drawn: string;
+  open: boolean;
+  nok: boolean;
+}
+
+interface Box {
+  section: SectionModel;
+  element: HTMLElement;
+  label: HTMLElement;
+  description: HTMLElement;
+  rows: Row[];
+}
+
+/**
+ * The sections and questions of the questions tab, as plain elements. A checklist can have a
+ * thousand questions: built as components they took seconds to appear and every tap checked them
+ * all. Here they are made in one go, and a row's elements are touched only when what it shows has
+ * changed: after a tap in it (`redraw`), or for every row when `InspectionRevision` moves (the
+ * tabs screen shows again, a photo lands), which is how answers change behind the list's back.
+ * Taps are handled by the tab through `rowAt`.
+ */
+@Component({
+  selector: 'question-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // the rows are made outside Angular's templates, so their styles cannot be scoped by it
+  encapsulation: ViewEncapsulation.None,
+  template: '',
+  styleUrl: './question-list.component.scss',
+})
+export class QuestionListComponent {
+  readonly result = input.required<ResultModel>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly storage = inject(StorageProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
+  private readonly empty = element('p', 'filter-empty', this.host);
+  private readonly boxes: Box[] = [];
+  private readonly rowsByElement = new WeakMap<Element, Row>();
+  private readonly rowsByKey = new Map<string, Row[]>();
+  private built = 0;
+  private destroyed = false;
+  private locale: unknown;
+  private words: Words = { yes: '', no: '' };
+
+  constructor() {
+    this.empty.setAttribute('role', 'status');
+    const revision = inject(InspectionRevision).revision;
+    effect(() => {
+      revision();
+      untracked(() => this.refresh());
+    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** The row and the part of it that an event hit: its state icon or the rest of it. */
+  rowAt(target: EventTarget | null): { question: QuestionModel; part: 'state' | 'details' } | null {
+    if (!(target instanceof Element)) return null;
+    const button = target.closest('button');
+    const host = button?.closest('question-row');
+    const row = host ? this.rowsByElement.get(host) : undefined;
+    if (!button || !row) return null;
+    return { question: row.question, part: button === row.state ? 'state' : 'details' };
+  }
+
+  /** Draws the rows of one question again, after a change made in the list itself. */
+  redraw(question: QuestionModel): void {
+    const rows = this.rowsByKey.get(question.key) ?? [];
+    for (const row of rows) this.draw(row);
+    for (const box of new Set(rows.map((row) => row.section))) this.markBox(box);
+    this.markEmpty();
+  }
+
+  /** Reads every answer again and draws what changed; builds the list on its first call. */
+  private refresh(): void {
+    this.locale = this.storage.settings.locale;
+    this.words = {
+      yes: this.translate.instant('GLOBAL.YES') as string,
+      no: this.translate.instant('GLOBAL.NO') as string,
+    };
+    this.empty.textContent = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
+    if (this.built === 0) {
+      this.build(FIRST_QUESTIONS);
+      // the rest right after the first paint, in one go: the whole tab is there a moment later
+      this.zone.runOutsideAngular(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (!this.destroyed) this.build(Infinity);
+          }),
+        ),
+      );
+      return;
+    }
+    for (const box of this.boxes) {
+      box.label.textContent = localText(box.section.label, this.locale);
+      box.description.textContent = localText(box.section.description, this.locale);
+      for (const row of box.rows) this.draw(row);
+      this.markBox(box);
+    }
+    this.markEmpty();
+  }
+
+  /** Adds sections until at least `questions` more questions are in the list, or all are. */
+  private build(questions: number): void {
+    const sections = this.result().checklist.sections;
+    const fragment = document.createDocumentFragment();
+    let count = 0;
+    while (this.built < sections.length && count < questions) {
+      const box = this.buildBox(sections[this.built++], fragment);
+      count += box.rows.length;
+    }
+    this.host.appendChild(fragment);
+    this.markEmpty();
+  }
+
+  private buildBox(section: SectionModel, parent: Node): Box {
+    const element_ = element('section', 'section', parent);
+    // a guess until the section has been laid out once (see the style sheet)
+    element_.style.containIntrinsicSize = `auto ${60 + 71 * section.questions.length}px`;
+    const header = element('div', 'section-header', element_);
+    const label = element('h2', 'section-label', header);
+    element('br', '', header);
+    const description = element('small', '', header);
+    label.textContent = localText(section.label, this.locale);
+    description.textContent = localText(section.description, this.locale);
+    const box: Box = { section, element: element_, label, description, rows: [] };
+    for (const question of section.questions) box.rows.push(this.buildRow(question, box));
+    this.boxes.push(box);
+    this.markBox(box);
+    return box;
+  }
+
+  private buildRow(question: QuestionModel, section: Box): Row {
+    const kind = rowKind(question);
+    const host = element('question-row', '', section.element);
+    const box = element('div', 'question-row', host);
+    box.dataset['question'] = String(question.id);
+    let state: HTMLButtonElement | undefined;
+    let picture: HTMLImageElement | undefined;
+    if (kind === 'ok_nok') {
+      box.classList.add('with-state');
+      state = element('button', 'state-icon', box);
+      state.type = 'button';
+      picture = image(state);
+    }
+    const details = element('button', 'details', box);
+    details.type = 'button';
+    if (kind !== 'ok_nok') {
+      const icon = element('span', 'icon', details);
+      if (kind === 'value') picture = image(icon);
+    }
+    const texts = element('span', 'texts', details);
+    const label = element('span', 'question-label', texts);
+    const marks = element('span', 'marks', details);
+    const row: Row = {
+      question,
+      kind,
+      host,
+      box,
+      state,
+      image: picture,
+      label,
+      texts,
+      marks,
+      section,
+      drawn: '',
+      open: false,
+      nok: false,
+    };
+    this.rowsByElement.set(host, row);
+    const same = this.rowsByKey.get(question.key);
+    if (same) same.push(row);
+    else this.rowsByKey.set(question.key, [row]);
+    this.draw(row);
+    return row;
+  }
+
+  private draw(row: Row): void {
+    // drawing a row creates its empty answer, as every listed question has one
+    const answer = this.result().questionResult(row.question);
+    const open = answer.isOpen();
+    const nok = answer.value === 'nok';
+    const picture =
+      row.kind === 'ok_nok' ? stateImage(answer) : row.kind === 'value' ? answer.question_type_image() : '';
+    const shown =
+      row.kind === 'value'
+        ? valueText(answer, this.words)
+        : row.kind === 'ok_nok'
+          ? subAnswer(answer, this.words)
+          : '';
+    const name = row.kind === 'ok_nok' ? stateLabel(answer, this.locale) : '';
+    const photos = answer.photos.length;
+    const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
+    const locale = typeof this.locale === 'string' ? this.locale : '';
+    const drawn = [open, nok, picture, shown, name, marks, locale].join('\u0000');
+    row.open = open;
+    row.nok = nok;
+    if (drawn === row.drawn) return;
+    const before = row.drawn;
+    row.drawn = drawn;
+
+    row.host.classList.toggle('is-open', open);
+    row.host.classList.toggle('is-nok', nok);
+    row.box.classList.toggle('open', open);
+    if (row.image && row.image.getAttribute('src') !== picture) row.image.setAttribute('src', picture);
+    if (row.state) row.state.setAttribute('aria-label', name);
+    if (before === '' || !before.endsWith(`\u0000${locale}`)) this.drawLabel(row);
+
+    row.answerText?.remove();
+    row.answerText = undefined;
+    if (shown !== '') {
+      row.answerText = element(
+        'em',
+        row.kind === 'ok_nok' ? 'answer-text sub-answer' : 'answer-text',
+        row.texts,
+      );
+      row.answerText.textContent = shown;
+    }
+    row.marks.replaceChildren();
+    if (answer.remarks) element('span', 'remarks-mark', row.marks);
+    if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', row.marks);
+  }
+
+  private drawLabel(row: Row): void {
+    row.label.textContent = localText(row.question.label, this.locale);
+    const description = localText(row.question.description, this.locale);
+    if (description === '') {
+      row.description?.remove();
+      row.description = undefined;
+      return;
+    }
+    if (!row.description) {
+      row.description = document.createElement('small');
+      row.description.className = 'question-description';
+      row.label.after(row.description);
+    }
+    row.description.textContent = description;
+  }
+
+  /** The section's marks for the filter: whether it holds an open or a nok answer. */
+  private markBox(box: Box): void {
+    box.element.classList.toggle(
+      'has-open',
+      box.rows.some((row) => row.open),
+    );
+    box.element.classList.toggle(
+      'has-nok',
+      box.rows.some((row) => row.nok),
+    );
+  }
+
+  private markEmpty(): void {
+    this.empty.classList.toggle(
+      'any-open',
+      this.boxes.some((box) => box.element.classList.contains('has-open')),
+    );
+    this.empty.classList.toggle(
+      'any-nok',
+      this.boxes.some((box) => box.element.classList.contains('has-nok')),
+    );
+  }
+}
