@@ -176,7 +176,7 @@ export async function measureInspection(
 
     // key presses in a text question's input on the question screen
     const textRow = tabs.locator('page-result-sections .question-row', {
-      has: page.locator('img[src$="/text_ia.png"]'),
+      has: page.locator('.picture[data-image$="/text_ia.png"]'),
     });
     await textRow.first().locator('button.details').click();
     const input = page.locator('page-question').last().locator('answer-row ion-input input');

@@ -90,12 +90,27 @@ function element(tag: string, className: string, parent: Node): HTMLElement {
   return made;
 }
 
-function image(parent: Node): HTMLImageElement {
-  const made = element('img', '', parent);
-  made.width = 38;
-  made.height = 38;
-  made.alt = '';
-  return made;
+/** The elements of an empty row of each kind, cloned for every question: cheaper than made one by one. */
+function rowTemplate(kind: RowKind): HTMLElement {
+  const host = document.createElement('question-row');
+  const box = element('div', kind === 'ok_nok' ? 'question-row with-state' : 'question-row', host);
+  // the picture is the background of a span, named by its path: a thousand images each loading
+  // their picture cost more than all the rest of the list, a style rule per picture loads it once
+  const picture = (parent: Node) => element('span', 'picture', parent);
+  if (kind === 'ok_nok') {
+    const state = element('button', 'state-icon', box);
+    state.type = 'button';
+    picture(state);
+  }
+  const details = element('button', 'details', box);
+  details.type = 'button';
+  if (kind !== 'ok_nok') {
+    const icon = element('span', 'icon', details);
+    if (kind === 'value') picture(icon);
+  }
+  element('span', 'question-label', element('span', 'texts', details));
+  element('span', 'marks', details);
+  return host;
 }
 
 interface Row {
@@ -105,7 +120,7 @@ interface Row {
   host: HTMLElement;
   box: HTMLElement;
   state?: HTMLButtonElement;
-  image?: HTMLImageElement;
+  image?: HTMLElement;
   label: HTMLElement;
   description?: HTMLElement;
   texts: HTMLElement;
@@ -153,6 +168,7 @@ export class QuestionListComponent {
   private readonly boxes: Box[] = [];
   private readonly rowsByElement = new WeakMap<Element, Row>();
   private readonly rowsByKey = new Map<string, Row[]>();
+  private readonly templates: Partial<Record<RowKind, HTMLElement>> = {};
   private built = 0;
   private destroyed = false;
   private locale: unknown;
@@ -247,26 +263,18 @@ export class QuestionListComponent {
 
   private buildRow(question: QuestionModel, section: Box): Row {
     const kind = rowKind(question);
-    const host = element('question-row', '', section.element);
-    const box = element('div', 'question-row', host);
+    const template = (this.templates[kind] ??= rowTemplate(kind));
+    const host = template.cloneNode(true) as HTMLElement;
+    section.element.appendChild(host);
+    const box = host.firstElementChild as HTMLElement;
     box.dataset['question'] = String(question.id);
-    let state: HTMLButtonElement | undefined;
-    let picture: HTMLImageElement | undefined;
-    if (kind === 'ok_nok') {
-      box.classList.add('with-state');
-      state = element('button', 'state-icon', box);
-      state.type = 'button';
-      picture = image(state);
-    }
-    const details = element('button', 'details', box);
-    details.type = 'button';
-    if (kind !== 'ok_nok') {
-      const icon = element('span', 'icon', details);
-      if (kind === 'value') picture = image(icon);
-    }
-    const texts = element('span', 'texts', details);
-    const label = element('span', 'question-label', texts);
-    const marks = element('span', 'marks', details);
+    const details = box.lastElementChild as HTMLElement;
+    const state = kind === 'ok_nok' ? (box.firstElementChild as HTMLButtonElement) : undefined;
+    const picture =
+      ((state ?? details.firstElementChild)?.firstElementChild as HTMLElement | null) ?? undefined;
+    const texts = (kind === 'ok_nok' ? details.firstElementChild : details.children[1]) as HTMLElement;
+    const label = texts.firstElementChild as HTMLElement;
+    const marks = details.lastElementChild as HTMLElement;
     const row: Row = {
       question,
       kind,
@@ -317,7 +325,7 @@ export class QuestionListComponent {
     row.host.classList.toggle('is-open', open);
     row.host.classList.toggle('is-nok', nok);
     row.box.classList.toggle('open', open);
-    if (row.image && row.image.getAttribute('src') !== picture) row.image.setAttribute('src', picture);
+    if (row.image && row.image.dataset['image'] !== picture) row.image.dataset['image'] = picture;
     if (row.state) row.state.setAttribute('aria-label', name);
     if (before === '' || !before.endsWith(`\u0000${locale}`)) this.drawLabel(row);
 
