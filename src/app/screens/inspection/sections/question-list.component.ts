@@ -127,10 +127,18 @@ interface Row {
   answerText?: HTMLElement;
   marks: HTMLElement;
   section: Box;
-  /** What the row shows now, as one text: the row is touched only when it differs. */
-  drawn: string;
+  /** What the row shows now: a part is touched only when it differs. */
+  shown: Shown;
   open: boolean;
   nok: boolean;
+}
+
+interface Shown {
+  picture?: string;
+  name?: string;
+  locale?: unknown;
+  text?: string;
+  marks?: string;
 }
 
 interface Box {
@@ -212,13 +220,12 @@ export class QuestionListComponent {
     this.empty.textContent = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
     if (this.built === 0) {
       this.build(FIRST_QUESTIONS);
-      // the rest right after the first paint, in one go: the whole tab is there a moment later
+      // the rest in one go in the next task: change detection runs in an animation frame, so the
+      // first screenful is painted before it, and the whole tab is there a moment later
       this.zone.runOutsideAngular(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (!this.destroyed) this.build(Infinity);
-          }),
-        ),
+        setTimeout(() => {
+          if (!this.destroyed) this.build(Infinity);
+        }),
       );
       return;
     }
@@ -286,7 +293,7 @@ export class QuestionListComponent {
       texts,
       marks,
       section,
-      drawn: '',
+      shown: {},
       open: false,
       nok: false,
     };
@@ -298,50 +305,66 @@ export class QuestionListComponent {
     return row;
   }
 
+  /** Touches only the parts of the row whose content differs from what it shows. */
   private draw(row: Row): void {
     // drawing a row creates its empty answer, as every listed question has one
     const answer = this.result().questionResult(row.question);
     const open = answer.isOpen();
     const nok = answer.value === 'nok';
-    const picture =
-      row.kind === 'ok_nok' ? stateImage(answer) : row.kind === 'value' ? answer.question_type_image() : '';
-    const shown =
+    if (open !== row.open) {
+      row.open = open;
+      row.host.classList.toggle('is-open', open);
+      row.box.classList.toggle('open', open);
+    }
+    if (nok !== row.nok) {
+      row.nok = nok;
+      row.host.classList.toggle('is-nok', nok);
+    }
+    if (row.kind === 'ok_nok') {
+      this.put(row, 'picture', stateImage(answer), (picture) => (row.image!.dataset['image'] = picture));
+      this.put(row, 'name', stateLabel(answer, this.locale), (name) =>
+        row.state!.setAttribute('aria-label', name),
+      );
+    } else if (row.kind === 'value') {
+      this.put(
+        row,
+        'picture',
+        answer.question_type_image(),
+        (picture) => (row.image!.dataset['image'] = picture),
+      );
+    }
+    this.put(row, 'locale', this.locale, () => this.drawLabel(row));
+    const text =
       row.kind === 'value'
         ? valueText(answer, this.words)
         : row.kind === 'ok_nok'
           ? subAnswer(answer, this.words)
           : '';
-    const name = row.kind === 'ok_nok' ? stateLabel(answer, this.locale) : '';
-    const photos = answer.photos.length;
-    const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
-    const locale = typeof this.locale === 'string' ? this.locale : '';
-    const drawn = [open, nok, picture, shown, name, marks, locale].join('\u0000');
-    row.open = open;
-    row.nok = nok;
-    if (drawn === row.drawn) return;
-    const before = row.drawn;
-    row.drawn = drawn;
-
-    row.host.classList.toggle('is-open', open);
-    row.host.classList.toggle('is-nok', nok);
-    row.box.classList.toggle('open', open);
-    if (row.image && row.image.dataset['image'] !== picture) row.image.dataset['image'] = picture;
-    if (row.state) row.state.setAttribute('aria-label', name);
-    if (before === '' || !before.endsWith(`\u0000${locale}`)) this.drawLabel(row);
-
-    row.answerText?.remove();
-    row.answerText = undefined;
-    if (shown !== '') {
+    this.put(row, 'text', text, () => {
+      row.answerText?.remove();
+      row.answerText = undefined;
+      if (text === '') return;
       row.answerText = element(
         'em',
         row.kind === 'ok_nok' ? 'answer-text sub-answer' : 'answer-text',
         row.texts,
       );
-      row.answerText.textContent = shown;
-    }
-    row.marks.replaceChildren();
-    if (answer.remarks) element('span', 'remarks-mark', row.marks);
-    if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', row.marks);
+      row.answerText.textContent = text;
+    });
+    const photos = answer.photos.length;
+    const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
+    this.put(row, 'marks', marks, () => {
+      row.marks.replaceChildren();
+      if (answer.remarks) element('span', 'remarks-mark', row.marks);
+      if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', row.marks);
+    });
+  }
+
+  /** Draws one part of a row when what it shows has changed. */
+  private put<T>(row: Row, part: keyof Shown, value: T, drawPart: (value: T) => void): void {
+    if (Object.hasOwn(row.shown, part) && row.shown[part] === value) return;
+    (row.shown as Record<string, unknown>)[part] = value;
+    drawPart(value);
   }
 
   private drawLabel(row: Row): void {
