@@ -89,7 +89,7 @@ test('the questions tab filters open and nok rows without drawing them again', a
   await sections.root
     .locator('question-row')
     .evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
-  const shown = sections.root.locator('question-row:visible .question-row');
+  const shown = sections.root.locator('.question-row:visible');
   const sectionHeaders = sections.root.locator('.section:visible .section-label');
   const filter = (name: string) => sections.root.locator('ion-segment-button', { hasText: name });
 

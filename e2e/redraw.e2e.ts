@@ -164,7 +164,7 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await home.favorite('Row check').click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  const shown = sections.root.locator('question-row:visible .question-row');
+  const shown = sections.root.locator('.question-row:visible');
   const filter = (value: string) => sections.root.locator(`ion-segment-button[data-filter="${value}"]`);
   await expect(sections.root.locator('.question-row.open')).toHaveCount(3);
 

@@ -92,25 +92,18 @@ function element(tag: string, className: string, parent: Node): HTMLElement {
 
 /** The elements of an empty row of each kind, cloned for every question: cheaper than made one by one. */
 function rowTemplate(kind: RowKind): HTMLElement {
-  const host = document.createElement('question-row');
-  const box = element('div', kind === 'ok_nok' ? 'question-row with-state' : 'question-row', host);
-  // the picture is the background of a span, named by its path: a thousand images each loading
-  // their picture cost more than all the rest of the list, a style rule per picture loads it once
-  const picture = (parent: Node) => element('span', 'picture', parent);
-  if (kind === 'ok_nok') {
-    const state = element('button', 'state-icon', box);
-    state.type = 'button';
-    picture(state);
-  }
-  const details = element('button', 'details', box);
+  // few elements per row: a thousand rows are made before the whole tab shows
+  const row = document.createElement('question-row');
+  row.className = kind === 'ok_nok' ? 'question-row with-state' : 'question-row';
+  // a picture is the background of its element, named by its path: a thousand images each
+  // loading their picture cost more than all the rest of the list, one style rule per picture
+  // loads it once
+  if (kind === 'ok_nok') element('button', 'state-icon picture', row).type = 'button';
+  const details = element('button', 'details', row);
   details.type = 'button';
-  if (kind !== 'ok_nok') {
-    const icon = element('span', 'icon', details);
-    if (kind === 'value') picture(icon);
-  }
+  if (kind !== 'ok_nok') element('span', 'picture', details);
   element('span', 'question-label', element('span', 'texts', details));
-  element('span', 'marks', details);
-  return host;
+  return row;
 }
 
 interface Row {
@@ -118,14 +111,15 @@ interface Row {
   kind: RowKind;
   /** The `question-row` element, which the filter hides. */
   host: HTMLElement;
-  box: HTMLElement;
+  details: HTMLElement;
   state?: HTMLButtonElement;
   image?: HTMLElement;
   label: HTMLElement;
   description?: HTMLElement;
   texts: HTMLElement;
   answerText?: HTMLElement;
-  marks: HTMLElement;
+  /** The marks column, there while the answer has remarks or photos. */
+  marks?: HTMLElement;
   section: Box;
   /** What the row shows now: a part is touched only when it differs. */
   shown: Shown;
@@ -196,7 +190,7 @@ export class QuestionListComponent {
   rowAt(target: EventTarget | null): { question: QuestionModel; part: 'state' | 'details' } | null {
     if (!(target instanceof Element)) return null;
     const button = target.closest('button');
-    const host = button?.closest('question-row');
+    const host = button?.parentElement;
     const row = host ? this.rowsByElement.get(host) : undefined;
     if (!button || !row) return null;
     return { question: row.question, part: button === row.state ? 'state' : 'details' };
@@ -273,25 +267,21 @@ export class QuestionListComponent {
     const template = (this.templates[kind] ??= rowTemplate(kind));
     const host = template.cloneNode(true) as HTMLElement;
     section.element.appendChild(host);
-    const box = host.firstElementChild as HTMLElement;
-    box.dataset['question'] = String(question.id);
-    const details = box.lastElementChild as HTMLElement;
-    const state = kind === 'ok_nok' ? (box.firstElementChild as HTMLButtonElement) : undefined;
-    const picture =
-      ((state ?? details.firstElementChild)?.firstElementChild as HTMLElement | null) ?? undefined;
-    const texts = (kind === 'ok_nok' ? details.firstElementChild : details.children[1]) as HTMLElement;
+    host.dataset['question'] = String(question.id);
+    const details = host.lastElementChild as HTMLElement;
+    const state = kind === 'ok_nok' ? (host.firstElementChild as HTMLButtonElement) : undefined;
+    const picture = state ?? (details.firstElementChild as HTMLElement);
+    const texts = details.lastElementChild as HTMLElement;
     const label = texts.firstElementChild as HTMLElement;
-    const marks = details.lastElementChild as HTMLElement;
     const row: Row = {
       question,
       kind,
       host,
-      box,
+      details,
       state,
       image: picture,
       label,
       texts,
-      marks,
       section,
       shown: {},
       open: false,
@@ -313,8 +303,7 @@ export class QuestionListComponent {
     const nok = answer.value === 'nok';
     if (open !== row.open) {
       row.open = open;
-      row.host.classList.toggle('is-open', open);
-      row.box.classList.toggle('open', open);
+      row.host.classList.toggle('open', open);
     }
     if (nok !== row.nok) {
       row.nok = nok;
@@ -354,9 +343,12 @@ export class QuestionListComponent {
     const photos = answer.photos.length;
     const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
     this.put(row, 'marks', marks, () => {
-      row.marks.replaceChildren();
-      if (answer.remarks) element('span', 'remarks-mark', row.marks);
-      if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', row.marks);
+      row.marks?.remove();
+      row.marks = undefined;
+      if (marks === '') return;
+      const column = (row.marks = element('span', 'marks', row.details));
+      if (answer.remarks) element('span', 'remarks-mark', column);
+      if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', column);
     });
   }
 
