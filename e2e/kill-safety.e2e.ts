@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { CategoryScreen } from './pages/category-screen';
 import { ChecklistScreen } from './pages/checklist-screen';
 import { HomeScreen } from './pages/home-screen';
@@ -22,29 +22,42 @@ interface Hooks {
   };
 }
 
+const appUrl = (baseURL: string | undefined) => baseURL ?? 'http://127.0.0.1:4310/';
+
+/** A browser the test may SIGKILL, on a profile that outlives the kill; ended after the test. */
+interface Killable {
+  kill(): Promise<void>;
+  /** The browser started (again) on the same profile, with the app opened and started. */
+  open(): Promise<Page>;
+}
+
+const test = base.extend<{ killable: Killable }>({
+  killable: async ({ baseURL }, use) => {
+    const browser = new KillableBrowser();
+    try {
+      await use({
+        kill: () => browser.kill(),
+        async open() {
+          const page = await browser.start();
+          await page.setViewportSize({ width: 390, height: 844 });
+          await page.goto(appUrl(baseURL));
+          await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+          return page;
+        },
+      });
+    } finally {
+      await browser.dispose();
+    }
+  },
+});
+
 test.describe.configure({ timeout: 150_000 });
 // tracing would try to finish its recording in a browser that the test has killed
 test.use({ trace: 'off' });
 
-const appUrl = (baseURL: string | undefined) => baseURL ?? 'http://127.0.0.1:4310/';
-
-async function open(page: Page, baseURL: string | undefined): Promise<void> {
-  await page.goto(appUrl(baseURL));
-  await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
-}
-
 test.describe('the stored document survives a killed browser', () => {
-  let browser: KillableBrowser;
-  test.beforeEach(() => {
-    browser = new KillableBrowser();
-  });
-  test.afterEach(async () => {
-    await browser.dispose();
-  });
-
-  test('a change whose write completed is there after SIGKILL', async ({ baseURL }) => {
-    let page = await browser.start();
-    await open(page, baseURL);
+  test('a change whose write completed is there after SIGKILL', async ({ killable }) => {
+    let page = await killable.open();
     await page.evaluate(async () => {
       const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
       storage.my_results['1700000000000'] = {
@@ -55,19 +68,17 @@ test.describe('the stored document survives a killed browser', () => {
       storage.store();
       await storage.whenIdle();
     });
-    await browser.kill();
-    page = await browser.start();
-    await open(page, baseURL);
+    await killable.kill();
+    page = await killable.open();
     const stored = JSON.parse((await readStored(page, 'data')) ?? 'null');
     expect(stored.my_results['1700000000000'].reference).toBe('kept after kill');
   });
 
-  test('a kill during a burst of writes leaves one whole written state', async ({ baseURL }) => {
+  test('a kill during a burst of writes leaves one whole written state', async ({ killable }) => {
     const rounds = 6;
     let counter = 0;
     for (let round = 0; round < rounds; round++) {
-      let page = await browser.start();
-      await open(page, baseURL);
+      let page = await killable.open();
       const before = await readStored(page, 'data');
       const previous = before ? (JSON.parse(before).settings.burst ?? 0) : 0;
       // each state carries its counter twice, far apart in the text, so a mix of two states shows
@@ -95,10 +106,9 @@ test.describe('the stored document survives a killed browser', () => {
           ) >= reached,
         previous + 5 + Math.floor(Math.random() * 150),
       );
-      await browser.kill();
+      await killable.kill();
 
-      page = await browser.start();
-      await open(page, baseURL);
+      page = await killable.open();
       const text = await readStored(page, 'data');
       expect(text, `round ${round}: the document is there`).toBeTruthy();
       const doc = JSON.parse(text ?? '');
@@ -109,7 +119,7 @@ test.describe('the stored document survives a killed browser', () => {
         expect(doc.my_results['1'].signature_name).toBe(`n${counter}`);
         expect(doc.my_results['1'].signature).toHaveLength(200_000);
       }
-      await browser.kill();
+      await killable.kill();
     }
     // the burst really wrote: later rounds start from states that earlier rounds left behind
     expect(counter).toBeGreaterThan(rounds);
@@ -134,31 +144,22 @@ async function storedDocument(
 }
 
 test.describe('changes made on the screens survive a killed browser', () => {
-  let browser: KillableBrowser;
   test.beforeEach(async ({ request }) => {
     await new ReferenceService(request).reset();
-    browser = new KillableBrowser();
-  });
-  test.afterEach(async () => {
-    await browser.dispose();
   });
 
   /** SIGKILL, then the app again on the same profile, on its home screen. */
-  async function killAndRestart(baseURL: string | undefined): Promise<Page> {
-    await browser.kill();
-    const page = await browser.start();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await open(page, baseURL);
+  async function killAndRestart(killable: Killable): Promise<Page> {
+    await killable.kill();
+    const page = await killable.open();
     await new HomeScreen(page).expectShown();
     return page;
   }
 
   test('a favourite added, an inspection left, a signature stroke and a photo are each kept', async ({
-    baseURL,
+    killable,
   }) => {
-    let page = await browser.start();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await open(page, baseURL);
+    let page = await killable.open();
     const login = new LoginScreen(page);
     await login.chooseLanguage('English');
     await login.signIn(ACCOUNTS.inspector);
@@ -180,7 +181,7 @@ test.describe('changes made on the screens survive a killed browser', () => {
     await expect
       .poll(async () => (await storedDocument(page)).my_checklist_ids)
       .toContain(CHECKLIST.electrical);
-    page = await killAndRestart(baseURL);
+    page = await killAndRestart(killable);
     home = new HomeScreen(page);
     expect((await storedDocument(page)).my_checklist_ids).toContain(CHECKLIST.electrical);
     await expect(home.favorite('Electrical installation')).toHaveCount(1);
@@ -193,7 +194,7 @@ test.describe('changes made on the screens survive a killed browser', () => {
     await inspection.back();
     await home.expectShown();
     await writesDone(page);
-    page = await killAndRestart(baseURL);
+    page = await killAndRestart(killable);
     home = new HomeScreen(page);
     let results = Object.values((await storedDocument(page)).my_results);
     expect(results.map((record) => record['reference'])).toEqual(['Killed 1']);
@@ -211,7 +212,7 @@ test.describe('changes made on the screens survive a killed browser', () => {
       [0.9, 0.6],
     ]);
     await writesDone(page);
-    page = await killAndRestart(baseURL);
+    page = await killAndRestart(killable);
     home = new HomeScreen(page);
     results = Object.values((await storedDocument(page)).my_results);
     expect(results).toHaveLength(1);
@@ -224,7 +225,7 @@ test.describe('changes made on the screens survive a killed browser', () => {
     const photos = inspection.introduction.photos;
     await photos.add(await makeJpeg(page, 640, 480), 'Gallery');
     await writesDone(page);
-    page = await killAndRestart(baseURL);
+    page = await killAndRestart(killable);
     home = new HomeScreen(page);
     results = Object.values((await storedDocument(page)).my_results);
     expect(results).toHaveLength(1);
@@ -252,24 +253,12 @@ function answerOf(record: Json, questionId: number): Json | undefined {
 
 test.describe('every change is written within a second, with no leave and no hidden page', () => {
   test.describe.configure({ timeout: 300_000 });
-  let browser: KillableBrowser;
   test.beforeEach(async ({ request }) => {
     await new ReferenceService(request).reset();
-    browser = new KillableBrowser();
-  });
-  test.afterEach(async () => {
-    await browser.dispose();
   });
 
-  async function started(baseURL: string | undefined): Promise<Page> {
-    const page = await browser.start();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await open(page, baseURL);
-    return page;
-  }
-
-  async function signedIn(baseURL: string | undefined): Promise<Page> {
-    const page = await started(baseURL);
+  async function signedIn(killable: Killable): Promise<Page> {
+    const page = await killable.open();
     const login = new LoginScreen(page);
     await login.chooseLanguage('English');
     await login.signIn(ACCOUNTS.inspector);
@@ -289,17 +278,15 @@ test.describe('every change is written within a second, with no leave and no hid
     return results[0];
   }
 
-  /** The pause of the issue: long enough for the app's write, then the writes it issued may end. */
-  async function pauseThenKill(page: Page): Promise<void> {
+  /** Long enough for the app's write, then the writes it issued may end, then the kill. */
+  async function pauseThenKill(killable: Killable, page: Page): Promise<void> {
     await sleep(1500);
     await writesDone(page);
-    await browser.kill();
+    await killable.kill();
   }
 
-  async function reopened(
-    baseURL: string | undefined,
-  ): Promise<{ page: Page; inspection: InspectionScreen }> {
-    const page = await started(baseURL);
+  async function reopened(killable: Killable): Promise<{ page: Page; inspection: InspectionScreen }> {
+    const page = await killable.open();
     const home = new HomeScreen(page);
     await home.expectShown();
     await expect(home.incompleteRows).toHaveCount(1);
@@ -309,8 +296,8 @@ test.describe('every change is written within a second, with no leave and no hid
     return { page, inspection };
   }
 
-  test('what is typed on each tab and on a question screen is there after SIGKILL', async ({ baseURL }) => {
-    let page = await signedIn(baseURL);
+  test('what is typed on each tab and on a question screen is there after SIGKILL', async ({ killable }) => {
+    let page = await signedIn(killable);
     // --- the introduction of a new inspection that was never left
     await new HomeScreen(page).favorite(FIRE_SAFETY).click();
     let inspection = new InspectionScreen(page);
@@ -319,9 +306,9 @@ test.describe('every change is written within a second, with no leave and no hid
     await typeInto(intro.reference, 'Killed on the introduction');
     await typeInto(intro.question('Contact person on site').input, 'Ann Example');
     await typeInto(intro.question('Number of storeys').input, '3');
-    await pauseThenKill(page);
+    await pauseThenKill(killable, page);
 
-    ({ page, inspection } = await reopened(baseURL));
+    ({ page, inspection } = await reopened(killable));
     let record = await onlyInspection(page);
     expect(record['reference']).toBe('Killed on the introduction');
     expect(answerOf(record, 101)).toMatchObject({ value: 'Ann Example' });
@@ -346,9 +333,9 @@ test.describe('every change is written within a second, with no leave and no hid
     await question.stateButton('ok').click();
     await typeInto(question.subInput, '4');
     await typeInto(question.remarks, 'two near the stairs');
-    await pauseThenKill(page);
+    await pauseThenKill(killable, page);
 
-    ({ page, inspection } = await reopened(baseURL));
+    ({ page, inspection } = await reopened(killable));
     record = await onlyInspection(page);
     expect(answerOf(record, 112)).toMatchObject({ value: 'ok' });
     expect(answerOf(record, 111)).toMatchObject({
@@ -367,9 +354,9 @@ test.describe('every change is written within a second, with no leave and no hid
     await inspection.openTab('closure');
     await typeInto(inspection.closure.question('General remarks').input, 'All exits free');
     await typeInto(inspection.closure.name, 'R. Presentative');
-    await pauseThenKill(page);
+    await pauseThenKill(killable, page);
 
-    ({ page, inspection } = await reopened(baseURL));
+    ({ page, inspection } = await reopened(killable));
     record = await onlyInspection(page);
     expect(answerOf(record, 191)).toMatchObject({ value: 'All exits free' });
     expect(record['signature_name']).toBe('R. Presentative');
@@ -381,7 +368,7 @@ test.describe('every change is written within a second, with no leave and no hid
   });
 
   test('killed at random moments while typing: the document parses and at most the last second is missing', async ({
-    baseURL,
+    killable,
   }) => {
     type Field = 'reference' | 'remarks' | 'signature_name';
     const fields: Field[] = ['reference', 'remarks', 'signature_name'];
@@ -390,7 +377,7 @@ test.describe('every change is written within a second, with no leave and no hid
       return typeof value === 'string' ? value : '';
     };
     const rounds = 6;
-    let page = await signedIn(baseURL);
+    let page = await signedIn(killable);
     let record: Json | undefined;
     let keysTyped = 0;
     let keysMissing = 0;
@@ -435,10 +422,10 @@ test.describe('every change is written within a second, with no leave and no hid
       })().catch(() => undefined);
       await sleep(killAt);
       const killedAt = Date.now();
-      await browser.kill();
+      await killable.kill();
       await typing;
 
-      page = await started(baseURL);
+      page = await killable.open();
       await new HomeScreen(page).expectShown();
       record = await onlyInspection(page);
       const after = stored(record, field);

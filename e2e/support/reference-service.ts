@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEVELOPER_EMAIL } from '../../src/environments/developer';
+import type { FaultEndpoint, FaultMode } from '../../server/src/faults';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/settings';
 
 /** The demo accounts the reference service seeds; the Playwright web server sets no other password. */
@@ -26,26 +27,7 @@ export interface Account {
 /** Library checklist ids of the seed. */
 export const CHECKLIST = { fireSafety: 1, playground: 2, electrical: 3, workplace: 4, large: 5 } as const;
 
-export type FaultEndpoint =
-  | 'settings'
-  | 'reasons'
-  | 'identifiers'
-  | 'categories'
-  | 'checklists'
-  | 'checklist'
-  | 'sign_in'
-  | 'save_entry'
-  | 'save_picture'
-  | 'complete';
-export type FaultMode =
-  | 'drop'
-  | 'http500'
-  | 'result_false'
-  | 'missing_member'
-  | 'delay'
-  | 'error_member'
-  | 'empty_body'
-  | 'not_json';
+export type { FaultEndpoint, FaultMode };
 
 export interface Fault {
   endpoint: FaultEndpoint;

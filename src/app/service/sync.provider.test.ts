@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultEndpoint, FaultMode } from '../../../server/src/faults';
 import { listen, startService, type TestService } from '../../../server/test/helpers';
 import { RecordingAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -39,16 +40,8 @@ afterAll(() => peer?.close());
 beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
 
 interface Fault {
-  endpoint: string;
-  mode:
-    | 'drop'
-    | 'http500'
-    | 'result_false'
-    | 'missing_member'
-    | 'delay'
-    | 'error_member'
-    | 'empty_body'
-    | 'not_json';
+  endpoint: FaultEndpoint;
+  mode: FaultMode;
   times?: number;
   after?: number;
   error?: string;
