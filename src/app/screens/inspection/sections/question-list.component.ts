@@ -224,8 +224,10 @@ export class QuestionListComponent {
       return;
     }
     for (const box of this.boxes) {
-      box.label.textContent = localText(box.section.label, this.locale);
-      box.description.textContent = localText(box.section.description, this.locale);
+      const label = localText(box.section.label, this.locale);
+      const description = localText(box.section.description, this.locale);
+      if (box.label.textContent !== label) box.label.textContent = label;
+      if (box.description.textContent !== description) box.description.textContent = description;
       for (const row of box.rows) this.draw(row);
       this.markBox(box);
     }
