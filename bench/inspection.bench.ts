@@ -187,7 +187,7 @@ export async function measureInspection(
       await settle(page);
     }
     for (let i = 0; i < (options.filters ?? 0); i++) {
-      const button = tabs.locator(`page-result-sections ion-segment-button[data-filter="${order[i % 3]}"]`);
+      const button = tabs.locator(`page-result-sections .row-filter button[data-filter="${order[i % 3]}"]`);
       await settle(page);
       await collect(page);
       await button.click();
@@ -197,7 +197,7 @@ export async function measureInspection(
     }
     if (options.filters) {
       // back to every row, for what follows
-      await tabs.locator('page-result-sections ion-segment-button[data-filter="all"]').click();
+      await tabs.locator('page-result-sections .row-filter button[data-filter="all"]').click();
       await settle(page);
     }
 

@@ -91,7 +91,7 @@ test('the questions tab filters open and nok rows without drawing them again', a
     .evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
   const shown = sections.root.locator('.question-row:visible');
   const sectionHeaders = sections.root.locator('.section:visible .section-label');
-  const filter = (name: string) => sections.root.locator('ion-segment-button', { hasText: name });
+  const filter = (name: string) => sections.root.locator('.row-filter button', { hasText: name });
 
   await filter('Open').click();
   await expect(shown.locator('.question-label')).toHaveText(['Door number', 'Mat', 'Tiles']);

@@ -165,7 +165,7 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await inspection.expectShown();
   await inspection.openTab('sections');
   const shown = sections.root.locator('.question-row:visible');
-  const filter = (value: string) => sections.root.locator(`ion-segment-button[data-filter="${value}"]`);
+  const filter = (value: string) => sections.root.locator(`.row-filter button[data-filter="${value}"]`);
   await expect(sections.root.locator('.question-row.open')).toHaveCount(3);
 
   // a state tap that asks nothing more: the row closes, its picture and its name follow
@@ -221,7 +221,10 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await expect(inspection.badge('sections')).toHaveText('0');
 
   // the filter follows every change: nok shows the one nok row until it turns ok
+  await expect(filter('all')).toHaveAttribute('aria-pressed', 'true');
   await filter('open').click();
+  await expect(filter('open')).toHaveAttribute('aria-pressed', 'true');
+  await expect(filter('all')).toHaveAttribute('aria-pressed', 'false');
   await expect(shown).toHaveCount(0);
   await expect(sections.root.locator('.filter-empty')).toBeVisible();
   await filter('nok').click();

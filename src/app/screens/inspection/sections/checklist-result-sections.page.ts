@@ -5,14 +5,12 @@ import {
   inject,
   input,
   NgZone,
+  type AfterViewInit,
   type OnDestroy,
   type OnInit,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
@@ -38,26 +36,32 @@ function isRowFilter(value: unknown): value is RowFilter {
   selector: 'page-result-sections',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-filter': 'all' },
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, TranslatePipe, QuestionListComponent],
+  imports: [IonContent, TranslatePipe, QuestionListComponent],
   templateUrl: './checklist-result-sections.page.html',
   styleUrls: ['../tab-page.scss', './checklist-result-sections.page.scss'],
 })
-export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
+export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly result = input.required<ResultModel>();
   private readonly list = viewChild.required(QuestionListComponent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
-  private readonly onFilter = (event: Event) => {
-    const target = event.target as Element | null;
-    if (!target?.matches('ion-segment.row-filter')) return;
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (isRowFilter(value)) this.host.setAttribute('data-filter', value);
-  };
   private readonly onClick = (event: Event) => {
+    const option = event.target instanceof Element ? event.target.closest('button.filter-option') : null;
+    if (option) {
+      this.setFilter(option.getAttribute('data-filter'));
+      return;
+    }
     const hit = this.list().rowAt(event.target);
     if (!hit) return;
     if (hit.part === 'state') this.toggleResultOkNok(event, hit.question);
     else this.openDetails(event, hit.question);
+  };
+  /**
+   * A press on a row leaves the focus where it was: Ionic's overlays search the whole page for an
+   * open overlay on every focus change, a cost that grows with the rows. Keys still move it.
+   */
+  private readonly onPress = (event: MouseEvent) => {
+    if (event.button === 0 && this.list().rowAt(event.target)) event.preventDefault();
   };
   readonly filters: readonly { value: RowFilter; key: string }[] = [
     { value: 'all', key: 'RESULT.SECTION.FILTER_ALL' },
@@ -67,14 +71,27 @@ export class ChecklistResultSectionsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.zone.runOutsideAngular(() => {
-      this.host.addEventListener('ionChange', this.onFilter);
       this.host.addEventListener('click', this.onClick);
+      this.host.addEventListener('mousedown', this.onPress);
     });
   }
 
+  ngAfterViewInit(): void {
+    this.setFilter(this.host.getAttribute('data-filter'));
+  }
+
   ngOnDestroy(): void {
-    this.host.removeEventListener('ionChange', this.onFilter);
     this.host.removeEventListener('click', this.onClick);
+    this.host.removeEventListener('mousedown', this.onPress);
+  }
+
+  /** Shows the rows that match; the chosen button is marked as pressed. */
+  private setFilter(value: unknown): void {
+    if (!isRowFilter(value)) return;
+    this.host.setAttribute('data-filter', value);
+    for (const option of this.host.querySelectorAll('button.filter-option')) {
+      option.setAttribute('aria-pressed', String(option.getAttribute('data-filter') === value));
+    }
   }
 
   openDetails(event: Event, question: QuestionModel): void {
