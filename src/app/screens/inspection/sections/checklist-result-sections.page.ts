@@ -57,11 +57,14 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
     else this.openDetails(event, hit.question);
   };
   /**
-   * A press on a row leaves the focus where it was: Ionic's overlays search the whole page for an
-   * open overlay on every focus change, a cost that grows with the rows. Keys still move it.
+   * A press on a row or a filter button leaves the focus where it was: Ionic's overlays search the
+   * whole page for an open overlay on every focus change, a cost that grows with the rows. Keys
+   * still move it.
    */
   private readonly onPress = (event: MouseEvent) => {
-    if (event.button === 0 && this.list().rowAt(event.target)) event.preventDefault();
+    if (event.button !== 0) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('button.filter-option') || this.list().rowAt(target)) event.preventDefault();
   };
   readonly filters: readonly { value: RowFilter; key: string }[] = [
     { value: 'all', key: 'RESULT.SECTION.FILTER_ALL' },
