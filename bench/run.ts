@@ -15,16 +15,18 @@ function benchSync(): Figure[] {
     env: { ...process.env, SYNC_BENCH_README: '0' },
     timeout: 600_000,
   });
-  const row = /peak JS heap of the app side \| MiB \| ([\d.]+) \| ([\d.]+)/.exec(run.stdout ?? '');
+  const row = /peak JS heap of the app side \| MiB \| ([\d.]+) \| ([\d.]+) \| ([\d.]+)/.exec(
+    run.stdout ?? '',
+  );
   if (run.status !== 0 || !row) throw new Error(`sync benchmark failed: ${run.stderr || run.stdout}`);
   return [
     {
       measure: 'peak app-side heap during a sync of 2,000 checklists and 50 favourites (3 runs)',
       unit: 'MiB',
       median: Number(row[1]),
-      p95: Number(row[2]),
+      p95: Number(row[3]),
       goal: '≤ 120 MiB',
-      note: 'p95 column: the largest run',
+      note: `on the device's file store; p95 column: the largest run (smallest ${row[2]} MiB)`,
     },
   ];
 }

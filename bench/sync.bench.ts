@@ -2,33 +2,34 @@
 //
 //   npx tsx bench/sync.bench.ts [runs]
 //
-// The service runs in a worker thread of this process, so the main thread's heap is the app side's
-// alone; rss is the whole process. The figures go into bench/README.md.
+// The service runs in a child process, so this process's heap and rss are the app side's alone.
+// The figures go into bench/README.md.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  mkdtemp,
+  readFile,
+  rename,
+  rm,
+  unlink,
+  writeFile as writeFileAsync,
+} from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
-import { format, resolveConfig } from 'prettier';
-import { checklists as demo } from '../server/seed/checklists';
-import { largeChecklist } from '../server/seed/large-checklist';
-import { Accounts } from '../server/src/accounts';
-import { buildApp } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
-import { seedLibrary } from '../server/src/seed';
-import { settingsFromEnv } from '../server/src/settings';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { RecordingAlertPresenter } from '../src/app/core/alert';
 import { MemoryCredentialStore } from '../src/app/core/credential-store';
 import { ErrorProvider } from '../src/app/core/error.provider';
-import { MemoryKeyValueStore } from '../src/app/core/key-value-store';
+import { type KeyValueStore, MemoryKeyValueStore } from '../src/app/core/key-value-store';
 import { log } from '../src/app/core/logger';
 import { DATA_KEY, StorageProvider } from '../src/app/core/storage.provider';
 import { ServiceApi } from '../src/app/service/service-api';
+import { type FilesystemApi, NativeKeyValueStore } from '../src/app/platform/native-key-value-store';
 import { SyncProvider } from '../src/app/service/sync.provider';
 
 export const LIBRARY_SIZE = 2000;
@@ -43,8 +44,17 @@ interface ServiceReady {
   questionsPerFavourite: number;
 }
 
-/** Worker side: the reference service on a file database filled with the generated library. */
+/** Child side: the reference service on a file database filled with the generated library. */
 async function serveLibrary(dir: string): Promise<void> {
+  // loaded here, in the service's process only: the measured process holds none of the service's code
+  const { default: Database } = await import('better-sqlite3');
+  const { checklists: demo } = await import('../server/seed/checklists');
+  const { largeChecklist } = await import('../server/seed/large-checklist');
+  const { Accounts } = await import('../server/src/accounts');
+  const { buildApp } = await import('../server/src/app');
+  const { openDatabase } = await import('../server/src/db');
+  const { seedLibrary } = await import('../server/src/seed');
+  const { settingsFromEnv } = await import('../server/src/settings');
   const dbPath = join(dir, 'library.sqlite');
   const seeded = await openDatabase({ databaseUrl: null, dbPath });
   await seedLibrary(seeded);
@@ -115,11 +125,32 @@ async function serveLibrary(dir: string): Promise<void> {
     }),
   );
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  parentPort?.postMessage({ origin, favourites, questionsPerFavourite } satisfies ServiceReady);
-  parentPort?.on('message', () => void app.close().then(() => process.exit(0)));
+  process.send?.({ origin, favourites, questionsPerFavourite } satisfies ServiceReady);
+  // the benchmark ending, or dying, closes the channel: the service goes with it
+  process.once('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+/** Where the app keeps its document: the device's file store, or the in-memory stand-in of the tests. */
+type StoreKind = 'file' | 'memory';
+
+/** The Filesystem calls of the device's store, on this machine's file system under `dir`. */
+function nodeFilesystem(dir: string): FilesystemApi {
+  const at = (path: string) => join(dir, path);
+  const fs = {
+    readFile: async ({ path }: { path: string }) => ({ data: await readFile(at(path), 'utf8') }),
+    writeFile: async ({ path, data }: { path: string; data: string }) => {
+      await writeFileAsync(at(path), data, 'utf8');
+      return { uri: at(path) };
+    },
+    appendFile: ({ path, data }: { path: string; data: string }) => appendFile(at(path), data, 'utf8'),
+    rename: ({ from, to }: { from: string; to: string }) => rename(at(from), at(to)),
+    deleteFile: ({ path }: { path: string }) => unlink(at(path)),
+  };
+  return fs as unknown as FilesystemApi;
 }
 
 interface Run {
+  kind: StoreKind;
   wallMs: number;
   storeMs: number;
   stores: number;
@@ -133,12 +164,13 @@ interface Run {
 const MiB = 1024 * 1024;
 
 /** One synchronisation of a freshly signed-in device, sampling memory while it runs. */
-async function syncOnce(origin: string, gc: () => void): Promise<Run> {
+async function syncOnce(origin: string, gc: () => void, kind: StoreKind, dir: string): Promise<Run> {
   log.setEcho(false);
 
   const base = `${origin}/api/v3/`;
-  const kv = new MemoryKeyValueStore();
-  kv.entries.set(
+  const kv: KeyValueStore =
+    kind === 'file' ? new NativeKeyValueStore(nodeFilesystem(dir)) : new MemoryKeyValueStore();
+  await kv.set(
     DATA_KEY,
     JSON.stringify({ settings: { base_url: base, logged_in: true, user: { email: EMAIL } } }),
   );
@@ -184,13 +216,14 @@ async function syncOnce(origin: string, gc: () => void): Promise<Run> {
   if (Object.keys(storage.my_checklists).length !== FAVOURITES)
     throw new Error('not every favourite arrived');
   return {
+    kind,
     wallMs,
     storeMs,
     stores,
     peakHeapMiB: peakHeap / MiB,
     peakRssMiB: peakRss / MiB,
     baseHeapMiB: baseHeap / MiB,
-    documentMiB: (kv.entries.get(DATA_KEY)?.length ?? 0) / MiB,
+    documentMiB: ((await kv.get(DATA_KEY))?.length ?? 0) / MiB,
     synced: storage.settings.synced === true,
   };
 }
@@ -204,38 +237,30 @@ function collector(): () => void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 const fixed = (value: number) => value.toFixed(0);
 
+/** The table's rows: the first is the figure `npm run bench` takes. */
+const ROWS: [string, string, StoreKind, (run: Run) => number][] = [
+  ['peak JS heap of the app side', 'MiB', 'file', (r) => r.peakHeapMiB],
+  ['wall time of `sync()`', 'ms', 'file', (r) => r.wallMs],
+  ['of it, main-thread time in `store` calls', 'ms', 'file', (r) => r.storeMs],
+  ['peak rss of the app process', 'MiB', 'file', (r) => r.peakRssMiB],
+  ['peak JS heap, on the in-memory store of the tests', 'MiB', 'memory', (r) => r.peakHeapMiB],
+  ['wall time of `sync()`, on the in-memory store', 'ms', 'memory', (r) => r.wallMs],
+];
+
 function report(runs: Run[], ready: ServiceReady): string {
-  const pick = (f: (run: Run) => number) => runs.map(f);
-  const rows = [
-    ['wall time of `sync()`', 'ms', median(pick((r) => r.wallMs)), Math.max(...pick((r) => r.wallMs))],
-    [
-      'of it, main-thread time in `store` calls',
-      'ms',
-      median(pick((r) => r.storeMs)),
-      Math.max(...pick((r) => r.storeMs)),
-    ],
-    [
-      'peak JS heap of the app side',
-      'MiB',
-      median(pick((r) => r.peakHeapMiB)),
-      Math.max(...pick((r) => r.peakHeapMiB)),
-    ],
-    [
-      'peak rss of the process (service included)',
-      'MiB',
-      median(pick((r) => r.peakRssMiB)),
-      Math.max(...pick((r) => r.peakRssMiB)),
-    ],
-  ] as const;
-  const [first] = runs;
+  const of = (kind: StoreKind, f: (run: Run) => number) => runs.filter((r) => r.kind === kind).map(f);
+  const row = (measure: string, unit: string, values: number[]) =>
+    `| ${measure} | ${unit} | ${fixed(median(values))} | ${fixed(Math.min(...values))} | ${fixed(Math.max(...values))} |`;
+  const file = runs.filter((r) => r.kind === 'file');
+  const [first] = file;
   return [
-    `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; ${runs.length} runs after one warm-up, each on a freshly signed-in device.`,
+    `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; ${file.length} runs on each store after one warm-up, each on a freshly signed-in device.`,
     '',
-    `Library of ${LIBRARY_SIZE} checklists in ${20 * 6} categories, ${ready.favourites.length} favourites of ${ready.questionsPerFavourite} questions each; ${first.stores} stores per sync; the stored document ends at ${first.documentMiB.toFixed(1)} MiB; heap before the sync ${first.baseHeapMiB.toFixed(0)} MiB.`,
+    `Library of ${LIBRARY_SIZE} checklists in ${20 * 6} categories, ${ready.favourites.length} favourites of ${ready.questionsPerFavourite} questions each; ${first.stores} stores per sync; the stored document ends at ${first.documentMiB.toFixed(1)} M characters; heap before the sync ${first.baseHeapMiB.toFixed(0)} MiB.`,
     '',
-    '| measure | unit | median | max |',
-    '|---|---|---|---|',
-    ...rows.map(([measure, unit, mid, max]) => `| ${measure} | ${unit} | ${fixed(mid)} | ${fixed(max)} |`),
+    '| measure | unit | median | min | max |',
+    '|---|---|---|---|---|',
+    ...ROWS.map(([measure, unit, kind, value]) => row(measure, unit, of(kind, value))),
   ].join('\n');
 }
 
@@ -245,12 +270,14 @@ const END = '<!-- sync.bench:end -->';
 /** Replaces this benchmark's section of the README, leaving the others as they are. */
 async function writeReadme(figures: string): Promise<void> {
   const about = [
-    'The reference service runs in a worker thread of the benchmark process, on a file database',
-    'filled with a generated library through its own database module, seed builders and account',
-    'helper; the app side (StorageProvider on an in-memory key-value store, SyncProvider, ServiceApi on',
-    "Node's fetch) runs on the main thread, so the heap figure is the app side's alone. In Node the",
-    'store puts the whole document together on the main thread (`KeyValueSink`); in the browser that',
-    "part runs in the web sink's worker, so the `store` share in the table is an upper bound for the app.",
+    'The reference service runs in a child process, on a file database filled with a generated',
+    'library through its own database module, seed builders and account helper. The measured process',
+    "is the app side alone: StorageProvider, SyncProvider and ServiceApi on Node's fetch, with the",
+    "document written as on a phone: `KeyValueSink` on the app's thread and the device's file store",
+    "(`NativeKeyValueStore`, with Capacitor's file calls done on the Node file system), which takes the",
+    'document in parts. The last two rows repeat the sync on the in-memory store of the tests, which',
+    'keeps the whole text on the heap and so gets it put together as one string. In the browser the',
+    "document is put together in the web sink's worker, off the app's thread.",
   ].join('\n');
   const section = `${START}\n## Synchronisation (\`npx tsx bench/sync.bench.ts\`)\n\n${about}\n\n${figures}\n${END}`;
   const text = existsSync(README) ? readFileSync(README, 'utf8') : '# Benchmarks\n';
@@ -260,6 +287,7 @@ async function writeReadme(figures: string): Promise<void> {
       ? `${text.trimEnd()}\n\n${section}\n`
       : text.slice(0, at) + section + text.slice(text.indexOf(END, at) + END.length);
   // formatted as the repository's format check wants it
+  const { format, resolveConfig } = await import('prettier');
   const options = (await resolveConfig(fileURLToPath(README))) ?? {};
   writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
 }
@@ -267,40 +295,48 @@ async function writeReadme(figures: string): Promise<void> {
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
   const dir = await mkdtemp(join(tmpdir(), 'ortavia-sync-bench-'));
-  // The worker needs the TypeScript loader too: the loader hooks of this thread do not reach it.
-  const self = new URL(import.meta.url).href;
-  const worker = new Worker(
-    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(self)}, ${JSON.stringify(self)}))`,
-    { eval: true, workerData: { dir } },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, SYNC_BENCH_SERVE: dir },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const ready = await new Promise<ServiceReady>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
+      child.once('message', (message) => resolve(message as ServiceReady));
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
     });
     const gc = collector();
-    await syncOnce(ready.origin, gc);
+    const device = join(dir, 'device');
+    await mkdir(device);
+    const kinds: StoreKind[] = ['file', 'memory'];
+    for (const kind of kinds) await syncOnce(ready.origin, gc, kind, device);
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await syncOnce(ready.origin, gc));
+    for (let i = 0; i < runs; i++)
+      for (const kind of kinds) results.push(await syncOnce(ready.origin, gc, kind, device));
     if (!results.every((run) => run.synced)) throw new Error('a run did not complete the synchronisation');
     const figures = report(results, ready);
     console.log(figures);
     // run.ts takes the figures from the output and leaves the README alone
     if (process.env['SYNC_BENCH_README'] !== '0') await writeReadme(figures);
   } finally {
-    worker.postMessage('stop');
-    await new Promise((resolve) => worker.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null) {
+      child.disconnect();
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(hard);
+    }
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-if (isMainThread) {
+const serveDir = process.env['SYNC_BENCH_SERVE'];
+if (!serveDir) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 } else {
-  serveLibrary((workerData as { dir: string }).dir).catch((error: unknown) => {
+  serveLibrary(serveDir).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

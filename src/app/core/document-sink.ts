@@ -20,8 +20,9 @@ export interface DocumentSink {
 }
 
 /**
- * Puts the document together in this thread and writes it through the key-value store. While a
- * write is under way only the newest text waits, so the last `store` issued wins.
+ * Puts the document together in this thread and writes it through the key-value store, in parts
+ * where the store can take them. While a write is under way only the newest text waits, so the
+ * last `store` issued wins.
  */
 export class KeyValueSink implements DocumentSink {
   onResendNeeded?: () => void;
@@ -50,9 +51,9 @@ export class KeyValueSink implements DocumentSink {
 
   private drain(): void {
     const wanted = this.pending;
-    const text = wanted ? this.assembler.text() : null;
     this.pending = false;
-    if (text === null) {
+    const write = wanted ? this.write() : null;
+    if (write === null) {
       this.writing = false;
       for (const resolve of this.waiters.splice(0)) resolve();
       // a part was never sent: the next store must carry everything
@@ -60,9 +61,19 @@ export class KeyValueSink implements DocumentSink {
       return;
     }
     this.writing = true;
-    this.kv
-      .set(DATA_KEY, text)
+    write
       .catch((error: unknown) => log.debug('Could not write the stored document', error))
       .then(() => this.drain());
+  }
+
+  /** Starts writing the document; null when a part of it is missing. */
+  private write(): Promise<void> | null {
+    // a store that writes in parts never gets the document as one string
+    if (this.kv.setParts) {
+      const parts = this.assembler.parts();
+      return parts && this.kv.setParts(DATA_KEY, parts);
+    }
+    const text = this.assembler.text();
+    return text === null ? null : this.kv.set(DATA_KEY, text);
   }
 }

@@ -5,6 +5,11 @@ export interface KeyValueStore {
   /** Replaces the text under `key` whole; a failed write must leave the previous text readable. */
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Like `set`, with the text given as parts in order, so that it is never put together as one
+   * string in the app's memory. Stores that cannot write in parts leave it out.
+   */
+  setParts?(key: string, parts: readonly string[]): Promise<void>;
 }
 
 /** A store kept in memory, for tests and for runs where the device store cannot be opened. */

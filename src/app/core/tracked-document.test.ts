@@ -87,7 +87,10 @@ describe('tracked document', () => {
             let drawn = 0;
             operations[operation](doc, (n) => (numbers[drawn++] ?? 0) % n);
           }
-          expect(assembler.apply(doc.delta())).toBe(plainText(doc));
+          // both ways of writing: in parts (which reads the parts the last text left behind) and whole
+          assembler.update(doc.delta());
+          expect(assembler.parts()?.join('')).toBe(plainText(doc));
+          expect(assembler.text()).toBe(plainText(doc));
         }
       }),
       { numRuns: 200 },
@@ -134,41 +137,64 @@ describe('tracked document', () => {
   });
 });
 
+/** A store that also takes a text in parts, as the device's file store does. */
+class PartsStore extends MemoryKeyValueStore {
+  wholeWrites = 0;
+  partWrites = 0;
+
+  override set(key: string, text: string): Promise<void> {
+    this.wholeWrites++;
+    return super.set(key, text);
+  }
+
+  setParts(key: string, parts: readonly string[]): Promise<void> {
+    this.partWrites++;
+    return super.set(key, parts.join(''));
+  }
+}
+
 describe('StorageProvider with change tracking', () => {
-  it('writes the whole document, equal to the in-memory one, after in-place and whole changes', async () => {
-    log.setEcho(false);
-    const kv = new MemoryKeyValueStore();
-    kv.entries.set(
-      DATA_KEY,
-      JSON.stringify({
-        settings: { logged_in: true },
-        my_results: { 1: { id: '1', questions: [] } },
-        identifiers: {},
-      }),
-    );
-    const storage = new StorageProvider({
-      kv,
-      credentials: new MemoryCredentialStore(),
-      defaultBaseUrl: 'x',
-    });
-    await storage.load();
-    const steps: (() => void)[] = [
-      () => (storage.my_results['1']['questions'] as Any[]).push({ question_id: 3, value: 'ok' }),
-      () => (storage.my_results['2'] = { id: '2', reference: 'new' }),
-      () => (storage.settings.locale = 'fr'),
-      () => (storage.my_checklists['9'] = { id: 9, sections: [] }),
-      () => ((storage.my_checklists['9'] as Any).sections as Any[]).push({ id: 1, questions: [] }),
-      () => delete storage.my_results['1'],
-      () => (storage.reasons = { 4: { id: 4, label: { nl: 'r' } } }),
-      () => storage.my_checklist_ids.push(9),
-      () => (storage.categories = [{ id: 1, name: 'c', locale: 'nl' }]),
-    ];
-    for (const step of steps) {
-      step();
-      storage.store();
-      await storage.whenIdle();
-      expect(kv.entries.get(DATA_KEY)).toBe(storage.documentText());
-    }
-    expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').my_checklists['9'].sections).toHaveLength(1);
-  });
+  it.each([
+    ['as one text', () => new MemoryKeyValueStore()],
+    ['in parts', () => new PartsStore()],
+  ])(
+    'writes the whole document %s, equal to the in-memory one, after in-place and whole changes',
+    async (_how, make) => {
+      log.setEcho(false);
+      const kv = make();
+      kv.entries.set(
+        DATA_KEY,
+        JSON.stringify({
+          settings: { logged_in: true },
+          my_results: { 1: { id: '1', questions: [] } },
+          identifiers: {},
+        }),
+      );
+      const storage = new StorageProvider({
+        kv,
+        credentials: new MemoryCredentialStore(),
+        defaultBaseUrl: 'x',
+      });
+      await storage.load();
+      const steps: (() => void)[] = [
+        () => (storage.my_results['1']['questions'] as Any[]).push({ question_id: 3, value: 'ok' }),
+        () => (storage.my_results['2'] = { id: '2', reference: 'new' }),
+        () => (storage.settings.locale = 'fr'),
+        () => (storage.my_checklists['9'] = { id: 9, sections: [] }),
+        () => ((storage.my_checklists['9'] as Any).sections as Any[]).push({ id: 1, questions: [] }),
+        () => delete storage.my_results['1'],
+        () => (storage.reasons = { 4: { id: 4, label: { nl: 'r' } } }),
+        () => storage.my_checklist_ids.push(9),
+        () => (storage.categories = [{ id: 1, name: 'c', locale: 'nl' }]),
+      ];
+      for (const step of steps) {
+        step();
+        storage.store();
+        await storage.whenIdle();
+        expect(kv.entries.get(DATA_KEY)).toBe(storage.documentText());
+      }
+      expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').my_checklists['9'].sections).toHaveLength(1);
+      if (kv instanceof PartsStore) expect([kv.wholeWrites, kv.partWrites]).toEqual([0, steps.length]);
+    },
+  );
 });

@@ -331,6 +331,11 @@ export class PieceAssembler {
       texts.set(key, text);
     }
     for (const entry of delta.layout) {
+      if (entry.kind !== 'map') {
+        // a member that is no map now comes back as a new map, with every record sent again
+        this.records.delete(entry.name);
+        this.keyOrder.delete(entry.name);
+      }
       if (entry.kind === 'absent') this.whole.delete(entry.name);
       else if (entry.kind === 'whole' && entry.text !== undefined) this.whole.set(entry.name, entry.text);
       else if (entry.kind === 'map' && entry.keys) {
@@ -350,28 +355,68 @@ export class PieceAssembler {
     this.layout = delta.layout;
   }
 
-  /** The whole document as the deltas so far describe it, or null when a part is missing. */
+  /**
+   * The document's text in order, as parts to be written one after another, or null when a part is
+   * missing. The record texts are handed over as they are kept, so no copy of the document is made.
+   */
+  parts(): string[] | null {
+    return this.build()?.parts ?? null;
+  }
+
+  /**
+   * The whole document as the deltas so far describe it, or null when a part is missing. The text
+   * is joined once, and every part is then kept as a slice of it: the parts share the document's
+   * memory instead of holding a second copy of it beside the text being written.
+   */
   text(): string | null {
+    const built = this.build();
+    if (!built) return null;
+    const { parts, placed } = built;
+    const doc = parts.join('');
+    let at = 0;
+    let next = 0;
+    for (const [i, part] of parts.entries()) {
+      const place = placed[next];
+      if (place?.[2] === i) {
+        const [texts, key] = place;
+        const slice = doc.slice(at, at + part.length);
+        if (texts) texts.set(key, slice);
+        else this.whole.set(key, slice);
+        next++;
+      }
+      at += part.length;
+    }
+    return doc;
+  }
+
+  private build(): { parts: string[]; placed: [Map<string, string> | null, string, number][] } | null {
     const parts: string[] = [];
+    // where each kept part went: its map of texts (or null for a whole member), its key, its index
+    const placed: [Map<string, string> | null, string, number][] = [];
     for (const entry of this.layout) {
       if (entry.kind === 'absent') continue;
+      parts.push(parts.length === 0 ? '{' : ',', `${JSON.stringify(entry.name)}:`);
       if (entry.kind === 'whole') {
         const text = this.whole.get(entry.name);
         if (text === undefined) return null;
-        parts.push(`${JSON.stringify(entry.name)}:${text}`);
+        placed.push([null, entry.name, parts.length]);
+        parts.push(text);
         continue;
       }
       const texts = this.records.get(entry.name);
       const keys = this.keyOrder.get(entry.name);
       if (!keys) return null;
-      const fields: string[] = [];
-      for (const key of keys) {
+      parts.push('{');
+      for (const [i, key] of keys.entries()) {
         const text = texts?.get(key);
-        if (text === undefined) return null;
-        fields.push(`${JSON.stringify(key)}:${text}`);
+        if (text === undefined || !texts) return null;
+        parts.push(i === 0 ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`);
+        placed.push([texts, key, parts.length]);
+        parts.push(text);
       }
-      parts.push(`${JSON.stringify(entry.name)}:{${fields.join(',')}}`);
+      parts.push('}');
     }
-    return `{${parts.join(',')}}`;
+    parts.push(parts.length === 0 ? '{}' : '}');
+    return { parts, placed };
   }
 }

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NativeCredentialStore } from './native-credential-store';
-import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeKeyValueStore, WRITE_BATCH } from './native-key-value-store';
 
 /** A stand-in for the Filesystem plugin: files in a map, rename as the atomic step. */
 class FakeFilesystem {
   files = new Map<string, string>();
   failWrites = false;
   failRename = false;
+  /** Fail the n-th append (1 = the first). */
+  failAppend = 0;
+  /** The length of the data of every write and append, in order. */
+  calls: number[] = [];
 
   readFile = async ({ path }: { path: string }) => {
     const data = this.files.get(path);
@@ -16,8 +20,15 @@ class FakeFilesystem {
 
   writeFile = async ({ path, data }: { path: string; data: string }) => {
     if (this.failWrites) throw new Error('No space left on device');
+    this.calls.push(data.length);
     this.files.set(path, data as string);
     return { uri: `file:///data/${path}` };
+  };
+
+  appendFile = async ({ path, data }: { path: string; data: string }) => {
+    this.calls.push(data.length);
+    if (this.calls.length - 1 === this.failAppend) throw new Error('No space left on device');
+    this.files.set(path, (this.files.get(path) ?? '') + data);
   };
 
   rename = async ({ from, to }: { from: string; to: string }) => {
@@ -59,6 +70,36 @@ describe('NativeKeyValueStore', () => {
     fs[fault] = true;
     await expect(kv.set('data', 'new')).rejects.toThrow();
     expect(await kv.get('data')).toBe('old');
+  });
+
+  it('writes a text given in parts in bounded calls: small parts joined, a large one alone', async () => {
+    const { kv, fs } = store();
+    await kv.set('data', 'old');
+    const small = Array.from({ length: 1500 }, (_, i) => `,"${i}":"${'s'.repeat(990)}"`);
+    const large = `,"big":"${'x'.repeat(WRITE_BATCH / 2)}"`;
+    const parts = ['{"a":0', ...small, large, ...small, '}'];
+    fs.calls = [];
+    await kv.setParts('data', parts);
+    expect(await kv.get('data')).toBe(parts.join(''));
+    expect([...fs.files.keys()]).toEqual(['data.json']);
+    expect(fs.calls).toContain(large.length);
+    expect(Math.max(...fs.calls)).toBeLessThan(WRITE_BATCH + 1000);
+    // the small parts travel together, not one call each
+    expect(fs.calls.length).toBeLessThan(10);
+  });
+
+  it('keeps the previous text when an append in the middle of a write in parts fails', async () => {
+    const { kv, fs } = store();
+    await kv.set('data', 'old');
+    fs.failAppend = 2;
+    fs.calls = [];
+    const parts = Array.from({ length: 8 }, () => 'y'.repeat(WRITE_BATCH / 2));
+    await expect(kv.setParts('data', parts)).rejects.toThrow('No space left');
+    expect(await kv.get('data')).toBe('old');
+    // the next write starts its temporary file afresh
+    fs.failAppend = 0;
+    await kv.setParts('data', ['{', '}']);
+    expect(await kv.get('data')).toBe('{}');
   });
 
   it.each(['../escape', 'a/b', '.hidden', ''])('refuses the key %j, which would be a path', async (key) => {

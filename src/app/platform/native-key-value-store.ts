@@ -1,7 +1,13 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { KeyValueStore } from '../core/key-value-store';
 
-type FilesystemApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'rename' | 'deleteFile'>;
+export type FilesystemApi = Pick<
+  typeof Filesystem,
+  'readFile' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile'
+>;
+
+/** Characters per call when a text is written in parts: each call's data crosses the bridge whole. */
+export const WRITE_BATCH = 1 << 20;
 
 /** Our own keys only ("data", "data.unreadable…"); anything else would be a path. */
 function fileName(key: string): string {
@@ -14,7 +20,11 @@ function fileName(key: string): string {
  * over the old one, so a killed app finds either the old text or the new, never half of one.
  */
 export class NativeKeyValueStore implements KeyValueStore {
-  constructor(private readonly fs: FilesystemApi = Filesystem) {}
+  constructor(
+    private readonly fs: FilesystemApi = Filesystem,
+    /** Characters per call of a write in parts. */
+    private readonly batchSize = WRITE_BATCH,
+  ) {}
 
   async get(key: string): Promise<string | null> {
     try {
@@ -31,14 +41,43 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, text: string): Promise<void> {
+    await this.setParts(key, [text]);
+  }
+
+  /**
+   * Writes the parts into the temporary file in calls of at most about `batchSize` characters (small
+   * parts joined, large ones alone), so that neither the app nor the bridge holds the whole text,
+   * then renames it over the old file.
+   */
+  async setParts(key: string, parts: readonly string[]): Promise<void> {
     const target = fileName(key);
     const temporary = `${target}.tmp`;
-    await this.fs.writeFile({
-      path: temporary,
-      data: text,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-    });
+    let started = false;
+    const write = async (data: string) => {
+      const file = { path: temporary, data, directory: Directory.Data, encoding: Encoding.UTF8 };
+      if (started) await this.fs.appendFile(file);
+      else await this.fs.writeFile(file);
+      started = true;
+    };
+    let batch: string[] = [];
+    let size = 0;
+    const flush = async () => {
+      if (batch.length > 0) await write(batch.length === 1 ? batch[0] : batch.join(''));
+      batch = [];
+      size = 0;
+    };
+    for (const part of parts) {
+      // a large part (a whole checklist) goes as it is: joining it to others would copy it
+      if (part.length >= this.batchSize / 4) {
+        await flush();
+        await write(part);
+        continue;
+      }
+      batch.push(part);
+      size += part.length;
+      if (size >= this.batchSize) await flush();
+    }
+    if (batch.length > 0 || !started) await write(batch.join(''));
     await this.fs.rename({
       from: temporary,
       to: target,
