@@ -33,7 +33,7 @@ export function rowKind(question: QuestionModel): RowKind {
 export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
 
 /** Questions drawn with the tab, before its first paint: more than a phone's screen holds. */
-const FIRST_QUESTIONS = 30;
+const FIRST_QUESTIONS = 20;
 
 interface Words {
   yes: string;
