@@ -100,7 +100,12 @@ function answerFor(q: Json, rnd: () => number): Json {
   };
 }
 
-export function largeDevice(): Json {
+/**
+ * `answers: 1000` gives the variant whose 100 inspections each hold 1,000 answers of the
+ * 1,000-question checklist (about 14 MB).
+ */
+export function largeDevice(options: { answers?: 300 | 1000 } = {}): Json {
+  const answers = options.answers ?? 300;
   const rnd = random(20261223);
   const my_checklists: Json = {};
   const ids: number[] = [];
@@ -119,13 +124,13 @@ export function largeDevice(): Json {
   const my_results: Json = {};
   const start = Date.UTC(2026, 0, 5, 8, 0, 0);
   for (let r = 0; r < RESULTS; r++) {
-    const checklistId = ids[1 + (r % (FAVOURITES - 1))];
+    const checklistId = answers === 1000 ? LARGE_CHECKLIST_ID : ids[1 + (r % (FAVOURITES - 1))];
     const checklist = my_checklists[checklistId] as Json;
     const all = [
       ...(checklist['introduction_questions'] as Json[]),
       ...(checklist['closure_questions'] as Json[]),
       ...(checklist['sections'] as Json[]).flatMap((s) => s['questions'] as Json[]),
-    ].slice(0, 300);
+    ].slice(0, answers);
     const created = start + r * 3_600_000;
     my_results[String(created)] = {
       id: String(created),

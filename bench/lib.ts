@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { LARGE_CHECKLIST_ID } from './large-device';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
 
@@ -145,4 +146,18 @@ export function table(figures: Figure[]): string {
     return `| ${f.measure} | ${f.median.toFixed(1)} ${f.unit}${ratio} | ${f.p95.toFixed(1)} ${f.unit} | ${f.goal ?? ''} | ${f.note ?? ''} |`;
   });
   return ['| measure | median | p95 | goal | note |', '| --- | --- | --- | --- | --- |', ...rows].join('\n');
+}
+
+/** Starts a new inspection of the 1,000-question checklist from the home screen; resolves with its tabs. */
+export async function openLargeInspection(page: Page): Promise<Locator> {
+  await page
+    .locator('page-home ion-list.favorites ion-item-sliding.favorite', {
+      hasText: `Checklist ${LARGE_CHECKLIST_ID}`,
+    })
+    .first()
+    .click();
+  const tabs = page.locator('page-checklist-result');
+  await tabs.waitFor();
+  await page.waitForTimeout(1000);
+  return tabs;
 }

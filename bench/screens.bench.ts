@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type Page } from '@playwright/test';
-import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
-import { type Figure, median, p95, seedDocument, taskTime, throttle, waitForStart } from './lib';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { largeDevice } from './large-device';
+import {
+  type Figure,
+  median,
+  openLargeInspection,
+  p95,
+  seedDocument,
+  taskTime,
+  throttle,
+  waitForStart,
+} from './lib';
 
 const RUNS = 5;
 /** Question rows that fill the first screen of a 390 × 844 phone and more. */
@@ -117,35 +126,101 @@ export async function benchHomeEntry(browser: Browser, origin: string): Promise<
   ];
 }
 
+/**
+ * Notes, from the page's first script on, when the home screen's result rows are drawn and
+ * hydrated by Ionic (styled and visible): the first screenful, and every row of the screen.
+ */
+async function markHomeRows(page: Page, rows: number): Promise<void> {
+  // a string, not a function: the TypeScript loader would wrap the named inner function in a
+  // helper the page does not have
+  await page.addInitScript(`(() => {
+    const w = window;
+    w.homeRows = {};
+    const selector = ['incomplete', 'ready', 'favorites']
+      .map((list) => 'page-home ion-list.' + list + ' ion-item-sliding.hydrated')
+      .join(', ');
+    const frame = () => {
+      const drawn = document.querySelectorAll(selector).length;
+      if (drawn >= ${SCREENFUL} && w.homeRows.first === undefined) w.homeRows.first = performance.now();
+      if (drawn >= ${rows}) w.homeRows.all = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+async function homeRowTimes(page: Page): Promise<{ first: number; all: number }> {
+  await page.waitForFunction(
+    () => (window as unknown as { homeRows: { all?: number } }).homeRows.all !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { homeRows: { first: number; all: number } }).homeRows);
+}
+
+/** Result and favourite rows of the large device's home screen. */
+const HOME_ROWS = 130;
+
+/**
+ * Start with the large device from the service worker's cache: the worker is installed and holds
+ * every file, then each reload is timed.
+ */
+async function cachedStart(
+  browser: Browser,
+  origin: string,
+  text: string,
+): Promise<{ first: number[]; all: number[] }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await seedDocument(page, origin, text);
+  await page.goto(origin);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  // the worker caches the files one at a time once it runs
+  await page.waitForTimeout(5000);
+  await markHomeRows(page, HOME_ROWS);
+  await throttle(page, 4);
+  const first: number[] = [];
+  const all: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    await page.reload();
+    const times = await homeRowTimes(page);
+    first.push(times.first);
+    all.push(times.all);
+  }
+  await context.close();
+  return { first, all };
+}
+
+/** The JavaScript heap after GC, in MiB. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize / 2 ** 20;
+}
+
 /** The large device: start to the home lists, the questions tab of the 1,000-question checklist, the heap. */
 export async function benchLargeDevice(browser: Browser, origin: string): Promise<Figure[]> {
   const text = JSON.stringify(largeDevice());
   const startTimes: number[] = [];
+  const allRowTimes: number[] = [];
   const tabTimes: number[] = [];
   const firstTimes: number[] = [];
   const heaps: number[] = [];
   for (let run = 0; run < 3; run++) {
+    // without the service worker's cache: every file comes from the service
     const context = await browser.newContext();
     const page = await context.newPage();
     await seedDocument(page, origin, text);
     await markStart(page);
+    await markHomeRows(page, HOME_ROWS);
     const cdp = await throttle(page, 4);
     await page.goto(origin);
-    const home = page.locator('page-home');
-    const rows = home.locator('ion-list.incomplete ion-item-sliding, ion-list.ready ion-item-sliding');
-    await rows.nth(99).waitFor({ state: 'attached', timeout: 60_000 });
-    const shown = await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-    startTimes.push(shown);
-
-    await home
-      .locator('ion-list.favorites ion-item-sliding.favorite', { hasText: `Checklist ${LARGE_CHECKLIST_ID}` })
-      .first()
-      .click();
-    const tabs = page.locator('page-checklist-result');
-    await tabs.waitFor();
-    await page.waitForTimeout(1000);
+    const rowTimes = await homeRowTimes(page);
+    startTimes.push(rowTimes.first);
+    allRowTimes.push(rowTimes.all);
+    const tabs = await openLargeInspection(page);
     // from the tap's own time stamp: each frame after it notes how many rows are in the DOM
     // a string, not a function: the TypeScript loader would wrap a named inner function in a
     // helper the page does not have
@@ -176,19 +251,49 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
     tabTimes.push(frames.all);
     firstTimes.push(frames.first);
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heaps.push(heap.usedSize / 2 ** 20);
+    heaps.push(await heapAfterGc(cdp));
+    await context.close();
+  }
+  const cached = await cachedStart(browser, origin, text);
+  // the variant whose stored inspections hold 1,000 answers each
+  const heavy = JSON.stringify(largeDevice({ answers: 1000 }));
+  const heavyHeaps: number[] = [];
+  for (let run = 0; run < 2; run++) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await seedDocument(page, origin, heavy);
+    const cdp = await throttle(page, 4);
+    await page.goto(origin);
+    await page
+      .locator('page-home ion-list.favorites ion-item-sliding.favorite')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await openLargeInspection(page);
+    heavyHeaps.push(await heapAfterGc(cdp));
     await context.close();
   }
   return [
     {
-      measure: 'start with the large device to the home lists shown (100 inspections, 4× throttle)',
+      measure: `start with the large device to the home lists shown (first ${SCREENFUL} rows drawn, 4× throttle, no cached files)`,
       unit: 'ms',
       median: median(startTimes),
       p95: p95(startTimes),
       goal: '≤ 1000 ms',
       note: 'includes loading and parsing the 7.5 MB document',
+    },
+    {
+      measure: `start with the large device to the home lists shown, from the service worker's cache (4× throttle)`,
+      unit: 'ms',
+      median: median(cached.first),
+      p95: p95(cached.first),
+      goal: '≤ 1000 ms',
+    },
+    {
+      measure: `start with the large device to every home row drawn (${HOME_ROWS} rows, 4× throttle, no cached files)`,
+      unit: 'ms',
+      median: median(allRowTimes),
+      p95: p95(allRowTimes),
+      note: `from the cache: ${median(cached.all).toFixed(0)} ms`,
     },
     {
       measure: 'questions tab of the 1,000-question checklist, tap to every row in the DOM (4× throttle)',
@@ -209,6 +314,13 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
       unit: 'MiB',
       median: median(heaps),
       p95: p95(heaps),
+      goal: '≤ 30 MiB',
+    },
+    {
+      measure: 'JavaScript heap, the same with 100 stored inspections of 1,000 answers (after GC)',
+      unit: 'MiB',
+      median: median(heavyHeaps),
+      p95: p95(heavyHeaps),
       goal: '≤ 30 MiB',
     },
   ];

@@ -1,6 +1,15 @@
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { largeDevice } from './large-device';
-import { type Figure, median, p95, seedDocument, taskTime, throttle, waitForStart } from './lib';
+import {
+  type Figure,
+  median,
+  openLargeInspection,
+  p95,
+  seedDocument,
+  taskTime,
+  throttle,
+  waitForStart,
+} from './lib';
 
 interface Hooks {
   storage: {
@@ -65,8 +74,17 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
       };
     });
   });
+  const autosave = await autosaveTimes(page, cdp);
   await page.close();
   return [
+    {
+      measure: 'autosave of a 1,000-answer inspection after a key press, main-thread time (4× CPU throttle)',
+      unit: 'ms',
+      median: median(autosave.net),
+      p95: p95(autosave.net),
+      goal: '≤ 16 ms',
+      note: `the wait with the write less the same wait without (${median(autosave.idle).toFixed(1)} ms)`,
+    },
     {
       measure: 'store() on the large device, main-thread time (4× CPU throttle)',
       unit: 'ms',
@@ -77,4 +95,49 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
       note: equal ? 'stored text equals the in-memory document' : 'STORED TEXT DIFFERS',
     },
   ];
+}
+
+/**
+ * The autosave on the large device: a new inspection of the 1,000-question checklist, its questions
+ * tab drawn (every question then has an answer), a key press in a question screen's text input,
+ * and the main-thread time from just after the key press until the write it brings about has
+ * landed. The baseline is the same wait without a key press.
+ */
+async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ net: number[]; idle: number[] }> {
+  const tabs = await openLargeInspection(page);
+  await tabs.locator('#result-tab-sections').click();
+  await tabs
+    .locator('page-result-sections .question-row')
+    .nth(999)
+    .waitFor({ state: 'attached', timeout: 60_000 });
+  const textRow = tabs.locator('page-result-sections .question-row', {
+    has: page.locator('img[src$="/text_ia.png"]'),
+  });
+  await textRow.first().locator('button.details').click();
+  const input = page.locator('page-question').last().locator('answer-row ion-input input');
+  await input.waitFor();
+  await input.click();
+  await page.waitForTimeout(1500);
+  const settled = () =>
+    page.evaluate(async () => {
+      const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
+      await storage.whenIdle();
+    });
+  const net: number[] = [];
+  const idle: number[] = [];
+  for (let run = 0; run < 10; run++) {
+    await page.keyboard.press('a');
+    // the key's own work is done; the autosave waits for half a second without changes
+    await page.waitForTimeout(150);
+    let before = await taskTime(cdp);
+    await page.waitForTimeout(1200);
+    await settled();
+    const write = (await taskTime(cdp)) - before;
+    before = await taskTime(cdp);
+    await page.waitForTimeout(1200);
+    await settled();
+    idle.push((await taskTime(cdp)) - before);
+    net.push(write - idle[idle.length - 1]);
+  }
+  return { net, idle };
 }

@@ -94,6 +94,56 @@ test.describe('home screen', () => {
     await expectAccessible(page, 'page-home');
   });
 
+  test('a device with more inspections than a screen holds lists every one in order, and after a change', async ({
+    page,
+  }) => {
+    // more rows than the screen draws at once: the rest follow in slices
+    const start = 1710000000000;
+    const ready = Array.from({ length: 25 }, (_, i) =>
+      resultRecord(String(start + i * 3_600_000), alpha, { reference: `Klaar ${i + 1}`, answered: true }),
+    );
+    const open = Array.from({ length: 15 }, (_, i) =>
+      resultRecord(String(start + (100 + i) * 3_600_000), gamma, { reference: `Open ${i + 1}` }),
+    );
+    const results = Object.fromEntries([...ready, ...open].map((record) => [record['id'] as string, record]));
+    const doc = device();
+    await seedDocument(page, { ...doc, my_results: results });
+    const home = new HomeScreen(page);
+    await startApp(page);
+    await home.expectShown();
+
+    const references = (prefix: string, count: number, without: number[] = []) =>
+      Array.from({ length: count }, (_, i) => i + 1)
+        .filter((n) => !without.includes(n))
+        .map((n) => new RegExp(` ${prefix} ${n}$`));
+    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25));
+    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 15));
+    await expect(home.incompleteRows.locator('ion-badge')).toHaveText(Array<string>(15).fill('2'));
+    await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
+    await expect(home.noFavorites).toHaveCount(0);
+    await expect(home.noResults).toHaveCount(0);
+
+    // rows drawn late take part in changes like the first ones
+    const last = home.resultRow(home.incompleteRows, 'Open 15');
+    await last.scrollIntoViewIfNeeded();
+    await home.rowOption(last, 'delete');
+    await home.overlays.closeAlert('Confirm');
+    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 14));
+    const first = home.readyRows.first();
+    await first.scrollIntoViewIfNeeded();
+    await home.rowOption(first, 'delete');
+    await home.overlays.closeAlert('Confirm');
+    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25, [1]));
+    await expect.poll(async () => Object.keys((await storedDocument(page)).my_results ?? {}).length).toBe(38);
+
+    // a return from another screen lists the same rows again
+    await home.openSettings();
+    await page.locator('page-setting ion-back-button').click();
+    await home.expectShown();
+    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25, [1]));
+    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 14));
+  });
+
   test('deleting an inspection asks first; a stranded one can be deleted too', async ({ page }) => {
     const home = new HomeScreen(page);
     await seedDocument(page, device());

@@ -10,6 +10,7 @@ import { LANGUAGES, FALLBACK_LANGUAGE } from './core/translations';
 import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { requestPersistentStorage } from './platform/persistent-storage';
+import { markStarted } from './platform/service-worker-timing';
 import { AppTranslation } from './platform/translation';
 import { guardNavigation, screenActions, unguarded } from './screens/nav-stack';
 import { rootPage } from './screens/root-pages';
@@ -57,9 +58,12 @@ export class AppComponent implements OnInit, AfterViewInit {
       setRoot: async (screen: RootScreen) => {
         await unguarded(this.nav()).setRoot(await rootPage(screen));
       },
-    }).then(() => {
-      // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
-      this.nav().setAttribute('data-started', 'true');
-    });
+    })
+      .then(() => {
+        // a marker for end-to-end tests and benchmarks: start-up has shown its first screen
+        this.nav().setAttribute('data-started', 'true');
+      })
+      // the offline copy of the app is made even when start-up failed
+      .finally(markStarted);
   }
 }

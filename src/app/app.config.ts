@@ -2,6 +2,7 @@ import { type ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { appProviders } from './app.providers';
+import { afterStartWhenIdle } from './platform/service-worker-timing';
 import { translationProviders } from './platform/translation';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     // app is never switched in the middle of an inspection.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:5000',
+      registrationStrategy: () => afterStartWhenIdle(),
     }),
   ],
 };

@@ -15,8 +15,27 @@ export interface DocumentSink {
    * records not changed since need not be sent again. Returns false when it cannot use that.
    */
   prime?(mapMembers: readonly string[]): boolean;
+  /**
+   * Reads the stored text itself, takes the records of `mapMembers` from it as known, and counts
+   * what start-up needs: null when it cannot read (the caller then reads the store itself).
+   */
+  load?(mapMembers: readonly string[]): Promise<LoadedDocument | null>;
   /** Called by the sink when it lost track of a part: the next delta must carry everything. */
   onResendNeeded?: () => void;
+}
+
+/** Open count of a stored result, and the key in `my_checklists` of the checklist it was counted against. */
+export interface LoadedCount {
+  count: number;
+  checklist: string;
+}
+
+/** What a sink that reads the stored text itself hands over at start-up. */
+export interface LoadedDocument {
+  /** The stored text, or null when there is none. */
+  text: string | null;
+  /** By key in `my_results`; only for a text that is a JSON object. */
+  counts: Record<string, LoadedCount>;
 }
 
 /**
@@ -26,7 +45,7 @@ export interface DocumentSink {
  */
 export class KeyValueSink implements DocumentSink {
   onResendNeeded?: () => void;
-  private readonly assembler = new PieceAssembler();
+  protected readonly assembler = new PieceAssembler();
   private pending = false;
   private writing = false;
   private waiters: (() => void)[] = [];

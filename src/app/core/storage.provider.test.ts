@@ -279,6 +279,50 @@ describe('StorageProvider writes', () => {
     expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').settings.locale).toBe('fr');
   });
 
+  // a loaded document is taken in without walking it; sharing must still be noticed on hand-out
+  it.each([
+    {
+      name: 'a member of a loaded record',
+      share: (s: StorageProvider) => (s.my_results['2'] = { id: '2', photos: s.my_results['1']['photos'] }),
+    },
+    { name: 'a whole loaded record', share: (s: StorageProvider) => (s.my_results['2'] = s.my_results['1']) },
+    {
+      name: 'a member of a record put as built',
+      share: (s: StorageProvider) => {
+        s.putBuiltResult('1', { id: '1', checklist_id: 7, photos: ['a'] });
+        s.my_results['2'] = { id: '2', photos: s.my_results['1']['photos'] };
+      },
+    },
+    {
+      name: 'a loaded record of another member',
+      share: (s: StorageProvider) => (s.my_checklists['9'] = s.my_results['1']),
+    },
+  ])(
+    'writes $name put in a second place as it is in memory after changes through either',
+    async ({ share }) => {
+      const { storage, kv } = setup({
+        settings: { logged_in: true },
+        my_checklists: { 7: { id: 7, sections: [] } },
+        my_results: { 1: { id: '1', checklist_id: 7, photos: ['a'] } },
+      });
+      await storage.load();
+      storage.store();
+      await storage.whenIdle();
+      share(storage);
+      storage.store();
+      (storage.my_results['1']['photos'] as string[]).push('b');
+      storage.store();
+      await storage.whenIdle();
+      expect(kv.entries.get(DATA_KEY)).toBe(storage.documentText());
+      const shared = storage.my_results['2'] ?? storage.my_checklists['9'];
+      (shared['photos'] as string[]).push('c');
+      storage.store();
+      await storage.whenIdle();
+      expect(kv.entries.get(DATA_KEY)).toBe(storage.documentText());
+      expect(JSON.parse(kv.entries.get(DATA_KEY) ?? '{}').my_results['1'].photos).toEqual(['a', 'b', 'c']);
+    },
+  );
+
   it('reset empties the account data, keeps the library and favourite ids, and removes the password', async () => {
     const { storage, kv, credentials } = setup({
       settings: { logged_in: true, locale: 'de', user: { email: 'a@b.c' } },

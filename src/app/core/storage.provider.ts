@@ -1,5 +1,5 @@
 import type { CredentialStore } from './credential-store';
-import { DATA_KEY, type DocumentSink, KeyValueSink } from './document-sink';
+import { DATA_KEY, type DocumentSink, KeyValueSink, type LoadedDocument } from './document-sink';
 import { isPlainObject, type JsonObject, type JsonValue } from './json';
 import type { KeyValueStore } from './key-value-store';
 import { log } from './logger';
@@ -77,6 +77,11 @@ export class StorageProvider {
   // Members live in a tracked document, so a write serialises only the records that changed.
   private readonly doc = new TrackedDocument(MEMBER_ORDER, new Set<string>(MAP_MEMBERS));
   private readonly sink: DocumentSink;
+  /** Open counts the sink took at load, by the raw result record they belong to. */
+  private readonly loadedCounts = new WeakMap<
+    object,
+    { resultKey: string; checklistKey: string; checklist: object; count: number }
+  >();
 
   constructor(private readonly options: StorageOptions) {
     this.sink = options.sink ?? new KeyValueSink(options.kv);
@@ -155,11 +160,16 @@ export class StorageProvider {
   async load(): Promise<void> {
     let doc: Record<string, unknown> = {};
     let text: string | null = null;
-    try {
-      text = await this.options.kv.get(DATA_KEY);
-    } catch (error) {
-      log.debug('Could not read the stored document', error);
-      this.loadProblem = 'unreadable_store';
+    // the sink's worker reads the text, and counts every stored inspection, off this thread
+    const loaded = await this.sinkLoad();
+    if (loaded) text = loaded.text;
+    else {
+      try {
+        text = await this.options.kv.get(DATA_KEY);
+      } catch (error) {
+        log.debug('Could not read the stored document', error);
+        this.loadProblem = 'unreadable_store';
+      }
     }
     if (text !== null && text !== '') {
       try {
@@ -182,14 +192,56 @@ export class StorageProvider {
       log.debug('Could not read the credential store', error);
     }
     log.addSecret(this.password);
-    this.loadSettings(doc);
-    this.loadOther(doc);
+    // a tree just parsed: walking all of it for shared objects cost a large device's start dearly
+    this.doc.takeUnshared(() => {
+      this.loadSettings(doc);
+      this.loadOther(doc);
+    });
     if (this.loadProblem === null && text) {
       // the sink can read the same stored text: records unchanged since need not be sent again
       const taken = MAP_MEMBERS.filter((member) => doc[member] !== undefined);
-      if (this.sink.prime?.(taken)) this.doc.markKnown(taken);
+      if (loaded) {
+        this.doc.markKnown(taken);
+        this.noteCounts(doc, loaded);
+      } else if (this.sink.prime?.(taken)) this.doc.markKnown(taken);
     }
     await this.takeOverPassword();
+  }
+
+  private async sinkLoad(): Promise<LoadedDocument | null> {
+    if (!this.sink.load) return null;
+    try {
+      return await this.sink.load(MAP_MEMBERS);
+    } catch (error) {
+      log.debug('The document writer could not read the stored document', error);
+      return null;
+    }
+  }
+
+  private noteCounts(doc: Record<string, unknown>, loaded: LoadedDocument): void {
+    const results = doc['my_results'];
+    const checklists = doc['my_checklists'];
+    if (!isPlainObject(results) || !isPlainObject(checklists)) return;
+    for (const [resultKey, { count, checklist: checklistKey }] of Object.entries(loaded.counts)) {
+      const record = results[resultKey];
+      const checklist = checklists[checklistKey];
+      if (isPlainObject(record) && isPlainObject(checklist) && typeof count === 'number')
+        this.loadedCounts.set(record, { resultKey, checklistKey, checklist, count });
+    }
+  }
+
+  /**
+   * The open count of a stored result as counted at load, while the result's record and the
+   * checklist record it was counted against are both in the store unchanged since.
+   */
+  loadedOpenCount(record: object, checklist: object): number | undefined {
+    const known = this.loadedCounts.get(toRaw(record));
+    if (!known || known.checklist !== toRaw(checklist)) return undefined;
+    const result = this.doc.peek('my_results', known.resultKey);
+    const favourite = this.doc.peek('my_checklists', known.checklistKey);
+    if (result.touched || favourite.touched) return undefined;
+    if (result.record !== toRaw(record) || favourite.record !== known.checklist) return undefined;
+    return known.count;
   }
 
   /** The settings record of `doc`, with each missing default key added. */
@@ -238,6 +290,15 @@ export class StorageProvider {
     } catch (error) {
       log.debug('Could not serialise the document', error);
     }
+  }
+
+  /**
+   * Puts a result record built just now into `my_results`. Nothing in it may be shared with the
+   * document or anything else: it is taken in without a walk for shared objects, which cost an
+   * autosave of a 1,000-answer inspection a third of its time.
+   */
+  putBuiltResult(id: string, record: JsonObject): void {
+    this.doc.takeUnshared(() => (this.my_results[id] = record));
   }
 
   /** Takes a result off the device for good: its record leaves `my_results` and is never written again. */

@@ -35,6 +35,12 @@ const isObject = (value: unknown): value is object => typeof value === 'object' 
 class Registry {
   private readonly seen = new WeakSet<object>();
   shared = false;
+  /**
+   * Set while values made of new objects only are taken in (a document just parsed, a record just
+   * built): such a tree has no proxies in it and shares nothing, so there is nothing to unwrap or
+   * to find twice. Its objects are noted when handed out, the only way app code reaches them.
+   */
+  unshared = false;
 
   note(raw: object): void {
     this.seen.add(raw);
@@ -43,7 +49,7 @@ class Registry {
   /** Takes in a value being stored: nested tracked objects become plain, sharing is noticed. */
   adopt(value: unknown): unknown {
     const raw = toRaw(value);
-    if (!isObject(raw)) return raw;
+    if (!isObject(raw) || this.unshared) return raw;
     const stack: object[] = [raw];
     while (stack.length > 0) {
       const node = stack.pop() as Record<string, unknown>;
@@ -128,6 +134,8 @@ class MapMember {
   readonly raw: Record<string, unknown>;
   readonly view: Record<string, unknown>;
   changedKeys = new Set<string>();
+  /** Keys whose record was set, removed or changed in place since this map was taken in. */
+  readonly touched = new Set<string>();
   /** Every record is to be sent again (a new map, or the receiver lost track). */
   allChanged = true;
   /** Keys were added or removed since the last delta, so the receiver needs the key order. */
@@ -140,7 +148,7 @@ class MapMember {
   ) {
     this.raw = registry.adopt(value) as Record<string, unknown>;
     const changed = (key: string | symbol) => {
-      if (typeof key === 'string') this.changedKeys.add(key);
+      if (typeof key === 'string') this.mark(key);
     };
     this.view = new Proxy(this.raw, {
       get: (target, key) => {
@@ -177,10 +185,15 @@ class MapMember {
     rawByProxy.set(this.view, this.raw);
   }
 
+  private mark(key: string): void {
+    this.changedKeys.add(key);
+    this.touched.add(key);
+  }
+
   private watcher(key: string): Watcher {
     let watcher = this.watchers.get(key);
     if (!watcher) {
-      watcher = new Watcher(() => this.changedKeys.add(key), this.registry);
+      watcher = new Watcher(() => this.mark(key), this.registry);
       this.watchers.set(key, watcher);
     }
     return watcher;
@@ -220,6 +233,29 @@ export class TrackedDocument {
     else if (this.mapMembers.has(name) && isPlainObject(value)) {
       this.members.set(name, new MapMember(value, this.registry));
     } else this.members.set(name, new WholeMember(value, this.registry));
+  }
+
+  /**
+   * The record under `key` of a map member as it is, not handed out, and whether it has been
+   * set, removed or changed in place since the map was taken in.
+   */
+  peek(name: string, key: string): { record: unknown; touched: boolean } {
+    const member = this.members.get(name);
+    if (!(member instanceof MapMember)) return { record: undefined, touched: true };
+    return {
+      record: Object.hasOwn(member.raw, key) ? member.raw[key] : undefined,
+      touched: member.touched.has(key),
+    };
+  }
+
+  /** Runs `put`, which stores values made of new objects only (just parsed or built), without walking them. */
+  takeUnshared(put: () => void): void {
+    this.registry.unshared = true;
+    try {
+      put();
+    } finally {
+      this.registry.unshared = false;
+    }
   }
 
   /** The receiver already holds these members' records as they are now (it read the same stored text). */
@@ -304,6 +340,12 @@ export class PieceAssembler {
       return false;
     }
     if (!isPlainObject(doc)) return false;
+    this.primeParsed(doc, mapMembers);
+    return true;
+  }
+
+  /** Takes the parts from a stored document already parsed. */
+  primeParsed(doc: Record<string, unknown>, mapMembers: readonly string[]): void {
     for (const name of mapMembers) {
       const map = doc[name];
       if (!isPlainObject(map)) continue;
@@ -312,7 +354,6 @@ export class PieceAssembler {
       this.records.set(name, texts);
       this.keyOrder.set(name, [...texts.keys()]);
     }
-    return true;
   }
 
   private layout: LayoutEntry[] = [];

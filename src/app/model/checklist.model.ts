@@ -132,6 +132,17 @@ function readMember(kind: Kind, value: unknown): unknown {
   }
 }
 
+/** What a list shows of a checklist (id, name, visibility), read from its record without building the model. */
+export function checklistHeading(tracked: unknown): { id?: Id; name?: PerLanguageText; visible?: boolean } {
+  const record = toRaw(tracked);
+  if (!isPlainObject(record)) return {};
+  return {
+    id: readMember('id', record['id']) as Id | undefined,
+    name: readMember('lang', record['name']) as PerLanguageText | undefined,
+    visible: readMember('bool', record['visible']) as boolean | undefined,
+  };
+}
+
 /** A separate copy of a member of another model of the same class. */
 function copyMember(kind: Kind, value: unknown): unknown {
   if (value === undefined) return undefined;

@@ -3,7 +3,7 @@ import { idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/j
 import { log } from '../core/logger';
 import { cloneJson, toRaw } from '../core/tracked-document';
 import type { StorageProvider } from '../core/storage.provider';
-import { ChecklistModel, QuestionModel } from './checklist.model';
+import { checklistHeading, ChecklistModel, QuestionModel } from './checklist.model';
 import { QuestionResultModel, readPhotos, readText } from './question-result.model';
 
 /** The part of the screen framework's navigation stack that the inspection screens use through a result. */
@@ -60,6 +60,56 @@ interface WalkedAnswer {
   key: string;
   answer?: QuestionResultModel;
   kept?: JsonObject;
+}
+
+/**
+ * The open count that stored answers have once they are built against a copy of `checklist`, read
+ * without building them: each question with the answer `restoreAnswers` would file for it.
+ */
+export function storedOpenCount(checklist: ChecklistModel, stored: unknown): number {
+  const list = Array.isArray(stored) ? stored : isPlainObject(stored) ? Object.values(stored) : [];
+  const answers = new Map<string, JsonObject>();
+  for (const answer of list) {
+    if (!isPlainObject(answer)) continue;
+    const question = checklist.allQuestions(answer['question_id']);
+    // the last of repeated answers is the one filed
+    if (question) answers.set(question.key, answer as JsonObject);
+  }
+  let open = 0;
+  for (const question of checklist.allQuestions().values()) {
+    if (new QuestionResultModel(question, answers.get(question.key)).isOpen()) open++;
+  }
+  return open;
+}
+
+/**
+ * The open count of every stored result of a parsed data document whose checklist is on the device,
+ * with the key in `my_checklists` of the checklist it was counted against. A result goes with the
+ * favourite whose id (its map key when the record has none) equals its `checklist_id`, as on the
+ * home screen.
+ */
+export function storedOpenCounts(
+  doc: Record<string, unknown>,
+): Record<string, { count: number; checklist: string }> {
+  const counts: Record<string, { count: number; checklist: string }> = {};
+  const favourites = doc['my_checklists'];
+  const results = doc['my_results'];
+  if (!isPlainObject(favourites) || !isPlainObject(results)) return counts;
+  const byId = new Map<string, string>();
+  for (const [key, record] of Object.entries(favourites)) {
+    if (isPlainObject(record)) byId.set(idKey(checklistHeading(record).id ?? key), key);
+  }
+  const models = new Map<string, ChecklistModel>();
+  for (const [key, record] of Object.entries(results)) {
+    if (!isPlainObject(record)) continue;
+    const checklistKey = byId.get(idKey(record['checklist_id']));
+    if (checklistKey === undefined) continue;
+    let model = models.get(checklistKey);
+    if (!model)
+      models.set(checklistKey, (model = new ChecklistModel(favourites[checklistKey] as JsonObject)));
+    counts[key] = { count: storedOpenCount(model, record['questions']), checklist: checklistKey };
+  }
+  return counts;
 }
 
 /** Open counts of stored records, by record and the checklist record they were counted against. */
@@ -231,7 +281,8 @@ export class ResultModel {
       log.debug('Result not written: it left the device or is edited elsewhere', this.id);
       return record;
     }
-    this.storage.my_results[this.id] = record;
+    // toMap builds every object of the record anew
+    this.storage.putBuiltResult(this.id, record);
     this.#record = record;
     this.storage.store();
     return record;
@@ -268,6 +319,14 @@ export class ResultModel {
       if (known && known.checklist === checklistRecord) {
         this.#countedUnbuilt = true;
         return known.count;
+      }
+      // counted when the document was loaded, off this thread, against the same checklist record
+      const loaded = checklistRecord
+        ? this.storage.loadedOpenCount(this.#storedRecord, checklistRecord)
+        : undefined;
+      if (loaded !== undefined) {
+        this.#countedUnbuilt = true;
+        return loaded;
       }
       const shared = this.#checklist ? undefined : this.#checklistSource;
       let count: number;
@@ -404,20 +463,7 @@ export class ResultModel {
    * read without building them: each question with the answer `restoreAnswers` would file for it.
    */
   private countStored(source: ChecklistModel): number {
-    const stored = this.#storedAnswers;
-    const list = Array.isArray(stored) ? stored : isPlainObject(stored) ? Object.values(stored) : [];
-    const answers = new Map<string, JsonObject>();
-    for (const answer of list) {
-      if (!isPlainObject(answer)) continue;
-      const question = source.allQuestions(answer['question_id']);
-      // the last of repeated answers is the one filed
-      if (question) answers.set(question.key, answer as JsonObject);
-    }
-    let open = 0;
-    for (const question of source.allQuestions().values()) {
-      if (new QuestionResultModel(question, answers.get(question.key)).isOpen()) open++;
-    }
-    return open;
+    return storedOpenCount(source, this.#storedAnswers);
   }
 
   private openCount(questions: Iterable<QuestionModel>): number {

@@ -1,12 +1,20 @@
 // Puts the data document together from the changed parts the app sends and writes it to
 // IndexedDB, so that the app's own thread never handles the whole text.
+import type { LoadedDocument } from '../core/document-sink';
 import { type DocumentDelta, PieceAssembler } from '../core/tracked-document';
+import { readForStart } from './document-reader';
 import { idbGet, idbPut, KV_STORE } from './idb';
 
 export type WriterRequest =
-  { type: 'prime'; members: string[] } | { type: 'delta'; seq: number; delta: DocumentDelta };
+  | { type: 'prime'; members: string[] }
+  | { type: 'load'; members: string[] }
+  | { type: 'delta'; seq: number; delta: DocumentDelta };
 
-export type WriterReply = { type: 'written'; seq: number; ok: boolean } | { type: 'resend' };
+export type WriterReply =
+  | { type: 'written'; seq: number; ok: boolean }
+  | { type: 'resend' }
+  /** `loaded` is null when the store could not be read. */
+  | { type: 'loaded'; loaded: LoadedDocument | null };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WriterRequest>) => void) | null;
@@ -25,6 +33,23 @@ scope.onmessage = (event) => {
 };
 
 async function handle(request: WriterRequest): Promise<void> {
+  if (request.type === 'load') {
+    let stored: unknown;
+    try {
+      stored = await idbGet<unknown>(KV_STORE, 'data');
+    } catch {
+      scope.postMessage({ type: 'loaded', loaded: null });
+      return;
+    }
+    let loaded: LoadedDocument | null = null;
+    try {
+      loaded = readForStart(stored, assembler, request.members);
+    } finally {
+      // start-up waits for this answer, whatever happened
+      scope.postMessage({ type: 'loaded', loaded });
+    }
+    return;
+  }
   if (request.type === 'prime') {
     const text = await idbGet<unknown>(KV_STORE, 'data').catch(() => undefined);
     if (typeof text !== 'string' || !assembler.prime(text, request.members))

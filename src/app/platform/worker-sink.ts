@@ -1,4 +1,4 @@
-import { type DocumentSink } from '../core/document-sink';
+import { type DocumentSink, type LoadedDocument } from '../core/document-sink';
 import { log } from '../core/logger';
 import type { DocumentDelta } from '../core/tracked-document';
 import type { WriterReply, WriterRequest } from './document-writer.worker';
@@ -13,6 +13,7 @@ export class WorkerSink implements DocumentSink {
   private written = 0;
   private waiters: { seq: number; resolve: () => void }[] = [];
   private broken = false;
+  private loading: ((loaded: LoadedDocument | null) => void) | null = null;
 
   constructor(
     private readonly worker: Worker,
@@ -21,6 +22,7 @@ export class WorkerSink implements DocumentSink {
     worker.onmessage = (event: MessageEvent<WriterReply>) => {
       const reply = event.data;
       if (reply.type === 'resend') this.onResendNeeded?.();
+      else if (reply.type === 'loaded') this.endLoad(reply.loaded);
       else {
         if (!reply.ok) log.debug('Could not write the stored document');
         this.written = Math.max(this.written, reply.seq);
@@ -31,6 +33,8 @@ export class WorkerSink implements DocumentSink {
       event.preventDefault();
       log.debug('The document writer stopped; writing on the main thread from now on', event.message);
       this.broken = true;
+      // start-up reads the store itself
+      this.endLoad(null);
       this.written = this.sent;
       this.release();
       this.onResendNeeded?.();
@@ -45,6 +49,21 @@ export class WorkerSink implements DocumentSink {
     }
     const request: WriterRequest = { type: 'delta', seq: ++this.sent, delta };
     this.worker.postMessage(request);
+  }
+
+  load(members: readonly string[]): Promise<LoadedDocument | null> {
+    if (this.broken || this.loading) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.loading = resolve;
+      const request: WriterRequest = { type: 'load', members: [...members] };
+      this.worker.postMessage(request);
+    });
+  }
+
+  private endLoad(loaded: LoadedDocument | null): void {
+    const resolve = this.loading;
+    this.loading = null;
+    resolve?.(loaded);
   }
 
   prime(members: readonly string[]): boolean {

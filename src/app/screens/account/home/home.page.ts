@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, type Type } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, ElementRef, inject, signal, type Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,11 +22,11 @@ import { ALERTS } from '../../../app.providers';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { formatResultDate } from '../../../core/date-format';
 import { ErrorProvider } from '../../../core/error.provider';
-import { idKey, isPlainObject, sameId } from '../../../core/json';
+import { type Id, idKey, isPlainObject, type JsonObject, sameId } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { toRaw } from '../../../core/tracked-document';
-import { ChecklistModel } from '../../../model/checklist.model';
+import { checklistHeading, ChecklistModel, type PerLanguageText } from '../../../model/checklist.model';
 import { summarise } from '../../../model/result-summary';
 import { ResultModel } from '../../../model/result.model';
 import { AppTranslation } from '../../../platform/translation';
@@ -54,8 +54,66 @@ interface ResultLists {
 /** How long a completed upload's full bar stays before its row goes. */
 export const FULL_BAR_MS = 400;
 
+/** Rows drawn with the screen: more than a phone's screen holds. */
+const FIRST_ROWS = 15;
+/** Rows drawn in the first idle slice after that; each later slice doubles, up to the most. */
+const SLICE_ROWS = 20;
+const MOST_SLICE_ROWS = 200;
+
+function whenIdle(task: () => void): void {
+  // a busy page still gets its rows, a little later
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
+  else setTimeout(task, 16);
+}
+
+/** How many rows of each group are drawn while the screen is still being drawn in slices. */
+export interface DrawnRows {
+  complete: number;
+  incomplete: number;
+  stranded: number;
+  favorites: number;
+}
+
+/** Splits `budget` rows over the groups in the order they stand on the screen. */
+export function splitRows(budget: number, sizes: DrawnRows): DrawnRows {
+  let left = budget;
+  const take = (size: number) => {
+    const n = Math.min(size, Math.max(0, left));
+    left -= n;
+    return n;
+  };
+  return {
+    complete: take(sizes.complete),
+    incomplete: take(sizes.incomplete),
+    stranded: take(sizes.stranded),
+    favorites: take(sizes.favorites),
+  };
+}
+
 /** Checklist models by the stored record they describe; a record downloaded again is a new key. */
 const builtChecklists = new WeakMap<object, ChecklistModel>();
+
+/**
+ * A favourite as the home screen lists it, read from its stored record; the model is built on first
+ * use (a new inspection, or counting an inspection that was not counted at load).
+ */
+export class Favorite {
+  readonly id?: Id;
+  readonly name?: PerLanguageText;
+  readonly visible?: boolean;
+
+  constructor(readonly record: JsonObject) {
+    Object.assign(this, checklistHeading(record));
+  }
+
+  get model(): ChecklistModel {
+    // a model only describes its record, so an unchanged record's model serves again
+    const raw = toRaw(this.record);
+    let model = builtChecklists.get(raw);
+    if (!model) builtChecklists.set(raw, (model = new ChecklistModel(this.record)));
+    return model;
+  }
+}
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
 function closeRow(row: IonItemSliding | null | undefined): void {
@@ -101,17 +159,14 @@ export class HomePage implements UploadCaller<ResultModel> {
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** Checklist models by id, rebuilt from `my_checklists` on every entry. */
-  checklists = new Map<string, ChecklistModel>();
+  /** Favourites by id, read again from `my_checklists` on every entry. */
+  checklists = new Map<string, Favorite>();
   /** Inspections by id, in the order their ids were first added. */
   readonly results = new Map<string, ResultModel>();
   /** Stored inspections that could not be built, by their key in `my_results`. */
   readonly stranded = new Map<string, StrandedResult>();
   /** What each listed inspection's model was built from, by its key in `my_results`. */
-  private readonly builtFrom = new Map<
-    string,
-    { record: object; checklist: ChecklistModel; result: ResultModel }
-  >();
+  private readonly builtFrom = new Map<string, { record: object; checklist: object; result: ResultModel }>();
   private syncing = false;
   private summaryOpen = false;
   /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
@@ -122,10 +177,42 @@ export class HomePage implements UploadCaller<ResultModel> {
    * 100 inspections on every redraw would only repeat the same sums.
    */
   private lists: ResultLists | null = null;
+  /**
+   * How many rows are drawn: a screenful at first, then more in idle slices, so that a device
+   * with a hundred inspections shows its first rows at once; every row once all are drawn.
+   */
+  private readonly drawn = signal(FIRST_ROWS);
+  private slice = SLICE_ROWS;
+  private destroyed = false;
 
   constructor() {
     skipWhileCovered();
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => whenIdle(this.drawMore));
+  }
+
+  private readonly drawMore = () => {
+    if (this.destroyed || this.drawn() === Infinity) return;
+    const lists = this.resultLists();
+    const rows =
+      lists.complete.length + lists.incomplete.length + this.stranded.size + this.visibleFavorites().length;
+    const next = this.drawn() + this.slice;
+    // once everything is drawn, rows added later are drawn at once
+    this.drawn.set(next >= rows ? Infinity : next);
+    this.slice = Math.min(this.slice * 2, MOST_SLICE_ROWS);
+    whenIdle(this.drawMore);
+  };
+
+  /** How many rows of each group to draw now. */
+  drawnRows(lists: ResultLists, favorites: number): DrawnRows {
+    const sizes = {
+      complete: lists.complete.length,
+      incomplete: lists.incomplete.length,
+      stranded: this.stranded.size,
+      favorites,
+    };
+    return splitRows(this.drawn(), sizes);
   }
 
   ionViewWillEnter(): void {
@@ -172,29 +259,21 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   loadChecklists(): void {
-    const models = new Map<string, ChecklistModel>();
+    const favorites = new Map<string, Favorite>();
     for (const [key, record] of Object.entries(this.storage.my_checklists)) {
-      try {
-        // a model only describes its record, so an unchanged record's model serves again
-        const raw = toRaw(record);
-        const model = builtChecklists.get(raw) ?? new ChecklistModel(record);
-        builtChecklists.set(raw, model);
-        models.set(idKey(model.id ?? key), model);
-      } catch (error) {
-        // its inspections are then listed as stranded, never dropped
-        log.debug('Stored checklist could not be built', key, error);
-      }
+      // a record that is no object has no questions to offer: its inspections are listed as stranded
+      if (!isPlainObject(record)) continue;
+      const favorite = new Favorite(record);
+      favorites.set(idKey(favorite.id ?? key), favorite);
     }
-    this.checklists = models;
+    this.checklists = favorites;
   }
 
   loadResults(): void {
     const stored = this.storage.my_results;
     for (const [key, record] of Object.entries(stored)) {
-      const checklist = isPlainObject(record)
-        ? this.checklists.get(idKey(record['checklist_id']))
-        : undefined;
-      if (!checklist) {
+      const favorite = isPlainObject(record) ? this.checklists.get(idKey(record['checklist_id'])) : undefined;
+      if (!favorite) {
         // an inspection already built keeps working on its own copy of the checklist
         if (!this.results.has(key)) this.stranded.set(key, this.strandedEntry(key, record));
         continue;
@@ -203,17 +282,20 @@ export class HomePage implements UploadCaller<ResultModel> {
         // a row whose record and checklist are the ones its model was built from stays as it is;
         // a record written since (the inspection just left) is built again
         const raw = toRaw(record);
+        // counted at load against this favourite's record, it is listed without building a model
+        const checklist =
+          this.storage.loadedOpenCount(raw, favorite.record) === undefined ? favorite.model : favorite.record;
         const built = this.builtFrom.get(key);
         if (
           built?.record === raw &&
-          built.checklist === checklist &&
+          built.checklist === toRaw(checklist) &&
           this.results.get(key) === built.result
         ) {
           continue;
         }
         const result = new ResultModel(checklist, this.storage, record);
         this.results.set(result.id, result);
-        this.builtFrom.set(key, { record: raw, checklist, result });
+        this.builtFrom.set(key, { record: raw, checklist: toRaw(checklist), result });
         this.lists = null;
         this.stranded.delete(key);
       } catch (error) {
@@ -250,8 +332,8 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   /** The favourites in `my_checklist_ids` order, those downloaded and visible only. */
-  visibleFavorites(): ChecklistModel[] {
-    const list: ChecklistModel[] = [];
+  visibleFavorites(): Favorite[] {
+    const list: Favorite[] = [];
     const ids = Array.isArray(this.storage.my_checklist_ids) ? this.storage.my_checklist_ids : [];
     for (const id of ids) {
       const checklist = this.checklists.get(idKey(id));
@@ -264,7 +346,7 @@ export class HomePage implements UploadCaller<ResultModel> {
     return [...this.stranded.values()];
   }
 
-  checklistName(checklist: ChecklistModel | undefined): string {
+  checklistName(checklist: Favorite | undefined): string {
     return checklist?.name?.[this.storage.settings.locale ?? ''] ?? '';
   }
 
@@ -293,10 +375,10 @@ export class HomePage implements UploadCaller<ResultModel> {
     return this.storage.settings.user?.send_incomplete === true;
   }
 
-  newInspection(checklist: ChecklistModel): Promise<void> {
+  newInspection(favorite: Favorite): Promise<void> {
     return this.pushed(async (nav) => {
       const page = await inspectionPage();
-      const result = new ResultModel(checklist, this.storage);
+      const result = new ResultModel(favorite.model, this.storage);
       this.results.set(result.id, result);
       this.lists = null;
       await nav.push(page, { result });
@@ -325,9 +407,9 @@ export class HomePage implements UploadCaller<ResultModel> {
   private current(result: ResultModel): ResultModel {
     if (result.matchesStored()) return result;
     const record = this.storage.my_results[result.id];
-    const checklist = isPlainObject(record) ? this.checklists.get(idKey(record['checklist_id'])) : undefined;
-    if (!checklist) return result;
-    const fresh = new ResultModel(checklist, this.storage, record);
+    const favorite = isPlainObject(record) ? this.checklists.get(idKey(record['checklist_id'])) : undefined;
+    if (!favorite) return result;
+    const fresh = new ResultModel(favorite.model, this.storage, record);
     this.results.set(fresh.id, fresh);
     this.lists = null;
     return fresh;
@@ -377,7 +459,7 @@ export class HomePage implements UploadCaller<ResultModel> {
     );
   }
 
-  isFavoriteDeletable(checklist: ChecklistModel): boolean {
+  isFavoriteDeletable(checklist: Favorite): boolean {
     for (const result of this.results.values()) {
       if (sameId(result.checklistSummary.id, checklist.id)) return false;
     }
@@ -387,7 +469,7 @@ export class HomePage implements UploadCaller<ResultModel> {
     return true;
   }
 
-  deleteFavoriteChecklist(row: IonItemSliding, checklist: ChecklistModel): Promise<void> {
+  deleteFavoriteChecklist(row: IonItemSliding, checklist: Favorite): Promise<void> {
     return screenActions.run(() => {
       if (!this.isFavoriteDeletable(checklist)) {
         this.showError('GLOBAL.HAS_RESULTS');
