@@ -1,7 +1,8 @@
 /**
  * Input latency of the inspection screens on the large device (a 1,000-question checklist and 100
  * stored inspections), Chromium with the CPU throttled 4×: from a key press in a question screen's
- * text input, and from a tap on a state icon in the questions tab, to the next paint.
+ * text input, from a tap on a state icon in the questions tab and from a change of the tab's
+ * filter, to the next paint.
  *
  * Two measures of the same interactions:
  * - Event Timing: the browser's own `duration` of the interaction (the longest of its events), in
@@ -19,6 +20,7 @@ import { type Figure, launchBrowser, median, p95, seedDocument, startService, ta
 
 const TAPS = 40;
 const KEYS = 60;
+const FILTERS = 30;
 /** The Event Timing API reports nothing shorter. */
 const THRESHOLD = 16;
 
@@ -120,6 +122,7 @@ function figures(
 
 export interface InspectionRun {
   taps: Interaction[];
+  filters: Interaction[];
   keys: Interaction[];
 }
 
@@ -131,7 +134,7 @@ export async function measureInspection(
   browser: Browser,
   origin: string,
   text: string,
-  options: { rate: number; taps: number; keys: number },
+  options: { rate: number; taps: number; keys: number; filters?: number },
 ): Promise<InspectionRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -174,9 +177,33 @@ export async function measureInspection(
         throw new Error('a tap opened the question screen');
     }
 
+    // the filter above the rows: all → open → nok → all …, from the top of the list
+    const filters: Interaction[] = [];
+    const order = ['open', 'nok', 'all'];
+    if (options.filters) {
+      await tabs
+        .locator('page-result-sections ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToTop());
+      await settle(page);
+    }
+    for (let i = 0; i < (options.filters ?? 0); i++) {
+      const button = tabs.locator(`page-result-sections .row-filter button[data-filter="${order[i % 3]}"]`);
+      await settle(page);
+      await collect(page);
+      await button.click();
+      await settle(page);
+      const taken = await collect(page);
+      if (taken) filters.push(taken);
+    }
+    if (options.filters) {
+      // back to every row, for what follows
+      await tabs.locator('page-result-sections .row-filter button[data-filter="all"]').click();
+      await settle(page);
+    }
+
     // key presses in a text question's input on the question screen
     const textRow = tabs.locator('page-result-sections .question-row', {
-      has: page.locator('img[src$="/text_ia.png"]'),
+      has: page.locator('.picture[data-image$="/text_ia.png"]'),
     });
     await textRow.first().locator('button.details').click();
     const input = page.locator('page-question').last().locator('answer-row input').first();
@@ -192,7 +219,7 @@ export async function measureInspection(
       const taken = await collect(page);
       if (taken) keys.push(taken);
     }
-    return { taps, keys };
+    return { taps, filters, keys };
   } finally {
     await context.close();
   }
@@ -208,11 +235,13 @@ export async function benchInspection(browser: Browser, origin: string): Promise
     rate: 4,
     taps: TAPS,
     keys: KEYS,
+    filters: FILTERS,
   });
   const empty = await measureInspection(browser, origin, JSON.stringify({ ...device, my_results: {} }), {
     rate: 4,
     taps: TAPS,
     keys: KEYS,
+    filters: FILTERS,
   });
   const fullSpeed = await measureInspection(browser, origin, JSON.stringify(device), {
     rate: 1,
@@ -226,6 +255,12 @@ export async function benchInspection(browser: Browser, origin: string): Promise
       large.taps,
       empty.taps,
       goal,
+    ),
+    ...figures(
+      'filter of the questions tab (all / open / nok), 1,000 questions, 100 stored inspections (4×)',
+      large.filters,
+      empty.filters,
+      '≤ 16 ms (one frame) and ≤ 1.1× baseline',
     ),
     ...figures(
       'key press in a question screen text input, 100 stored inspections (4×)',

@@ -56,12 +56,17 @@ test('the questions tab filters open and nok rows without drawing them again', a
   await inspection.openTab('sections');
 
   // no state yet: an empty circle; the answered states keep their images
-  await expect(sections.stateIcon(501)).toHaveAttribute('src', 'assets/images/result_none.svg');
+  await expect(sections.stateIcon(501)).toHaveAttribute('data-image', 'assets/images/result_none.svg');
+  await expect(sections.stateIcon(501)).toHaveCSS('background-image', /\/assets\/images\/result_none\.svg/);
   await sections.tapState(501);
-  await expect(sections.stateIcon(501)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+  await expect(sections.stateIcon(501)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
   for (const icon of ['result_ok_a', 'result_na_a', 'result_nok_a']) {
     await sections.tapState(511);
-    await expect(sections.stateIcon(511)).toHaveAttribute('src', `assets/images/${icon}.png`);
+    await expect(sections.stateIcon(511)).toHaveAttribute('data-image', `assets/images/${icon}.png`);
+    await expect(sections.stateIcon(511)).toHaveCSS(
+      'background-image',
+      new RegExp(`/assets/images/${icon}\\.png`),
+    );
   }
 
   // every type's label starts at the same place and sits in the middle of its icon's row
@@ -69,7 +74,7 @@ test('the questions tab filters open and nok rows without drawing them again', a
     const row = sections.row(id);
     const [label, icon] = await Promise.all([
       row.locator('.question-label').boundingBox(),
-      row.locator('img').boundingBox(),
+      row.locator('.picture').boundingBox(),
     ]);
     if (!label || !icon) return null;
     return {
@@ -84,9 +89,9 @@ test('the questions tab filters open and nok rows without drawing them again', a
   await sections.root
     .locator('question-row')
     .evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
-  const shown = sections.root.locator('question-row:visible .question-row');
+  const shown = sections.root.locator('.question-row:visible');
   const sectionHeaders = sections.root.locator('.section:visible .section-label');
-  const filter = (name: string) => sections.root.locator('ion-segment-button', { hasText: name });
+  const filter = (name: string) => sections.root.locator('.row-filter button', { hasText: name });
 
   await filter('Open').click();
   await expect(shown.locator('.question-label')).toHaveText(['Door number', 'Mat', 'Tiles']);

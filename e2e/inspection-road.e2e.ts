@@ -118,10 +118,10 @@ test('an inspection from a favourite to the service: every tab, the question scr
   ];
   for (const [id, icons] of cycles) {
     // no state yet: the empty circle, not the grey tick that reads as "ok"
-    await expect(sections.stateIcon(id)).toHaveAttribute('src', 'assets/images/result_none.svg');
+    await expect(sections.stateIcon(id)).toHaveAttribute('data-image', 'assets/images/result_none.svg');
     for (const icon of icons) {
       await sections.tapState(id);
-      await expect(sections.stateIcon(id)).toHaveAttribute('src', `assets/images/${icon}.png`);
+      await expect(sections.stateIcon(id)).toHaveAttribute('data-image', `assets/images/${icon}.png`);
       await expect(page.locator('page-question')).toHaveCount(0);
     }
   }

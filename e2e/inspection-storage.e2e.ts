@@ -161,7 +161,10 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     // the picture comes from the app's own photo store, not from a blob: URL of the last run
     await expect(intro.photos.photos.locator('img')).toHaveJSProperty('naturalWidth', 320);
     await inspection.openTab('sections');
-    await expect(inspection.sections.stateIcon(123)).toHaveAttribute('src', 'assets/images/result_na_a.png');
+    await expect(inspection.sections.stateIcon(123)).toHaveAttribute(
+      'data-image',
+      'assets/images/result_na_a.png',
+    );
     await expect(inspection.sections.answerText(111)).toHaveText('( 3 stuks)');
     await expect(inspection.sections.row(111).locator('.photo-mark')).toHaveCount(1);
     await inspection.openTab('closure');

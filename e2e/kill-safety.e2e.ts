@@ -323,7 +323,10 @@ test.describe('every change is written within a second, with no leave and no hid
     // --- a state tapped on the questions tab, then a question screen with state, sub-answer and remark
     await inspection.openTab('sections');
     await inspection.sections.tapState(112);
-    await expect(inspection.sections.stateIcon(112)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+    await expect(inspection.sections.stateIcon(112)).toHaveAttribute(
+      'data-image',
+      'assets/images/result_ok_a.png',
+    );
     await inspection.sections.open(111);
     const question = new QuestionScreen(page);
     await question.expectShown();
@@ -341,7 +344,10 @@ test.describe('every change is written within a second, with no leave and no hid
       remarks: 'two near the stairs',
     });
     await inspection.openTab('sections');
-    await expect(inspection.sections.stateIcon(111)).toHaveAttribute('src', 'assets/images/result_ok_a.png');
+    await expect(inspection.sections.stateIcon(111)).toHaveAttribute(
+      'data-image',
+      'assets/images/result_ok_a.png',
+    );
     await expect(inspection.sections.answerText(111)).toHaveText('( 4 stuks)');
 
     // --- the closing tab: a closing answer and the representative's name

@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
-import { expectOpenMark, typeInto } from './pages/inspection-controls';
+import { expectOpenMark, fillInto, typeInto } from './pages/inspection-controls';
+import { makeJpeg } from './pages/inspection-photos';
+import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { startApp } from './support/device';
 import { checklistRecord, resultRecord, seedDocument, signedIn } from './support/documents';
 import { ACCOUNTS } from './support/reference-service';
 import { withoutAnimations } from './support/overlays';
+import { startSignedIn } from './support/session';
 
 // Screens covered by another are left out of change detection and the questions tab draws its
 // rows in slices: after each kind of change, what shows must still be right.
@@ -152,4 +155,122 @@ test('the questions tab of a long checklist draws every row with its open mark, 
   await expect(inspection.sections.row(last)).not.toHaveClass(/\bopen\b/);
   await expect(inspection.badge('sections')).toHaveText('299');
   await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(299);
+});
+
+test('a question row shows each kind of change: a state tap, a sub-answer, remarks, a photo and the filter', async ({
+  page,
+  request,
+}) => {
+  const text = (en: string) => ({ nl: en, en, fr: en, de: en });
+  const checklist = {
+    id: 960,
+    name: text('Row check'),
+    visible: true,
+    introduction_questions: [],
+    closure_questions: [],
+    sections: [
+      {
+        id: 1,
+        label: text('Hall'),
+        questions: [
+          {
+            id: 601,
+            question_type: 'ok_nok',
+            label: text('Extinguishers'),
+            required: true,
+            sub_question_type: 'number',
+            sub_question_label: text('How many'),
+            sub_question_suffix: 'pcs',
+            sub_question_required_nok: true,
+          },
+          { id: 602, question_type: 'ok_nok', label: text('Lights'), required: true },
+          { id: 603, question_type: 'text', label: text('Room number'), required: true },
+        ],
+      },
+    ],
+  };
+  await startSignedIn(page, request, {
+    account: ACCOUNTS.inspector,
+    favourites: [],
+    ownChecklists: [checklist],
+  });
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  const sections = inspection.sections;
+  const question = new QuestionScreen(page);
+  await home.expectShown();
+  await home.favorite('Row check').click();
+  await inspection.expectShown();
+  await inspection.openTab('sections');
+  const shown = sections.root.locator('.question-row:visible');
+  const filter = (value: string) => sections.root.locator(`.row-filter button[data-filter="${value}"]`);
+  await expect(sections.root.locator('.question-row.open')).toHaveCount(3);
+
+  // a state tap that asks nothing more: the row closes, its picture and its name follow
+  await sections.tapState(602);
+  await expect(sections.stateIcon(602)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
+  await expect(sections.row(602)).not.toHaveClass(/\bopen\b/);
+  await expect(sections.row(602).locator('button.state-icon')).toHaveAccessibleName('Lights: ok');
+  await expect(inspection.badge('sections')).toHaveText('2');
+
+  // a step to nok that needs the sub-answer opens the question screen; what is entered there shows on return
+  for (const step of ['ok', 'na', 'nok']) {
+    await sections.tapState(601);
+    if (step !== 'nok')
+      await expect(sections.stateIcon(601)).toHaveAttribute(
+        'data-image',
+        `assets/images/result_${step}_a.png`,
+      );
+  }
+  await question.expectShown();
+  await typeInto(question.subInput, '3');
+  await typeInto(question.remarks, 'One is empty');
+  await question.photos.add(await makeJpeg(page, 640, 480), 'Gallery');
+  await question.back();
+  const row = sections.row(601);
+  await expect(sections.stateIcon(601)).toHaveAttribute('data-image', 'assets/images/result_nok_a.png');
+  await expect(sections.answerText(601)).toHaveText('( 3 pcs)');
+  await expect(row).not.toHaveClass(/\bopen\b/);
+  await expect(row.locator('.remarks-mark')).toHaveCount(1);
+  await expect(row.locator('.photo-mark')).toHaveCount(1);
+  await expect(row.locator('.photo-mark')).toHaveCSS('mask-image', /^url\("data:image\/svg\+xml;utf8,<svg /);
+
+  // a second photo and no remarks: the marks change with them
+  await sections.open(601);
+  await question.expectShown();
+  await question.photos.add(await makeJpeg(page, 640, 480), 'Gallery');
+  await fillInto(question.remarks, '');
+  await question.back();
+  await expect(row.locator('.remarks-mark')).toHaveCount(0);
+  await expect(row.locator('.photo-mark')).toHaveCount(0);
+  await expect(row.locator('.photos-mark')).toHaveCount(1);
+
+  // a value typed on the question screen: the text row closes and shows it
+  await sections.open(603);
+  await question.expectShown();
+  await typeInto(question.valueInput, 'B 12');
+  await question.back();
+  await expect(sections.answerText(603)).toHaveText('B 12');
+  await expect(sections.row(603)).not.toHaveClass(/\bopen\b/);
+  await expect(sections.row(603).locator('.picture')).toHaveAttribute(
+    'data-image',
+    'assets/images/text_a.png',
+  );
+  await expect(inspection.badge('sections')).toHaveText('0');
+
+  // the filter follows every change: nok shows the one nok row until it turns ok
+  await expect(filter('all')).toHaveAttribute('aria-pressed', 'true');
+  await filter('open').click();
+  await expect(filter('open')).toHaveAttribute('aria-pressed', 'true');
+  await expect(filter('all')).toHaveAttribute('aria-pressed', 'false');
+  await expect(shown).toHaveCount(0);
+  await expect(sections.root.locator('.filter-empty')).toBeVisible();
+  await filter('nok').click();
+  await expect(shown.locator('.question-label')).toHaveText(['Extinguishers']);
+  await sections.tapState(601);
+  await expect(shown).toHaveCount(0);
+  await filter('all').click();
+  await expect(shown).toHaveCount(3);
+  await expect(sections.stateIcon(601)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
+  await expect(sections.answerText(601)).toHaveText('( 3 pcs)');
 });

@@ -78,8 +78,9 @@ export class SectionsTab {
     return this.root.locator(`.question-row[data-question="${questionId}"]`);
   }
 
+  /** The state button, which shows the state's picture; its `data-image` is the picture's path. */
   stateIcon(questionId: number): Locator {
-    return this.row(questionId).locator('button.state-icon img');
+    return this.row(questionId).locator('button.state-icon');
   }
 
   async tapState(questionId: number): Promise<void> {

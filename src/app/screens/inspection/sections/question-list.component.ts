@@ -1,0 +1,402 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  NgZone,
+  untracked,
+  ViewEncapsulation,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StorageProvider } from '../../../core/storage.provider';
+import type { QuestionModel, SectionModel } from '../../../model/checklist.model';
+import type { QuestionResultModel } from '../../../model/question-result.model';
+import type { ResultModel } from '../../../model/result.model';
+import { formatDay, shownText, yesNoKey } from '../answer-row/answer-options';
+import { InspectionRevision } from '../inspection-revision';
+import { localText } from '../local-text.pipe';
+
+const VALUE_TYPES = new Set(['yes_no', 'date', 'text', 'number', 'textarea', 'list']);
+
+export type RowKind = 'value' | 'ok_nok' | 'other';
+
+export function rowKind(question: QuestionModel): RowKind {
+  const type = question.question_type;
+  if (type === 'ok_nok') return 'ok_nok';
+  return type !== undefined && VALUE_TYPES.has(type) ? 'value' : 'other';
+}
+
+/** An "ok_nok" question without a state: an empty circle, not the grey tick that reads as "ok". */
+export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
+
+/** Questions drawn with the tab, before its first paint: more than a phone's screen holds. */
+const FIRST_QUESTIONS = 20;
+
+interface Words {
+  yes: string;
+  no: string;
+}
+
+function stateImage(answer: QuestionResultModel): string {
+  return shownText(answer.value) === '' ? NO_STATE_IMAGE : answer.ok_nok_image();
+}
+
+/** The answer's value as the list shows it: yes/no as its word, everything else as stored. */
+function valueText(answer: QuestionResultModel, words: Words): string {
+  if (answer.question.question_type !== 'yes_no') return shownText(answer.value);
+  const key = yesNoKey(answer.value);
+  return key === null ? '' : key === 'GLOBAL.YES' ? words.yes : words.no;
+}
+
+/** The sub-answer in parentheses with its prefix and suffix; empty when there is nothing to show. */
+function subAnswer(answer: QuestionResultModel, words: Words): string {
+  const q = answer.question;
+  if (typeof q.sub_question_type !== 'string' || q.sub_question_type === '') return '';
+  const stored = shownText(answer.sub_value);
+  if (stored === '') return '';
+  let shown: string;
+  if (q.sub_question_type === 'yes_no') {
+    const key = yesNoKey(answer.sub_value);
+    if (key === null) return '';
+    shown = key === 'GLOBAL.YES' ? words.yes : words.no;
+  } else if (q.sub_question_type === 'date') {
+    shown = formatDay(answer.sub_value, '-');
+  } else {
+    shown = stored;
+  }
+  return `(${q.sub_question_prefix ?? ''} ${shown} ${q.sub_question_suffix ?? ''})`;
+}
+
+/** The name of the state button: the question and its state. */
+function stateLabel(answer: QuestionResultModel, locale: unknown): string {
+  const label = localText(answer.question.label, locale) || String(answer.question.id);
+  const value = shownText(answer.value);
+  return value === '' ? label : `${label}: ${value}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent: Node,
+): HTMLElementTagNameMap[K];
+function element(tag: string, className: string, parent: Node): HTMLElement;
+function element(tag: string, className: string, parent: Node): HTMLElement {
+  const made = document.createElement(tag);
+  if (className !== '') made.className = className;
+  parent.appendChild(made);
+  return made;
+}
+
+/** The elements of an empty row of each kind, cloned for every question: cheaper than made one by one. */
+function rowTemplate(kind: RowKind): HTMLElement {
+  // few elements per row: a thousand rows are made before the whole tab shows
+  const row = document.createElement('question-row');
+  row.className = kind === 'ok_nok' ? 'question-row with-state' : 'question-row';
+  // a picture is the background of its element, named by its path: a thousand images each
+  // loading their picture cost more than all the rest of the list, one style rule per picture
+  // loads it once
+  if (kind === 'ok_nok') element('button', 'state-icon picture', row).type = 'button';
+  const details = element('button', 'details', row);
+  details.type = 'button';
+  if (kind !== 'ok_nok') element('span', 'picture', details);
+  element('span', 'question-label', element('span', 'texts', details));
+  return row;
+}
+
+interface Row {
+  question: QuestionModel;
+  kind: RowKind;
+  /** The `question-row` element, which the filter hides. */
+  host: HTMLElement;
+  details: HTMLElement;
+  state?: HTMLButtonElement;
+  image?: HTMLElement;
+  label: HTMLElement;
+  description?: HTMLElement;
+  texts: HTMLElement;
+  answerText?: HTMLElement;
+  /** The marks column, there while the answer has remarks or photos. */
+  marks?: HTMLElement;
+  section: Box;
+  /** What the row shows now: a part is touched only when it differs. */
+  shown: Shown;
+  open: boolean;
+  nok: boolean;
+}
+
+interface Shown {
+  picture?: string;
+  name?: string;
+  locale?: unknown;
+  text?: string;
+  marks?: string;
+}
+
+interface Box {
+  section: SectionModel;
+  element: HTMLElement;
+  label: HTMLElement;
+  description: HTMLElement;
+  rows: Row[];
+}
+
+/**
+ * The sections and questions of the questions tab, as plain elements. A checklist can have a
+ * thousand questions: built as components they took seconds to appear and every tap checked them
+ * all. Here they are made in one go, and a row's elements are touched only when what it shows has
+ * changed: after a tap in it (`redraw`), or for every row when `InspectionRevision` moves (the
+ * tabs screen shows again, a photo lands), which is how answers change behind the list's back.
+ * Taps are handled by the tab through `rowAt`.
+ */
+@Component({
+  selector: 'question-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // the rows are made outside Angular's templates, so their styles cannot be scoped by it
+  encapsulation: ViewEncapsulation.None,
+  template: '',
+  styleUrl: './question-list.component.scss',
+})
+export class QuestionListComponent {
+  readonly result = input.required<ResultModel>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly storage = inject(StorageProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
+  private readonly empty = element('p', 'filter-empty', this.host);
+  private readonly boxes: Box[] = [];
+  private readonly rowsByElement = new WeakMap<Element, Row>();
+  private readonly rowsByKey = new Map<string, Row[]>();
+  private readonly templates: Partial<Record<RowKind, HTMLElement>> = {};
+  private built = 0;
+  private destroyed = false;
+  private locale: unknown;
+  private words: Words = { yes: '', no: '' };
+
+  constructor() {
+    this.empty.setAttribute('role', 'status');
+    const revision = inject(InspectionRevision).revision;
+    effect(() => {
+      revision();
+      untracked(() => this.refresh());
+    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** The row and the part of it that an event hit: its state icon or the rest of it. */
+  rowAt(target: EventTarget | null): { question: QuestionModel; part: 'state' | 'details' } | null {
+    if (!(target instanceof Element)) return null;
+    const button = target.closest('button');
+    const host = button?.parentElement;
+    const row = host ? this.rowsByElement.get(host) : undefined;
+    if (!button || !row) return null;
+    return { question: row.question, part: button === row.state ? 'state' : 'details' };
+  }
+
+  /** Draws the rows of one question again, after a change made in the list itself. */
+  redraw(question: QuestionModel): void {
+    const rows = this.rowsByKey.get(question.key) ?? [];
+    for (const row of rows) this.draw(row);
+    for (const box of new Set(rows.map((row) => row.section))) this.markBox(box);
+    this.markEmpty();
+  }
+
+  /** Reads every answer again and draws what changed; builds the list on its first call. */
+  private refresh(): void {
+    this.locale = this.storage.settings.locale;
+    this.words = {
+      yes: this.translate.instant('GLOBAL.YES') as string,
+      no: this.translate.instant('GLOBAL.NO') as string,
+    };
+    this.empty.textContent = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
+    if (this.built === 0) {
+      this.build(FIRST_QUESTIONS);
+      // the rest in one go in the next task: change detection runs in an animation frame, so the
+      // first screenful is painted before it, and the whole tab is there a moment later
+      this.zone.runOutsideAngular(() =>
+        setTimeout(() => {
+          if (!this.destroyed) this.build(Infinity);
+        }),
+      );
+      return;
+    }
+    for (const box of this.boxes) {
+      const label = localText(box.section.label, this.locale);
+      const description = localText(box.section.description, this.locale);
+      if (box.label.textContent !== label) box.label.textContent = label;
+      if (box.description.textContent !== description) box.description.textContent = description;
+      for (const row of box.rows) this.draw(row);
+      this.markBox(box);
+    }
+    this.markEmpty();
+  }
+
+  /** Adds sections until at least `questions` more questions are in the list, or all are. */
+  private build(questions: number): void {
+    const sections = this.result().checklist.sections;
+    const fragment = document.createDocumentFragment();
+    let count = 0;
+    while (this.built < sections.length && count < questions) {
+      const box = this.buildBox(sections[this.built++], fragment);
+      count += box.rows.length;
+    }
+    this.host.appendChild(fragment);
+    this.markEmpty();
+  }
+
+  private buildBox(section: SectionModel, parent: Node): Box {
+    const element_ = element('section', 'section', parent);
+    // a guess until the section has been laid out once (see the style sheet)
+    element_.style.containIntrinsicSize = `auto ${60 + 71 * section.questions.length}px`;
+    const header = element('div', 'section-header', element_);
+    const label = element('h2', 'section-label', header);
+    element('br', '', header);
+    const description = element('small', '', header);
+    label.textContent = localText(section.label, this.locale);
+    description.textContent = localText(section.description, this.locale);
+    const box: Box = { section, element: element_, label, description, rows: [] };
+    for (const question of section.questions) box.rows.push(this.buildRow(question, box));
+    this.boxes.push(box);
+    this.markBox(box);
+    return box;
+  }
+
+  private buildRow(question: QuestionModel, section: Box): Row {
+    const kind = rowKind(question);
+    const template = (this.templates[kind] ??= rowTemplate(kind));
+    const host = template.cloneNode(true) as HTMLElement;
+    section.element.appendChild(host);
+    host.dataset['question'] = String(question.id);
+    const details = host.lastElementChild as HTMLElement;
+    const state = kind === 'ok_nok' ? (host.firstElementChild as HTMLButtonElement) : undefined;
+    const picture = state ?? (details.firstElementChild as HTMLElement);
+    const texts = details.lastElementChild as HTMLElement;
+    const label = texts.firstElementChild as HTMLElement;
+    const row: Row = {
+      question,
+      kind,
+      host,
+      details,
+      state,
+      image: picture,
+      label,
+      texts,
+      section,
+      shown: {},
+      open: false,
+      nok: false,
+    };
+    this.rowsByElement.set(host, row);
+    const same = this.rowsByKey.get(question.key);
+    if (same) same.push(row);
+    else this.rowsByKey.set(question.key, [row]);
+    this.draw(row);
+    return row;
+  }
+
+  /** Touches only the parts of the row whose content differs from what it shows. */
+  private draw(row: Row): void {
+    // drawing a row creates its empty answer, as every listed question has one
+    const answer = this.result().questionResult(row.question);
+    const open = answer.isOpen();
+    const nok = answer.value === 'nok';
+    if (open !== row.open) {
+      row.open = open;
+      row.host.classList.toggle('open', open);
+    }
+    if (nok !== row.nok) {
+      row.nok = nok;
+      row.host.classList.toggle('is-nok', nok);
+    }
+    if (row.kind === 'ok_nok') {
+      this.put(row, 'picture', stateImage(answer), (picture) => (row.image!.dataset['image'] = picture));
+      this.put(row, 'name', stateLabel(answer, this.locale), (name) =>
+        row.state!.setAttribute('aria-label', name),
+      );
+    } else if (row.kind === 'value') {
+      this.put(
+        row,
+        'picture',
+        answer.question_type_image(),
+        (picture) => (row.image!.dataset['image'] = picture),
+      );
+    }
+    this.put(row, 'locale', this.locale, () => this.drawLabel(row));
+    const text =
+      row.kind === 'value'
+        ? valueText(answer, this.words)
+        : row.kind === 'ok_nok'
+          ? subAnswer(answer, this.words)
+          : '';
+    this.put(row, 'text', text, () => {
+      row.answerText?.remove();
+      row.answerText = undefined;
+      if (text === '') return;
+      row.answerText = element(
+        'em',
+        row.kind === 'ok_nok' ? 'answer-text sub-answer' : 'answer-text',
+        row.texts,
+      );
+      row.answerText.textContent = text;
+    });
+    const photos = answer.photos.length;
+    const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
+    this.put(row, 'marks', marks, () => {
+      row.marks?.remove();
+      row.marks = undefined;
+      if (marks === '') return;
+      const column = (row.marks = element('span', 'marks', row.details));
+      if (answer.remarks) element('span', 'remarks-mark', column);
+      if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', column);
+    });
+  }
+
+  /** Draws one part of a row when what it shows has changed. */
+  private put<T>(row: Row, part: keyof Shown, value: T, drawPart: (value: T) => void): void {
+    if (Object.hasOwn(row.shown, part) && row.shown[part] === value) return;
+    (row.shown as Record<string, unknown>)[part] = value;
+    drawPart(value);
+  }
+
+  private drawLabel(row: Row): void {
+    row.label.textContent = localText(row.question.label, this.locale);
+    const description = localText(row.question.description, this.locale);
+    if (description === '') {
+      row.description?.remove();
+      row.description = undefined;
+      return;
+    }
+    if (!row.description) {
+      row.description = document.createElement('small');
+      row.description.className = 'question-description';
+      row.label.after(row.description);
+    }
+    row.description.textContent = description;
+  }
+
+  /** The section's marks for the filter: whether it holds an open or a nok answer. */
+  private markBox(box: Box): void {
+    box.element.classList.toggle(
+      'has-open',
+      box.rows.some((row) => row.open),
+    );
+    box.element.classList.toggle(
+      'has-nok',
+      box.rows.some((row) => row.nok),
+    );
+  }
+
+  private markEmpty(): void {
+    this.empty.classList.toggle(
+      'any-open',
+      this.boxes.some((box) => box.element.classList.contains('has-open')),
+    );
+    this.empty.classList.toggle(
+      'any-nok',
+      this.boxes.some((box) => box.element.classList.contains('has-nok')),
+    );
+  }
+}
