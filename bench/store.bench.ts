@@ -111,10 +111,10 @@ async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ net: number
     .nth(999)
     .waitFor({ state: 'attached', timeout: 60_000 });
   const textRow = tabs.locator('page-result-sections .question-row', {
-    has: page.locator('img[src$="/text_ia.png"]'),
+    has: page.locator('.picture[data-image$="/text_ia.png"]'),
   });
   await textRow.first().locator('button.details').click();
-  const input = page.locator('page-question').last().locator('answer-row ion-input input');
+  const input = page.locator('page-question').last().locator('answer-row input').first();
   await input.waitFor();
   await input.click();
   await page.waitForTimeout(1500);
