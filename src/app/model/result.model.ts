@@ -13,6 +13,9 @@ export interface NavigationStack {
 }
 
 export type BadgeStyle = 'secondary' | 'danger';
+
+/** A tab's badge colour for its number of open questions. */
+export const badgeStyle = (open: number): BadgeStyle => (open === 0 ? 'secondary' : 'danger');
 /** A picker choice: the identifier's id in text form (its key in `identifiers`) and its name. */
 export type IdentifierOption = [id: string, name: string];
 /** A photo to upload: "global" or the question id in text form, and the file URL. */
@@ -365,15 +368,15 @@ export class ResultModel {
   }
 
   introductionBadgeStyle(): BadgeStyle {
-    return this.introductionOpenCount() === 0 ? 'secondary' : 'danger';
+    return badgeStyle(this.introductionOpenCount());
   }
 
   closureBadgeStyle(): BadgeStyle {
-    return this.closureOpenCount() === 0 ? 'secondary' : 'danger';
+    return badgeStyle(this.closureOpenCount());
   }
 
   sectionBadgeStyle(): BadgeStyle {
-    return this.sectionOpenCount() === 0 ? 'secondary' : 'danger';
+    return badgeStyle(this.sectionOpenCount());
   }
 
   /** Whether picker (tree, level) is shown: its caption is set and every higher level holds a value. */

@@ -33,7 +33,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { hasClosureTab } from '../../../model/result-summary';
 import { WriteScheduler } from '../../../core/write-scheduler';
-import type { ResultModel } from '../../../model/result.model';
+import { badgeStyle, type ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
@@ -73,6 +73,8 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
 })
 export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   readonly result = input.required<ResultModel>();
+  // each count walks every question: the template reads it once for the number and the colour
+  readonly badgeStyle = badgeStyle;
 
   readonly tab1Root = ChecklistResultIntroductionPage;
   readonly tab2Root = ChecklistResultSectionsPage;
