@@ -284,7 +284,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   );
   // two photos: a third of the bar each; the last third is the completion call, and the full bar
   // is drawn before the row goes
-  expect(await progress).toEqual([0, 33, 67, 100]);
+  await expect(progress).resolves.toEqual([0, 33, 67, 100]);
   await home.overlays.closeAlert('Close this message');
   await expect(row).toHaveCount(0);
 

@@ -217,7 +217,7 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   await home.overlays.closeAlert('Close this message');
   await expect(row).toHaveCount(1);
   expect(api.slice(online)).toEqual([]);
-  expect(await service.entries(inspector.email)).toEqual([]);
+  await expect.poll(() => service.entries(inspector.email)).toEqual([]);
 
   // --- back online: the same inspection goes out whole
   await setOnline(page, true);

@@ -117,7 +117,7 @@ test.describe('sending is visible', () => {
     await summary.expectClosed();
     await expect(home.readyRows).toHaveCount(1);
     await expect(ready.locator('progress-bar')).toHaveCount(0);
-    expect(await new ReferenceService(request).entries(ACCOUNT.email)).toEqual([]);
+    await expect.poll(() => new ReferenceService(request).entries(ACCOUNT.email)).toEqual([]);
   });
 
   test('Send in the summary tests the connection first, then uploads as the sliding send does', async ({

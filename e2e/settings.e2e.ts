@@ -44,8 +44,8 @@ async function openSettings(
   return { home, screen };
 }
 
-/** The password the next synchronisation sends to the service. */
-async function passwordSentBySync(page: Page, screen: SettingsScreen): Promise<string | null> {
+/** Taps "Synchronise" and checks the password its first request carried, once the sync has ended. */
+async function expectSyncSends(page: Page, screen: SettingsScreen, password: string): Promise<void> {
   // a tap while the previous action still holds the screen's lock is dropped, as a double tap is:
   // tap again until the synchronisation has started
   let request: Request | undefined;
@@ -65,7 +65,7 @@ async function passwordSentBySync(page: Page, screen: SettingsScreen): Promise<s
     await open.last().locator('button.alert-button').last().click();
     await expect(open).toHaveCount(left - 1);
   }
-  return new URL(request.url()).searchParams.get('password');
+  expect(new URL(request.url()).searchParams.get('password'), 'the password the sync sent').toBe(password);
 }
 
 test.describe('settings screen', () => {
@@ -121,14 +121,14 @@ test.describe('settings screen', () => {
       'The username and/or password you entered is not valid. Please try again.',
     );
     await screen.overlays.closeAlert('Close this message');
-    expect(await passwordSentBySync(page, screen)).toBe('outdated-password');
+    await expectSyncSends(page, screen, 'outdated-password');
 
     await Promise.all([
       page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/api/v3/sign_in')),
       screen.takeOverPassword(ACCOUNTS.inspector.password, 'Confirm'),
     ]);
     await expect(screen.overlays.alert).toHaveCount(0);
-    expect(await passwordSentBySync(page, screen)).toBe(ACCOUNTS.inspector.password);
+    await expectSyncSends(page, screen, ACCOUNTS.inspector.password);
 
     const stored = JSON.stringify(await storedDocument(page));
     for (const password of ['outdated-password', 'also-wrong', ACCOUNTS.inspector.password]) {
