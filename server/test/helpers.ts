@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { deflateSync, crc32 } from 'node:zlib';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Engine } from '../src/db';
+import type { FaultEndpoint, FaultMode } from '../src/faults';
 import { settingsFromEnv, type ServerSettings } from '../src/settings';
 import { createDatabase, dropDatabase } from './postgres-cluster';
 
@@ -254,4 +255,45 @@ export async function settledReport(
     if (Date.now() > deadline) throw new Error(`the report of entry ${entryId} is still ${report?.status}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** A rule for the service's fault switch; one call fails unless `times` says more. */
+export interface FaultRequest {
+  endpoint: FaultEndpoint;
+  mode: FaultMode;
+  times?: number;
+  after?: number;
+  error?: string;
+  delay_ms?: number;
+}
+
+/**
+ * The reference service on a loopback port for the app's tests in one file: started before them,
+ * reset before each (library, accounts, no faults, no entries), closed after them.
+ */
+export function serviceOnLoopback(password: string): {
+  readonly origin: string;
+  fault(rule: FaultRequest): Promise<void>;
+} {
+  let peer: TestService | undefined;
+  let origin = '';
+  beforeAll(async () => {
+    peer = await startService({ DEMO_PASSWORD: password, LOG_LEVEL: 'silent' });
+    origin = await listen(peer.app);
+  });
+  afterAll(() => peer?.close());
+  beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
+  return {
+    get origin() {
+      return origin;
+    },
+    async fault(rule) {
+      const response = await fetch(`${origin}/api/test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ times: 1, ...rule }),
+      });
+      expect(response.ok).toBe(true);
+    },
+  };
 }

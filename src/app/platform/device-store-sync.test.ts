@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FaultEndpoint, FaultMode } from '../../../server/src/faults';
-import { listen, startService, type TestService } from '../../../server/test/helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type FaultRequest as Fault, serviceOnLoopback } from '../../../server/test/helpers';
 import { RecordingAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
 import { ErrorProvider } from '../core/error.provider';
@@ -18,33 +17,11 @@ import { type FilesystemApi, NativeKeyValueStore } from './native-key-value-stor
 const PASSWORD = 'device-store-sync';
 const INSPECTOR = 'inspector@ortavia.test';
 
-let peer: TestService;
-let origin: string;
+const service = serviceOnLoopback(PASSWORD);
+const fault = service.fault;
+const origin = () => service.origin;
 
-beforeAll(async () => {
-  log.setEcho(false);
-  peer = await startService({ DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent' });
-  origin = await listen(peer.app);
-});
-
-afterAll(() => peer?.close());
-
-beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
-
-interface Fault {
-  endpoint: FaultEndpoint;
-  mode: FaultMode;
-  after?: number;
-}
-
-async function fault(rule: Fault): Promise<void> {
-  const response = await fetch(`${origin}/api/test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...rule }),
-  });
-  expect(response.ok).toBe(true);
-}
+beforeAll(() => log.setEcho(false));
 
 /**
  * Capacitor's file calls on files kept in memory. After `killedAfter` writing calls every further
@@ -95,7 +72,7 @@ const RESULT = { id: '1700000000001', checklist_id: 2, questions: [{ question_id
 
 /** A signed-in device with favourite 2 in an earlier version and one stored inspection. */
 async function device(kv: KeyValueStore) {
-  const base = `${origin}/api/v3/`;
+  const base = `${origin()}/api/v3/`;
   await kv.set(
     DATA_KEY,
     JSON.stringify({

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FaultEndpoint, FaultMode } from '../../../server/src/faults';
-import { listen, startService, type TestService } from '../../../server/test/helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type FaultRequest as Fault, serviceOnLoopback } from '../../../server/test/helpers';
 import { RecordingAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
 import { ErrorProvider } from '../core/error.provider';
@@ -25,37 +24,11 @@ const SHORT = { jsonMs: 1_000, pictureMs: 1_000 };
 const HELD_MS = 2_500;
 const DENIED = 'LOGIN.ACCESS_DENIED';
 
-let peer: TestService;
-let origin: string;
+const service = serviceOnLoopback(PASSWORD);
+const fault = service.fault;
+const origin = () => service.origin;
 
-beforeAll(async () => {
-  log.setEcho(false);
-  peer = await startService({ DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent' });
-  origin = await listen(peer.app);
-});
-
-afterAll(() => peer?.close());
-
-// A fresh library, accounts and no faults or entries for every test.
-beforeEach(() => fetch(`${origin}/api/test/reset`, { method: 'POST' }));
-
-interface Fault {
-  endpoint: FaultEndpoint;
-  mode: FaultMode;
-  times?: number;
-  after?: number;
-  error?: string;
-  delay_ms?: number;
-}
-
-async function fault(rule: Fault): Promise<void> {
-  const response = await fetch(`${origin}/api/test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...rule }),
-  });
-  expect(response.ok).toBe(true);
-}
+beforeAll(() => log.setEcho(false));
 
 interface ArrivedEntry {
   id: number;
@@ -66,7 +39,7 @@ interface ArrivedEntry {
 }
 
 async function arrived(email = INSPECTOR): Promise<ArrivedEntry[]> {
-  const answer = await fetch(`${origin}/api/test/entries?${new URLSearchParams({ email })}`);
+  const answer = await fetch(`${origin()}/api/test/entries?${new URLSearchParams({ email })}`);
   return ((await answer.json()) as { entries: ArrivedEntry[] }).entries;
 }
 
@@ -110,7 +83,7 @@ interface DeviceOptions {
 
 /** The app side as it runs on a phone: the real store, provider and client over loopback. */
 async function phone(email: string, options: DeviceOptions = {}) {
-  const base = `${origin}/api/v3/`;
+  const base = `${origin()}/api/v3/`;
   const { settings, ...rest } = (options.doc ?? {}) as { settings?: object };
   const kv = new MemoryKeyValueStore();
   kv.entries.set(
