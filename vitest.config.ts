@@ -21,6 +21,7 @@ export default defineConfig({
     testTimeout: 20_000,
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'console', include: ['console/src/**/*.test.ts'] } },
       {
         extends: true,
         test: {

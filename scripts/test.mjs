@@ -20,6 +20,7 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
   ],
   ['production build', ['ng', 'build', '--configuration', 'demo']],
+  ['console build', ['ng', 'build', 'console']],
   ['end-to-end tests', ['playwright', 'test']],
 ];
 

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { TranslatePipe } from '@ngx-translate/core';
+import { debounceTime } from 'rxjs';
+import { api, call, type Schemas } from '../api/client';
+import { LanguageService } from '../language.service';
+import { PagedList } from '../shared/paged';
+import { translatedPaginator } from '../shared/paginator-intl';
+import { WhenPipe } from '../shared/when.pipe';
+import { describeChanges } from './describe-changes';
+
+interface AuditFilter {
+  user?: string;
+  kind?: string;
+}
+
+@Component({
+  selector: 'con-audit-page',
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatPaginatorModule,
+    MatProgressBarModule,
+    MatTableModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    WhenPipe,
+  ],
+  providers: [translatedPaginator],
+  templateUrl: './audit.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AuditPage implements OnInit {
+  protected readonly language = inject(LanguageService);
+  protected readonly columns = ['at', 'actor', 'kind', 'target', 'changes'];
+  protected readonly describe = describeChanges;
+  protected readonly filters = new FormGroup({
+    user: new FormControl('', { nonNullable: true }),
+    kind: new FormControl('', { nonNullable: true }),
+  });
+  private readonly filter = signal<AuditFilter>({});
+  protected readonly list = new PagedList<Schemas['AuditEntry'], AuditFilter>(
+    (query) => call(api.GET('/api/console/v1/audit', { params: { query } })),
+    {},
+  );
+  /** the export of what the filters select, as the browser downloads it (with the session cookie) */
+  protected readonly csv = computed(() => {
+    const query = new URLSearchParams(
+      Object.entries(this.filter()).filter(([, value]) => value) as string[][],
+    );
+    const text = query.toString();
+    return `/api/console/v1/audit.csv${text ? `?${text}` : ''}`;
+  });
+
+  constructor() {
+    this.filters.valueChanges.pipe(debounceTime(250)).subscribe(() => {
+      const { user, kind } = this.filters.getRawValue();
+      const filter: AuditFilter = {
+        ...(user.trim() ? { user: user.trim() } : {}),
+        ...(kind.trim() ? { kind: kind.trim() } : {}),
+      };
+      this.filter.set(filter);
+      this.list.setFilter(filter);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.list.load();
+  }
+}
