@@ -4,6 +4,7 @@ import { PAGES } from './pages';
 import { Session } from './session.service';
 
 const signedIn: CanActivateFn = async (_route, state) => {
+  // inject before the first await: later the injection context is gone
   const router = inject(Router);
   const me = await inject(Session).load();
   if (me) return true;
@@ -20,9 +21,10 @@ const allowed =
 
 /** The first page the signed-in role may open, or the welcome page when none. */
 const firstPage: CanActivateFn = async () => {
+  const router = inject(Router);
   const me = await inject(Session).load();
   const page = PAGES.find((candidate) => me && candidate.roles.includes(me.role));
-  return page ? inject(Router).createUrlTree([`/${page.path}`]) : true;
+  return page ? router.createUrlTree([`/${page.path}`]) : true;
 };
 
 export const routes: Routes = [

@@ -26,29 +26,31 @@ export type CreatedUser = Schemas['User'] & { link?: string };
   template: `
     <h2 mat-dialog-title>{{ 'users.newTitle' | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
-      <mat-dialog-content class="con-form">
-        <mat-form-field>
-          <mat-label>{{ 'field.name' | translate }}</mat-label>
-          <input matInput formControlName="name" autocomplete="off" required />
-          <mat-error>{{ 'validation.required' | translate }}</mat-error>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>{{ 'field.email' | translate }}</mat-label>
-          <input matInput type="email" formControlName="email" autocomplete="off" required />
-          <mat-error>{{ 'validation.email' | translate }}</mat-error>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>{{ 'field.role' | translate }}</mat-label>
-          <mat-select formControlName="role">
-            @for (role of roles; track role) {
-              <mat-option [value]="role">{{ 'role.' + role | translate }}</mat-option>
-            }
-          </mat-select>
-        </mat-form-field>
-        <p class="con-muted">{{ 'users.linkNote' | translate }}</p>
-        @if (error(); as key) {
-          <p class="con-error" role="alert">{{ key | translate }}</p>
-        }
+      <mat-dialog-content>
+        <div class="con-form">
+          <mat-form-field>
+            <mat-label>{{ 'field.name' | translate }}</mat-label>
+            <input matInput formControlName="name" autocomplete="off" required />
+            <mat-error>{{ 'validation.required' | translate }}</mat-error>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>{{ 'field.email' | translate }}</mat-label>
+            <input matInput type="email" formControlName="email" autocomplete="off" required />
+            <mat-error>{{ 'validation.email' | translate }}</mat-error>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>{{ 'field.role' | translate }}</mat-label>
+            <mat-select formControlName="role">
+              @for (role of roles; track role) {
+                <mat-option [value]="role">{{ 'role.' + role | translate }}</mat-option>
+              }
+            </mat-select>
+          </mat-form-field>
+          <p class="con-muted">{{ 'users.linkNote' | translate }}</p>
+          @if (error(); as key) {
+            <p class="con-error" role="alert">{{ key | translate }}</p>
+          }
+        </div>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" mat-dialog-close>{{ 'action.cancel' | translate }}</button>
