@@ -47,7 +47,10 @@ export class ConsoleScreens {
 
   /** The table's body rows; the header row is left out. */
   rows(): Locator {
-    return this.main.getByRole('table').getByRole('row').filter({ has: this.page.getByRole('cell') });
+    return this.main
+      .getByRole('table')
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('cell') });
   }
 
   row(text: string): Locator {
@@ -56,7 +59,9 @@ export class ConsoleScreens {
 
   /** Picks an entry of a row's actions menu. */
   async rowAction(text: string, action: string): Promise<void> {
-    await this.row(text).getByRole('button', { name: /^Actions/ }).click();
+    await this.row(text)
+      .getByRole('button', { name: /^Actions/ })
+      .click();
     await this.page.getByRole('menuitem', { name: action }).click();
   }
 
