@@ -76,6 +76,11 @@ export class AuthThrottle {
     return verdict;
   }
 
+  /** An administrator lifts the account's throttle; the counts of client addresses stay. */
+  async lift(email: string): Promise<void> {
+    await this.db.run('DELETE FROM auth_failures WHERE key = ?', [accountKey(email)]);
+  }
+
   /** The attempt was right: the account starts afresh and the address gets its attempt back. */
   async succeeded(email: string, address: string): Promise<void> {
     await this.db.transaction(async (tx) => {

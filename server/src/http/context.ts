@@ -10,6 +10,11 @@ import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { ApiKeys } from '../accounts/api-keys';
+import type { PasswordTokens } from '../accounts/password-tokens';
+import type { Users } from '../accounts/users';
+import type { AuditLog } from '../audit/audit-log';
+import type { Organisation } from '../organisation/organisation';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -28,4 +33,10 @@ export interface ServiceContext {
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
+  /** The console's office users, their set-password links and API keys. */
+  users: Users;
+  passwordTokens: PasswordTokens;
+  apiKeys: ApiKeys;
+  audit: AuditLog;
+  organisation: Organisation;
 }
