@@ -33,7 +33,7 @@ function interpolate(value: string): string {
   return value.replace(
     /\$\{([A-Z_]+)(?::([?-])([^}]*))?\}/g,
     (_all, name: string, kind?: string, rest?: string) =>
-      kind === '-' ? rest! : `sample-${name.toLowerCase()}`,
+      kind === '-' ? rest! : name === 'SESSION_KEYS' ? 'ab'.repeat(32) : `sample-${name.toLowerCase()}`,
   );
 }
 
@@ -48,7 +48,7 @@ describe('compose.yaml', () => {
     expect(validate(misspelt)).toBe(false);
   });
 
-  it('gives the service settings it accepts, and only ones the deployment guide lists', () => {
+  it('gives the service settings it accepts, and only ones the settings table lists', () => {
     const environment = compose.services['service']!.environment!;
     const env = Object.fromEntries(
       Object.entries(environment).map(([name, value]) => [name, interpolate(value)]),
@@ -59,8 +59,10 @@ describe('compose.yaml', () => {
     );
     expect(settings.s3).toMatchObject({ bucket: 'ortavia', forcePathStyle: true });
     expect(settings.smtpUrl).not.toBeNull();
-    const guide = readFileSync(new URL('docs/deploy.md', root), 'utf8');
-    const tableRows = guide.split('\n').filter((line) => line.startsWith('| `'));
+    expect(settings.sessionKeys).toHaveLength(1);
+    expect(settings.publicUrl).toBe('https://sample-site_address');
+    const table = readFileSync(new URL('server/README.md', root), 'utf8');
+    const tableRows = table.split('\n').filter((line) => line.startsWith('| `'));
     for (const name of Object.keys(environment)) {
       expect(
         tableRows.some((row) => row.includes(`\`${name}\``)),
@@ -70,7 +72,7 @@ describe('compose.yaml', () => {
   });
 
   it('names no password of its own: every secret comes from the environment', () => {
-    for (const secret of ['POSTGRES_PASSWORD', 'S3_SECRET_ACCESS_KEY', 'SMTP_URL']) {
+    for (const secret of ['POSTGRES_PASSWORD', 'S3_SECRET_ACCESS_KEY', 'SMTP_URL', 'SESSION_KEYS']) {
       expect(composeText).toMatch(new RegExp(`\\$\\{${secret}:\\?`));
     }
   });

@@ -1,14 +1,14 @@
 import { Injectable, signal } from '@angular/core';
-import { api, call, type Role, type Schemas } from './api/client';
+import { api, call, type Me, type Role } from './api/client';
 
 /** The signed-in office user, as the service last described them. */
 @Injectable({ providedIn: 'root' })
 export class Session {
-  readonly me = signal<Schemas['Me'] | null>(null);
-  private loaded: Promise<Schemas['Me'] | null> | null = null;
+  readonly me = signal<Me | null>(null);
+  private loaded: Promise<Me | null> | null = null;
 
   /** Asks the service once who is signed in; later calls share that answer. */
-  load(): Promise<Schemas['Me'] | null> {
+  load(): Promise<Me | null> {
     this.loaded ??= call(api.GET('/api/console/v1/me'), false).then(
       (me) => {
         this.me.set(me);
@@ -19,7 +19,7 @@ export class Session {
     return this.loaded;
   }
 
-  async signIn(email: string, password: string): Promise<Schemas['Me']> {
+  async signIn(email: string, password: string): Promise<Me> {
     const me = await call(api.POST('/api/console/v1/session', { body: { email, password } }), false);
     this.me.set(me);
     this.loaded = Promise.resolve(me);

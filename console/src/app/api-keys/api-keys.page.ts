@@ -8,14 +8,12 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { api, call, type Role, type Schemas } from '../api/client';
+import { api, type ApiKey, call, type Role } from '../api/client';
 import { LanguageService } from '../language.service';
 import { confirm, showSecret } from '../shared/dialogs';
 import { errorKey } from '../shared/errors';
 import { ROLES } from '../shared/roles';
 import { WhenPipe } from '../shared/when.pipe';
-
-type ApiKey = Schemas['ApiKey'];
 
 @Component({
   selector: 'con-api-keys-page',
@@ -38,7 +36,7 @@ export class ApiKeysPage implements OnInit {
   private readonly translate = inject(TranslateService);
   protected readonly language = inject(LanguageService);
   protected readonly roles = ROLES;
-  protected readonly columns = ['name', 'role', 'created_at', 'last_used_at', 'actions'];
+  protected readonly columns = ['name', 'prefix', 'role', 'created_at', 'last_used_at', 'actions'];
   protected readonly keys = signal<ApiKey[]>([]);
   protected readonly loaded = signal(false);
   protected readonly busy = signal(false);
@@ -81,7 +79,7 @@ export class ApiKeysPage implements OnInit {
       await showSecret(this.dialog, {
         title: 'apiKeys.createdTitle',
         text: 'apiKeys.createdText',
-        params: { name: created.name },
+        params: { name: created.api_key.name },
         secret: created.key,
       });
     } catch (error) {

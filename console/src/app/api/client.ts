@@ -1,8 +1,35 @@
 import createClient from 'openapi-fetch';
-import type { components, paths } from './schema';
+import type { PendingPaths } from './pending-paths';
+import type { paths as ServicePaths } from './schema';
 
-export type Schemas = components['schemas'];
-export type Role = Schemas['Role'];
+type paths = ServicePaths & PendingPaths;
+
+/** The JSON body of an operation's successful answer (200 or 201). */
+type Answer2xx<R> = R extends { 200: { content: { 'application/json': infer T } } }
+  ? T
+  : R extends { 201: { content: { 'application/json': infer T } } }
+    ? T
+    : never;
+type Ok<P extends keyof paths, M extends 'get' | 'post' | 'patch' | 'put'> = paths[P] extends {
+  [K in M]: { responses: infer R };
+}
+  ? Answer2xx<R>
+  : never;
+
+export type Me = Ok<'/api/console/v1/me', 'get'>;
+export type Role = Me['role'];
+export type Inspector = Ok<'/api/console/v1/inspectors/{id}', 'get'>;
+export type User = Ok<'/api/console/v1/users/{id}', 'patch'>;
+export type ApiKey = Ok<'/api/console/v1/api-keys', 'get'>['items'][number];
+export type PasswordLink = Ok<'/api/console/v1/inspectors/{id}/password-link', 'post'>;
+export type Organisation = Ok<'/api/console/v1/organisation', 'get'>;
+export type AuditEntry = Ok<'/api/console/v1/audit', 'get'>['items'][number];
+export type ChecklistSummary = Ok<'/api/console/v1/checklists', 'get'>['items'][number];
+interface ErrorBody {
+  error: string;
+  message?: string;
+  field?: string;
+}
 
 /** An answer of the service that is not a success, or no answer at all (`status` 0). */
 export class ApiError extends Error {
@@ -54,7 +81,7 @@ export async function call<T>(request: Promise<Answer<T>>, signedIn = true): Pro
   );
 }
 
-function isErrorBody(value: unknown): value is Schemas['Error'] {
+function isErrorBody(value: unknown): value is ErrorBody {
   return (
     typeof value === 'object' && value !== null && typeof (value as { error?: unknown }).error === 'string'
   );

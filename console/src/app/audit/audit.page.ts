@@ -8,7 +8,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
-import { api, call, type Schemas } from '../api/client';
+import { api, type AuditEntry, call } from '../api/client';
 import { LanguageService } from '../language.service';
 import { PagedList } from '../shared/paged';
 import { translatedPaginator } from '../shared/paginator-intl';
@@ -46,7 +46,7 @@ export class AuditPage implements OnInit {
     kind: new FormControl('', { nonNullable: true }),
   });
   private readonly filter = signal<AuditFilter>({});
-  protected readonly list = new PagedList<Schemas['AuditEntry'], AuditFilter>(
+  protected readonly list = new PagedList<AuditEntry, AuditFilter>(
     (query) => call(api.GET('/api/console/v1/audit', { params: { query } })),
     {},
   );

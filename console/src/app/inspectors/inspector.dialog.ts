@@ -8,10 +8,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { api, call, type Schemas } from '../api/client';
+import { api, call, type ChecklistSummary, type Inspector, type PasswordLink } from '../api/client';
 import { errorField, errorKey } from '../shared/errors';
-
-type Inspector = Schemas['Inspector'];
 
 export interface InspectorDialogData {
   /** null: a new inspector */
@@ -20,8 +18,8 @@ export interface InspectorDialogData {
 
 export interface InspectorDialogResult {
   inspector: Inspector;
-  /** how a new inspector gets a first password */
-  delivery?: 'email' | 'show';
+  /** the set-password link of a new inspector: mailed, or to be shown once */
+  link?: PasswordLink | null;
 }
 
 @Component({
@@ -43,7 +41,7 @@ export interface InspectorDialogResult {
 export class InspectorDialog {
   private readonly ref = inject<MatDialogRef<InspectorDialog, InspectorDialogResult>>(MatDialogRef);
   protected readonly data = inject<InspectorDialogData>(MAT_DIALOG_DATA);
-  protected readonly checklists = signal<Schemas['ChecklistSummary'][] | null>(null);
+  protected readonly checklists = signal<ChecklistSummary[] | null>(null);
   protected readonly checklistsError = signal(false);
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
@@ -101,10 +99,12 @@ export class InspectorDialog {
         );
         this.ref.close({ inspector });
       } else {
-        const inspector = await call(
-          api.POST('/api/console/v1/inspectors', { body: { ...settings, email: value.email.trim() } }),
+        const created = await call(
+          api.POST('/api/console/v1/inspectors', {
+            body: { ...settings, email: value.email.trim(), password_link: value.delivery },
+          }),
         );
-        this.ref.close({ inspector, delivery: value.delivery });
+        this.ref.close({ inspector: created.inspector, link: created.password_link });
       }
     } catch (error) {
       const field = errorField(error);

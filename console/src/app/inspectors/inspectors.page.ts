@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ReactiveFormsModule, FormControl } from '@angular/forms';
+import { MatSelectModule } from '@angular/material/select';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -12,7 +13,7 @@ import { MatSortModule } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged } from 'rxjs';
-import { api, call, type Schemas } from '../api/client';
+import { api, call, type Inspector, type PasswordLink } from '../api/client';
 import { LanguageService } from '../language.service';
 import { confirm, showSecret } from '../shared/dialogs';
 import { errorKey } from '../shared/errors';
@@ -22,8 +23,13 @@ import { WhenPipe } from '../shared/when.pipe';
 import { InspectorDialog, type InspectorDialogData, type InspectorDialogResult } from './inspector.dialog';
 import { firstValueFrom } from 'rxjs';
 
-type Inspector = Schemas['Inspector'];
 export type Delivery = 'email' | 'show';
+type Sort = 'email' | 'name' | 'created_at' | 'last_sign_in_at' | 'last_upload_at';
+
+interface InspectorFilter {
+  search?: string;
+  status?: 'enabled' | 'disabled';
+}
 
 @Component({
   selector: 'con-inspectors-page',
@@ -34,6 +40,7 @@ export type Delivery = 'email' | 'show';
     MatMenuModule,
     MatPaginatorModule,
     MatProgressBarModule,
+    MatSelectModule,
     MatSortModule,
     MatTableModule,
     ReactiveFormsModule,
@@ -51,15 +58,27 @@ export class InspectorsPage implements OnInit {
   protected readonly language = inject(LanguageService);
   protected readonly columns = ['name', 'email', 'status', 'last_sign_in_at', 'last_upload_at', 'actions'];
   protected readonly search = new FormControl('', { nonNullable: true });
-  protected readonly list = new PagedList<Inspector, { q?: string }>(
-    (query) => call(api.GET('/api/console/v1/inspectors', { params: { query } })),
+  protected readonly status = new FormControl<'' | 'enabled' | 'disabled'>('', { nonNullable: true });
+  protected readonly list = new PagedList<Inspector, InspectorFilter>(
+    // the sort keys are the columns' names, which are the service's own
+    ({ sort, ...query }) =>
+      call(
+        api.GET('/api/console/v1/inspectors', {
+          params: { query: { ...query, sort: sort as Sort | undefined } },
+        }),
+      ),
     {},
   );
 
   constructor() {
-    this.search.valueChanges.pipe(debounceTime(250), distinctUntilChanged()).subscribe((q) => {
-      this.list.setFilter(q.trim() ? { q: q.trim() } : {});
-    });
+    this.search.valueChanges.pipe(debounceTime(250), distinctUntilChanged()).subscribe(() => this.filter());
+    this.status.valueChanges.subscribe(() => this.filter());
+  }
+
+  private filter(): void {
+    const search = this.search.value.trim();
+    const status = this.status.value;
+    this.list.setFilter({ ...(search ? { search } : {}), ...(status ? { status } : {}) });
   }
 
   ngOnInit(): void {
@@ -70,7 +89,7 @@ export class InspectorsPage implements OnInit {
     const result = await this.openDialog({ inspector: null });
     if (!result) return;
     await this.list.load();
-    if (result.delivery) await this.resetPassword(result.inspector, result.delivery, true);
+    if (result.link) await this.handOver(result.inspector, result.link, true);
   }
 
   protected async edit(inspector: Inspector): Promise<void> {
@@ -112,26 +131,34 @@ export class InspectorsPage implements OnInit {
     );
   }
 
-  protected async resetPassword(inspector: Inspector, delivery: Delivery, created = false): Promise<void> {
+  protected async resetPassword(inspector: Inspector, delivery: Delivery): Promise<void> {
     try {
-      const reset = await call(
-        api.POST('/api/console/v1/inspectors/{id}/password-reset', {
+      const link = await call(
+        api.POST('/api/console/v1/inspectors/{id}/password-link', {
           params: { path: { id: inspector.id } },
           body: { delivery },
         }),
       );
-      if (reset.password || reset.link) {
-        await showSecret(this.dialog, {
-          title: created ? 'inspectors.createdTitle' : 'inspectors.passwordTitle',
-          text: reset.password ? 'inspectors.passwordShown' : 'inspectors.linkShown',
-          params: { name: inspector.name, email: inspector.email },
-          secret: reset.password ?? reset.link ?? '',
-        });
-      } else {
-        this.tell('inspectors.linkSent', inspector);
-      }
+      await this.handOver(inspector, link, false);
     } catch (error) {
       this.tell(errorKey(error), inspector);
+    }
+  }
+
+  /** A link to be shown is shown once; a mailed one is only reported. */
+  private async handOver(inspector: Inspector, link: PasswordLink, created: boolean): Promise<void> {
+    if (link.url) {
+      await showSecret(this.dialog, {
+        title: created ? 'inspectors.createdTitle' : 'inspectors.passwordTitle',
+        text: 'inspectors.linkShown',
+        params: { name: inspector.name, email: inspector.email },
+        secret: link.url,
+      });
+    } else {
+      this.tell(created ? 'inspectors.createdLinkSent' : 'inspectors.linkSent', {
+        ...inspector,
+        email: link.sent_to ?? inspector.email,
+      });
     }
   }
 

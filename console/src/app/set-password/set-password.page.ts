@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit, signal } from '@angular/core';
 import {
   type AbstractControl,
   FormControl,
@@ -39,7 +39,7 @@ const same = (group: AbstractControl): ValidationErrors | null =>
   styleUrl: '../shared/card-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetPasswordPage {
+export class SetPasswordPage implements OnInit {
   /** the link's token, in its query (`?token=`) */
   readonly token = input<string>();
   protected readonly linkToken = computed(() => this.token() ?? fragmentToken());
@@ -56,6 +56,17 @@ export class SetPasswordPage {
   );
   protected readonly busy = signal(false);
   protected readonly done = signal(false);
+  /** the account the link is for, once the service has recognised the link */
+  protected readonly email = signal<string | null>(null);
+
+  ngOnInit(): void {
+    const token = this.linkToken();
+    if (!token) return;
+    call(api.POST('/api/console/v1/set-password/check', { body: { token } }), false).then(
+      (answer) => this.email.set(answer.email),
+      (error: unknown) => this.error.set(linkError(error)),
+    );
+  }
   protected readonly error = signal<string | null>(null);
 
   protected async submit(): Promise<void> {
@@ -69,20 +80,25 @@ export class SetPasswordPage {
     this.error.set(null);
     try {
       await call(
-        api.POST('/api/console/v1/password', { body: { token, password: this.form.getRawValue().password } }),
+        api.POST('/api/console/v1/set-password', {
+          body: { token, password: this.form.getRawValue().password },
+        }),
         false,
       );
       this.done.set(true);
     } catch (error) {
-      this.error.set(
-        error instanceof ApiError && (error.status === 404 || error.code === 'invalid_token')
-          ? 'setPassword.linkInvalid'
-          : errorKey(error),
-      );
+      this.error.set(linkError(error));
     } finally {
       this.busy.set(false);
     }
   }
+}
+
+/** A link the service does not know (used, replaced or expired) is told apart from other failures. */
+function linkError(error: unknown): string {
+  return error instanceof ApiError && (error.code === 'invalid_token' || error.field === 'token')
+    ? 'setPassword.linkInvalid'
+    : errorKey(error);
 }
 
 /** A token in the fragment (`#token=`) never reaches a server log or a Referer header. */

@@ -4,13 +4,18 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { api, call, type Role, type Schemas } from '../api/client';
+import { api, call, type PasswordLink, type Role, type User } from '../api/client';
 import { errorField, errorKey } from '../shared/errors';
 import { ROLES } from '../shared/roles';
 
-export type CreatedUser = Schemas['User'] & { link?: string };
+export interface CreatedUser {
+  user: User;
+  /** null: the user signs in with the password of the inspector account of the same address */
+  password_link: PasswordLink | null;
+}
 
 @Component({
   selector: 'con-user-dialog',
@@ -19,6 +24,7 @@ export type CreatedUser = Schemas['User'] & { link?: string };
     MatDialogModule,
     MatFormFieldModule,
     MatInputModule,
+    MatRadioModule,
     MatSelectModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -46,6 +52,13 @@ export type CreatedUser = Schemas['User'] & { link?: string };
               }
             </mat-select>
           </mat-form-field>
+          <fieldset class="delivery">
+            <legend>{{ 'inspectors.firstPassword' | translate }}</legend>
+            <mat-radio-group formControlName="delivery" class="con-form">
+              <mat-radio-button value="email">{{ 'inspectors.mailLink' | translate }}</mat-radio-button>
+              <mat-radio-button value="show">{{ 'inspectors.showLink' | translate }}</mat-radio-button>
+            </mat-radio-group>
+          </fieldset>
           <p class="con-muted">{{ 'users.linkNote' | translate }}</p>
           @if (error(); as key) {
             <p class="con-error" role="alert">{{ key | translate }}</p>
@@ -69,6 +82,7 @@ export class UserDialog {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     role: new FormControl<Role>('reviewer', { nonNullable: true }),
+    delivery: new FormControl<'email' | 'show'>('email', { nonNullable: true }),
   });
 
   protected async save(): Promise<void> {
@@ -79,12 +93,14 @@ export class UserDialog {
     }
     this.busy.set(true);
     this.error.set(null);
-    const { name, email, role } = this.form.getRawValue();
+    const { name, email, role, delivery } = this.form.getRawValue();
     try {
-      const user = await call(
-        api.POST('/api/console/v1/users', { body: { name: name.trim(), email: email.trim(), role } }),
+      const created = await call(
+        api.POST('/api/console/v1/users', {
+          body: { name: name.trim(), email: email.trim(), role, password_link: delivery },
+        }),
       );
-      this.ref.close(user);
+      this.ref.close(created);
     } catch (error) {
       const field = errorField(error);
       if (field) this.form.get(field)?.setErrors({ service: true });

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatTableDataSource, MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { api, call, type Role, type Schemas } from '../api/client';
+import { api, call, type PasswordLink, type Role, type User } from '../api/client';
 import { LanguageService } from '../language.service';
 import { Session } from '../session.service';
 import { confirm, showSecret } from '../shared/dialogs';
@@ -16,12 +17,18 @@ import { ROLES } from '../shared/roles';
 import { WhenPipe } from '../shared/when.pipe';
 import { UserDialog } from './user.dialog';
 
-type User = Schemas['User'];
-
 /** Office users are few: the whole list is fetched and sorted here. */
 @Component({
   selector: 'con-users-page',
-  imports: [MatButtonModule, MatSelectModule, MatSortModule, MatTableModule, TranslatePipe, WhenPipe],
+  imports: [
+    MatButtonModule,
+    MatMenuModule,
+    MatSelectModule,
+    MatSortModule,
+    MatTableModule,
+    TranslatePipe,
+    WhenPipe,
+  ],
   templateUrl: './users.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -60,13 +67,48 @@ export class UsersPage implements OnInit {
     const created = await firstValueFrom(ref.afterClosed());
     if (!created) return;
     await this.load();
-    if (created.link)
+    if (created.password_link) await this.handOver(created.user, created.password_link, true);
+    else this.tell('users.usesInspectorPassword', created.user);
+  }
+
+  protected async resetPassword(user: User, delivery: 'email' | 'show'): Promise<void> {
+    try {
+      const link = await call(
+        api.POST('/api/console/v1/users/{id}/password-link', {
+          params: { path: { id: user.id } },
+          body: { delivery },
+        }),
+      );
+      await this.handOver(user, link, false);
+    } catch (error) {
+      this.tell(errorKey(error), user);
+    }
+  }
+
+  private async handOver(user: User, link: PasswordLink, created: boolean): Promise<void> {
+    if (link.url) {
       await showSecret(this.dialog, {
-        title: 'users.createdTitle',
+        title: created ? 'users.createdTitle' : 'inspectors.passwordTitle',
         text: 'users.linkShown',
-        params: { name: created.name, email: created.email },
-        secret: created.link,
+        params: { name: user.name || user.email, email: user.email },
+        secret: link.url,
       });
+    } else {
+      this.tell(created ? 'inspectors.createdLinkSent' : 'inspectors.linkSent', {
+        ...user,
+        email: link.sent_to ?? user.email,
+      });
+    }
+  }
+
+  private tell(key: string, user: User): void {
+    this.snackBar.open(
+      this.translate.instant(key, { name: user.name || user.email, email: user.email }),
+      undefined,
+      {
+        duration: 5000,
+      },
+    );
   }
 
   protected async setRole(user: User, role: Role): Promise<void> {
@@ -94,9 +136,7 @@ export class UsersPage implements OnInit {
     } catch (error) {
       key = errorKey(error);
     }
-    this.snackBar.open(this.translate.instant(key, { name: user.name || user.email }), undefined, {
-      duration: 5000,
-    });
+    this.tell(key, user);
     await this.load();
   }
 }
