@@ -25,7 +25,7 @@ test('an inspector made in the console signs in to the app with its favourite, a
     await console.signIn();
     await consolePage.getByRole('button', { name: 'New inspector' }).click();
     await console.dialog.getByLabel('Name').fill('Rik Veld');
-    await console.dialog.getByLabel('E-mail').fill('rik.veld@ortavia.test');
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('rik.veld@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Default checklists' }).click();
     await consolePage.getByRole('option', { name: 'Fire safety of a building' }).click();
     await consolePage.keyboard.press('Escape');

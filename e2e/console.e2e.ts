@@ -28,7 +28,7 @@ test.describe('console sign-in and shell', () => {
     await console.open('users');
     await expect(page).toHaveURL(/\/console\/sign-in\?next=%2Fusers/);
     await console.chooseLanguage('English');
-    await page.getByLabel('E-mail').fill(CONSOLE_ADMIN.email);
+    await page.getByLabel('E-mail', { exact: true }).fill(CONSOLE_ADMIN.email);
     await page.getByLabel('Password').fill('not-the-password');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByRole('alert')).toHaveText(/The e-mail address or password is not correct/);
@@ -96,16 +96,27 @@ test.describe('console pages are accessible', () => {
   test('no serious or critical axe violation on any page, in the light and the dark theme', async ({
     page,
   }) => {
+    const console = await signedIn(page);
+    // a set-password link of a new user, for the page it opens
+    const created = await page.request.post('/api/console/v1/users', {
+      headers: { origin: new URL(page.url()).origin },
+      data: { name: 'Axe Test', email: 'axe@ortavia.test', role: 'reviewer', password_link: 'show' },
+    });
+    expect(created.status()).toBe(201);
+    const link = ((await created.json()) as { password_link: { url: string } }).password_link.url;
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      const console = new ConsoleScreens(page);
-      await console.open('set-password?token=not-a-real-token');
+      await page.goto(link);
       await expect(page.getByLabel('New password')).toBeVisible();
+      await expect(page.getByText('For the account axe@ortavia.test.')).toBeVisible();
+      await expectAccessible(page, 'body');
+      await console.open('set-password');
+      await expect(page.getByRole('alert')).toHaveText(/not valid or has expired/);
+      await expectAccessible(page, 'body');
+      await console.open('sign-in');
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
       await expectAccessible(page, 'body');
       await console.open();
-      await expect(page.getByRole('button', { name: /Sign in|Aanmelden/ })).toBeVisible();
-      await expectAccessible(page, 'body');
-      await console.signIn();
       for (const entry of ADMIN_PAGES) {
         await console.go(entry);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -117,8 +128,6 @@ test.describe('console pages are accessible', () => {
       await expectAccessible(page, 'body');
       await page.keyboard.press('Escape');
       await expect(console.dialog).toHaveCount(0);
-      await console.signOutButton.click();
-      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     }
   });
 });
@@ -152,7 +161,7 @@ test.describe('console inspectors page', () => {
         return shown.join('|') === [...shown].sort((a, b) => b.localeCompare(a)).join('|');
       })
       .toBe(true);
-    await expect(page.getByText(/^1 – \d+ of \d+$|^1–\d+ of \d+$/)).toBeVisible();
+    await expect(page.getByText(/^\s*1–\d+ of \d+\s*$/)).toBeVisible();
   });
 
   test('creates an inspector with a default checklist, edits it, resets its password and disables it', async ({
@@ -161,7 +170,7 @@ test.describe('console inspectors page', () => {
     const console = await signedIn(page);
     await page.getByRole('button', { name: 'New inspector' }).click();
     await console.dialog.getByLabel('Name').fill('Noor Bakker');
-    await console.dialog.getByLabel('E-mail').fill('noor@ortavia.test');
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Default checklists' }).click();
     await page.getByRole('option', { name: /Fire safety/ }).click();
     await page.keyboard.press('Escape');
@@ -175,7 +184,7 @@ test.describe('console inspectors page', () => {
     // the same e-mail address a second time is refused, on the field
     await page.getByRole('button', { name: 'New inspector' }).click();
     await console.dialog.getByLabel('Name').fill('Noor again');
-    await console.dialog.getByLabel('E-mail').fill('noor@ortavia.test');
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('button', { name: 'Create' }).click();
     await expect(console.dialog.getByRole('alert')).toBeVisible();
     await console.dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -211,7 +220,7 @@ test.describe('console users, roles and API keys', () => {
     await console.go('Users');
     await page.getByRole('button', { name: 'New user' }).click();
     await console.dialog.getByLabel('Name').fill('Eva Editor');
-    await console.dialog.getByLabel('E-mail').fill('eva@ortavia.test');
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('eva@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Role' }).click();
     await page.getByRole('option', { name: 'Editor' }).click();
     await console.dialog.getByRole('button', { name: 'Create' }).click();

@@ -48,7 +48,7 @@ async function tour(page: Page, theme: string): Promise<void> {
   await shoot(page, `inspectors-${theme}`);
   await page.getByRole('button', { name: 'New inspector' }).click();
   await screens.dialog.getByLabel('Name').fill('Noor Bakker');
-  await screens.dialog.getByLabel('E-mail').fill('noor.bakker@ortavia.test');
+  await screens.dialog.getByLabel('E-mail', { exact: true }).fill('noor.bakker@ortavia.test');
   await shoot(page, `inspector-${theme}`);
   await page.keyboard.press('Escape');
   await expect(screens.dialog).toHaveCount(0);

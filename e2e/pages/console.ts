@@ -28,7 +28,7 @@ export class ConsoleScreens {
   /** Signs in on the sign-in page (in English) and waits for the shell. */
   async signIn(account: { email: string; password: string } = CONSOLE_ADMIN): Promise<void> {
     await this.chooseLanguage('English');
-    await this.page.getByLabel('E-mail').fill(account.email);
+    await this.page.getByLabel('E-mail', { exact: true }).fill(account.email);
     await this.page.getByLabel('Password').fill(account.password);
     await this.page.getByRole('button', { name: 'Sign in' }).click();
     await expect(this.user).toBeVisible();

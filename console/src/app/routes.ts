@@ -16,7 +16,8 @@ const allowed =
   (roles: readonly string[]): CanMatchFn =>
   async () => {
     const me = await inject(Session).load();
-    return me !== null && roles.includes(me.role);
+    // no session: the shell's guard asks to sign in and keeps the address to come back to
+    return me === null || roles.includes(me.role);
   };
 
 /** The first page the signed-in role may open, or the welcome page when none. */
