@@ -113,6 +113,55 @@ describe('the throttle', () => {
   });
 });
 
+describe('the client address behind a proxy', () => {
+  const proxy = '10.0.0.2';
+  const client = '198.51.100.60';
+  const viaProxy = (s: TestService, forged: string, from = proxy) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v3/sign_in',
+      payload: { email: `guess-${forged}@ortavia.test`, password: 'x' },
+      remoteAddress: from,
+      headers: { 'x-forwarded-for': `${forged}, ${client}` },
+    });
+
+  it.each([
+    ['a hop count', '1'],
+    ['the proxy’s address', proxy],
+    ['the proxy’s range', '10.0.0.0/24, 192.0.2.1'],
+  ])(
+    'is the rightmost address the proxy did not add, with %s: a made-up first address changes nothing',
+    async (_form, trust) => {
+      const s = await service({ TRUST_PROXY: trust });
+      for (let i = 0; i < 5; i++) expect((await viaProxy(s, `203.0.113.${i}`)).statusCode).toBe(200);
+      expect((await viaProxy(s, '203.0.113.99')).statusCode).toBe(429);
+      // Another client behind the same proxy is not held up.
+      const other = await s.app.inject({
+        method: 'POST',
+        url: '/api/v3/sign_in',
+        payload: DEVELOPER,
+        remoteAddress: proxy,
+        headers: { 'x-forwarded-for': '198.51.100.61' },
+      });
+      expect(other.json().user.email).toBe(DEVELOPER.email);
+    },
+  );
+
+  it('is the socket’s address when the request does not come from a listed proxy', async () => {
+    const s = await service({ TRUST_PROXY: proxy });
+    for (let i = 0; i < 5; i++) await viaProxy(s, `203.0.113.${i}`, '192.0.2.77');
+    // All five came from 192.0.2.77 itself, whatever they claimed.
+    const direct = await s.app.inject({
+      method: 'POST',
+      url: '/api/v3/sign_in',
+      payload: DEVELOPER,
+      remoteAddress: '192.0.2.77',
+      headers: { 'x-forwarded-for': client },
+    });
+    expect(direct.statusCode).toBe(429);
+  });
+});
+
 describe('AuthThrottle windows', () => {
   it('ends a block when its window ends and counts afresh', async () => {
     const database = await testDatabase('/nonexistent');
