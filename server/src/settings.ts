@@ -37,9 +37,11 @@ export interface ServerSettings {
   maxParallelUploads: number;
   /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
-  /** Failed authentications per account and per client address within one window. */
+  /** Verified failed authentications per account and per client address within one window. */
   throttleAccountFailures: number;
   throttleAddressFailures: number;
+  /** Failures of one account and address pair before each further attempt waits, doubling. */
+  throttlePairFailures: number;
   throttleWindowSeconds: number;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
@@ -115,8 +117,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
     uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
-    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 10, 1),
+    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 100, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
+    throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
     trustProxy: trustProxy(env['TRUST_PROXY']),

@@ -103,6 +103,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     throttle: new AuthThrottle(db, {
       accountFailures: settings.throttleAccountFailures,
       addressFailures: settings.throttleAddressFailures,
+      pairFailures: settings.throttlePairFailures,
       windowSeconds: settings.throttleWindowSeconds,
     }),
   };
