@@ -42,7 +42,7 @@ const hidden = checklist(11, 'Hidden', { visible: false });
 const gamma = checklist(12, 'Gamma', {}, 3);
 const delta = checklist(13, 'Delta');
 
-async function device(doc: JsonObject = {}) {
+async function device(doc: JsonObject = {}, uploading = new Set<string>()) {
   const kv = new MemoryKeyValueStore();
   kv.entries.set(
     DATA_KEY,
@@ -67,7 +67,7 @@ async function device(doc: JsonObject = {}) {
     defaultBaseUrl: 'https://x.test/api/v3/',
   });
   await storage.load();
-  const lists = new HomeLists(storage);
+  const lists = new HomeLists(storage, (id) => uploading.has(id));
   lists.load();
   return { storage, lists };
 }
@@ -190,5 +190,52 @@ describe('the rows drawn in slices', () => {
     [Infinity, sizes],
   ])('go to the groups top to bottom: %s rows', (budget, drawn) => {
     expect(splitRows(budget, sizes)).toEqual(drawn);
+  });
+});
+
+describe('an upload that ended without the service confirming it', () => {
+  it('leaves a row that is built again on the next load; one whose upload still runs is kept', async () => {
+    const uploading = new Set<string>();
+    const { lists } = await device({}, uploading);
+    const [stuck, running] = lists.resultLists().complete;
+    // what the upload leaves after a failed photo or "complete": the Part's "sending" with its bar
+    for (const result of [stuck!, running!]) {
+      result.state = 'sending';
+      result.upload_progress = 33;
+    }
+    uploading.add(running!.id);
+    lists.load();
+    const fresh = lists.results.get(stuck!.id)!;
+    expect(fresh).not.toBe(stuck);
+    expect([fresh.state, fresh.upload_progress]).toEqual([undefined, 0]);
+    expect(lists.results.get(running!.id)).toBe(running);
+    expect(ids(lists).complete).toEqual([stuck!.id, running!.id]);
+  });
+
+  it('is offered again at once and says so until a new upload starts or the row goes', async () => {
+    const { lists, storage } = await device();
+    const [failed, sent] = lists.resultLists().complete;
+    failed!.state = 'sending';
+    failed!.upload_progress = 50;
+    lists.sendFailed(failed!);
+    expect([failed!.state, failed!.upload_progress, lists.lastSendFailed(failed!.id)]).toEqual([
+      undefined,
+      0,
+      true,
+    ]);
+    // the mark stays through a new load
+    lists.load();
+    expect(lists.lastSendFailed(failed!.id)).toBe(true);
+    lists.sendStarted(failed!.id);
+    expect(lists.lastSendFailed(failed!.id)).toBe(false);
+    lists.sendFailed(failed!);
+    lists.remove(failed!.id);
+    expect(lists.lastSendFailed(failed!.id)).toBe(false);
+
+    // confirmed by the service: its record is gone and nothing is marked
+    sent!.state = 'sending';
+    storage.retireResult(sent!.id);
+    lists.sendFailed(sent!);
+    expect([sent!.state, lists.lastSendFailed(sent!.id)]).toEqual(['sending', false]);
   });
 });

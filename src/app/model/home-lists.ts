@@ -70,8 +70,14 @@ export class HomeLists {
    * 100 inspections on every redraw would only repeat the same sums.
    */
   private lists: ResultLists | null = null;
+  /** Inspections whose last upload ended without the service's confirmation. */
+  private readonly failedSends = new Set<string>();
 
-  constructor(private readonly storage: StorageProvider) {}
+  /** `uploading` tells whether an upload of the inspection with this id still runs. */
+  constructor(
+    private readonly storage: StorageProvider,
+    private readonly uploading: (id: string) => boolean = () => false,
+  ) {}
 
   private get locale(): string {
     return this.storage.settings.locale ?? '';
@@ -117,11 +123,13 @@ export class HomeLists {
   }
 
   /**
-   * Whether the row's model still stands for its record: built from this record and checklist.
+   * Whether the row's model still stands for its record: built from this record and checklist, and
+   * not left "sending" by an upload that has ended (built again, it is offered for sending).
    */
   private isCurrent(key: string, record: object, favorite: Favorite): boolean {
     const built = this.builtFrom.get(key);
     if (!built || this.results.get(key) !== built.result) return false;
+    if (built.result.state === 'sending' && !this.uploading(key)) return false;
     return (
       built.record === toRaw(record) && built.checklist === toRaw(this.checklistSource(record, favorite))
     );
@@ -208,7 +216,28 @@ export class HomeLists {
   remove(id: string): void {
     this.results.delete(id);
     this.builtFrom.delete(id);
+    this.failedSends.delete(id);
     this.lists = null;
+  }
+
+  /** A new upload of the inspection starts: it is no longer the one that failed. */
+  sendStarted(id: string): void {
+    this.failedSends.delete(id);
+  }
+
+  /**
+   * The upload ended and the inspection is still stored: the service never confirmed it. Its row
+   * says so and offers it again at once; the next upload starts over with a new entry.
+   */
+  sendFailed(result: ResultModel): void {
+    if (!Object.hasOwn(this.storage.my_results, result.id)) return;
+    result.state = undefined;
+    result.upload_progress = 0;
+    this.failedSends.add(result.id);
+  }
+
+  lastSendFailed(id: string): boolean {
+    return this.failedSends.has(id);
   }
 
   removeStranded(id: string): void {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { afterNextRender, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
 import {
   type DrawnRows,
   type Favorite,
@@ -53,6 +56,7 @@ function whenIdle(task: () => void): void {
 @Component({
   selector: 'home-rows',
   imports: [
+    NgTemplateOutlet,
     IonList,
     IonListHeader,
     IonItem,
@@ -83,6 +87,7 @@ export class HomeRowsComponent {
   private destroyed = false;
 
   constructor() {
+    addIcons({ alertCircle });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     afterNextRender(() => whenIdle(this.drawMore));
   }

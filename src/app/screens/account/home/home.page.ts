@@ -72,7 +72,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The inspections and favourites the rows show, brought up to date on every entry. */
-  readonly lists = new HomeLists(this.storage);
+  readonly lists = new HomeLists(this.storage, (id) => this.syncProvider.isUploading(id));
   private syncing = false;
   private summaryOpen = false;
   /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
@@ -227,10 +227,14 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
       }
       // the upload runs on by itself; the provider refuses a second one of the same inspection
       this.uploading.add(result.id);
+      this.lists.sendStarted(result.id);
       this.syncProvider
         .submitResult(result, this)
         .catch((error: unknown) => log.debug('The upload ended with an error', result.id, error))
-        .finally(() => this.uploading.delete(result.id));
+        .finally(() => {
+          this.uploading.delete(result.id);
+          this.lists.sendFailed(result);
+        });
     });
   }
 
