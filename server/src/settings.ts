@@ -43,6 +43,12 @@ export interface ServerSettings {
   /** Failures of one account and address pair before each further attempt waits, doubling. */
   throttlePairFailures: number;
   throttleWindowSeconds: number;
+  /** Sign-ups per client address, and in all, within one window. */
+  signupAddressLimit: number;
+  signupTotalLimit: number;
+  signupWindowSeconds: number;
+  /** The service as its users reach it, for the links in the mails it sends; null: this host and port. */
+  publicUrl: string | null;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
   /**
@@ -121,6 +127,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
     throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
+    signupAddressLimit: integer(env, 'SIGNUP_ADDRESS_LIMIT', 5, 1),
+    signupTotalLimit: integer(env, 'SIGNUP_TOTAL_LIMIT', 200, 1),
+    signupWindowSeconds: integer(env, 'SIGNUP_WINDOW_SECONDS', 3600, 1, 86_400),
+    publicUrl: publicUrl(env['PUBLIC_URL']),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
     trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),
@@ -191,6 +201,19 @@ function trustProxy(raw: string | undefined): false | number | string[] {
   const bad = proxies.find((item) => !PROXY_ADDRESS.test(item));
   if (bad) throw new Error(`TRUST_PROXY must be a hop count or proxy addresses (CIDR allowed), not "${bad}"`);
   return proxies;
+}
+
+function publicUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, not "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username)
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, not "${raw}"`);
+  return url.href.replace(/\/+$/, '');
 }
 
 function timeZone(zone: string): string {

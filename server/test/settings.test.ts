@@ -27,6 +27,10 @@ describe('settings from the environment', () => {
       throttleAddressFailures: 100,
       throttlePairFailures: 3,
       throttleWindowSeconds: 900,
+      signupAddressLimit: 5,
+      signupTotalLimit: 200,
+      signupWindowSeconds: 3600,
+      publicUrl: null,
       credentialCacheSeconds: 60,
       trustProxy: false,
       connectSources: [],
@@ -134,6 +138,8 @@ describe('settings from the environment', () => {
     ['OPEN_ENTRY_RETENTION_DAYS', '-1'],
     ['TRUST_PROXY', 'proxy.internal'],
     ['TRUST_PROXY', '11'],
+    ['PUBLIC_URL', 'ftp://inspections.example'],
+    ['PUBLIC_URL', 'https://inspections.example/?a=1'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

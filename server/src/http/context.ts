@@ -10,6 +10,7 @@ import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { Signups } from '../accounts/signup';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -24,6 +25,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** Sign-ups by mailed link, and new passwords. */
+  signups: Signups;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */

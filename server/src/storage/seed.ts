@@ -94,6 +94,7 @@ const TABLES = [
   'report_jobs',
   'auth_failures',
   'known_addresses',
+  'account_tokens',
   'account_branding',
   'pictures',
   'entries',
