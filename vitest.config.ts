@@ -10,6 +10,7 @@ const engineFree = [
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/workbook.test.ts',
 ];
 // Several instances on one database need PostgreSQL.
 const postgresOnly = ['server/test/instances.test.ts'];
