@@ -12,7 +12,7 @@ import {
   SHEETS,
   type WorkbookProblem,
 } from '../src/checklists/workbook';
-import type { ChecklistRecord, QuestionType } from '../src/records';
+import type { ChecklistRecord, QuestionType } from '../src/library/records';
 
 /** A checklist of 1,000 questions over 20 sections, every type and flag in turn. */
 function thousandQuestions(): ChecklistRecord {

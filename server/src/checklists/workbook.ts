@@ -11,7 +11,7 @@ import type {
   QuestionType,
   SectionRecord,
   SubQuestionType,
-} from '../records';
+} from '../library/records';
 import { LOCALES } from '../settings';
 import {
   checklistProblems,
