@@ -1,5 +1,10 @@
 // Rules a checklist must meet before it is stored, whatever it came from (editor, JSON or workbook).
-import { QUESTION_TYPES, SUB_QUESTION_TYPES, type ChecklistRecord, type QuestionRecord } from '../library/records';
+import {
+  QUESTION_TYPES,
+  SUB_QUESTION_TYPES,
+  type ChecklistRecord,
+  type QuestionRecord,
+} from '../library/records';
 
 /** Where in the record: member names and array indexes, e.g. ["sections", 0, "questions", 2, "id"]. */
 export type RecordPath = (string | number)[];

@@ -26,10 +26,29 @@ export async function seedLibrary(db: Db): Promise<boolean> {
     }
     const now = new Date().toISOString();
     for (const c of checklists) {
+      // a published demo checklist is its version 1; the others are open drafts
+      const definition = JSON.stringify(c);
       await tx.run(
-        'INSERT INTO checklists (id, name, published, visible, definition, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [c.id, JSON.stringify(c.name), c.published, c.visible, JSON.stringify(c), now],
+        `INSERT INTO checklists (id, name, published, visible, definition, updated_at, latest_version, draft, draft_revision)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          c.id,
+          JSON.stringify(c.name),
+          c.published,
+          c.visible,
+          definition,
+          now,
+          c.published ? 1 : null,
+          c.published ? null : definition,
+          c.published ? 0 : 1,
+        ],
       );
+      if (c.published) {
+        await tx.run(
+          'INSERT INTO checklist_versions (checklist_id, version, definition, published_at) VALUES (?, 1, ?, ?)',
+          [c.id, definition, now],
+        );
+      }
     }
     for (const [position, c] of categories.entries()) {
       await tx.run('INSERT INTO categories (id, parent_id, position) VALUES (?, ?, ?)', [
@@ -96,11 +115,13 @@ const TABLES = [
   'account_branding',
   'pictures',
   'entries',
+  'checklist_downloads',
   'account_default_checklists',
   'accounts',
   'category_checklists',
   'category_names',
   'categories',
+  'checklist_versions',
   'checklists',
   'identifiers',
   'reasons',
