@@ -14,8 +14,12 @@ export async function seedLibrary(db: Db): Promise<boolean> {
   return db.transaction(async (tx) => {
     const row = await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM checklists');
     if (row!.count > 0) return false;
-    for (const r of reasons) {
-      await tx.run('INSERT INTO reasons (id, label) VALUES (?, ?)', [r.id, JSON.stringify(r.label)]);
+    for (const [position, r] of reasons.entries()) {
+      await tx.run('INSERT INTO reasons (id, label, position) VALUES (?, ?, ?)', [
+        r.id,
+        JSON.stringify(r.label),
+        position,
+      ]);
     }
     for (const i of identifiers) {
       await tx.run('INSERT INTO identifiers (id, parent_id, name) VALUES (?, ?, ?)', [
