@@ -116,6 +116,7 @@ export async function seedDemo(
 const TABLES = [
   'report_jobs',
   'auth_failures',
+  'known_addresses',
   'account_branding',
   'pictures',
   'entries',
