@@ -10,6 +10,8 @@ const engineFree = [
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/workbook.test.ts',
+  'server/test/checklist-json.test.ts',
 ];
 // Several instances on one database need PostgreSQL.
 const postgresOnly = ['server/test/instances.test.ts'];
