@@ -47,7 +47,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     requestIdHeader: false,
     genReqId: requestId,
   });
@@ -57,6 +57,18 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   await app.register(inspectionService, { settings });
   return app;
+}
+
+/**
+ * Fastify's trust for `trustProxy`. A hop count trusts that many addresses from the socket's end, so
+ * the client address is the rightmost one the proxies did not add; a leading made-up address is never
+ * taken. (Fastify itself takes a bare number as trusting nothing.)
+ */
+export function proxyTrust(
+  trust: ServerSettings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{8,100}$/;
@@ -74,6 +86,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     poolSize: settings.databasePoolSize,
   });
   const stores = openFileStores(settings);
+  const throttleLimits = {
+    accountFailures: settings.throttleAccountFailures,
+    addressFailures: settings.throttleAddressFailures,
+    pairFailures: settings.throttlePairFailures,
+    windowSeconds: settings.throttleWindowSeconds,
+  };
   const accounts = new Accounts(
     db,
     settings.passwordHashCost,
@@ -95,11 +113,9 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     }),
     faults: new FaultSwitch(),
     renderer: new RenderPool(settings.reportThreads),
-    throttle: new AuthThrottle(db, {
-      accountFailures: settings.throttleAccountFailures,
-      addressFailures: settings.throttleAddressFailures,
-      windowSeconds: settings.throttleWindowSeconds,
-    }),
+    throttle: new AuthThrottle(db, throttleLimits),
+    // The same limits for office users, counted apart from the inspectors' (one address count).
+    userThrottle: new AuthThrottle(db, throttleLimits, Date.now, 'user'),
     users: new Users(db, settings.passwordHashCost),
     passwordTokens: new PasswordTokens(db),
     apiKeys: new ApiKeys(db),

@@ -29,6 +29,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** The sign-in throttle of the console's office users. */
+  userThrottle: AuthThrottle;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */

@@ -110,6 +110,7 @@ const TABLES = [
   'organisation',
   'report_jobs',
   'auth_failures',
+  'known_addresses',
   'account_branding',
   'pictures',
   'entries',
