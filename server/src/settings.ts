@@ -47,8 +47,6 @@ export interface ServerSettings {
   signupAddressLimit: number;
   signupTotalLimit: number;
   signupWindowSeconds: number;
-  /** The service as its users reach it, for the links in the mails it sends; null: this host and port. */
-  publicUrl: string | null;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
   /**
@@ -80,6 +78,17 @@ export interface ServerSettings {
   reportRetryMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** The built console, served at /console/; may be missing. */
+  consoleDir: string;
+  /**
+   * Keys of the console's session cookie, the first one encrypting; the others still open cookies
+   * made before a key change. Empty: a key of this process only (sessions end at its restart).
+   */
+  sessionKeys: Buffer[];
+  /** The service's address as its users reach it, for the links in e-mails and on the command line. */
+  publicUrl: string;
+  /** The demo administrator's password. */
+  demoAdminPassword: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -130,7 +139,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     signupAddressLimit: integer(env, 'SIGNUP_ADDRESS_LIMIT', 5, 1),
     signupTotalLimit: integer(env, 'SIGNUP_TOTAL_LIMIT', 200, 1),
     signupWindowSeconds: integer(env, 'SIGNUP_WINDOW_SECONDS', 3600, 1, 86_400),
-    publicUrl: publicUrl(env['PUBLIC_URL']),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
     trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),
@@ -147,6 +155,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
+    sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
+    publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
+    demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
   };
 }
 
@@ -203,19 +215,6 @@ function trustProxy(raw: string | undefined): false | number | string[] {
   return proxies;
 }
 
-function publicUrl(raw: string | undefined): string | null {
-  if (raw === undefined || raw.trim() === '') return null;
-  let url: URL;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    throw new Error(`PUBLIC_URL must be an http:// or https:// address, not "${raw}"`);
-  }
-  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username)
-    throw new Error(`PUBLIC_URL must be an http:// or https:// address, not "${raw}"`);
-  return url.href.replace(/\/+$/, '');
-}
-
 function timeZone(zone: string): string {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
@@ -223,6 +222,28 @@ function timeZone(zone: string): string {
     throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
   }
   return zone;
+}
+
+/** 32-byte keys written as 64 hexadecimal digits (`openssl rand -hex 32`). */
+function sessionKeys(keys: string[]): Buffer[] {
+  return keys.map((key, i) => {
+    // Never repeat the value: it is a secret.
+    if (!/^[0-9a-fA-F]{64}$/.test(key))
+      throw new Error(`SESSION_KEYS: key ${i + 1} must be 64 hexadecimal digits`);
+    return Buffer.from(key, 'hex');
+  });
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be an http:// or https:// URL');
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function databaseUrl(env: Env): string | null {

@@ -38,6 +38,7 @@ interface AccountRow {
   send_incomplete: number | boolean;
   only_allow_default_checklists: number | boolean;
   confirmed_at: string | null;
+  disabled: number | boolean;
 }
 
 /** SQLite's column compares without letter case; PostgreSQL's unique index is on lower(email). */
@@ -68,8 +69,8 @@ export class Accounts {
     if (cached) return cached;
     const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
-    // An unconfirmed account answers as a wrong password does, after the same work.
-    if (!row || !matches || !row.confirmed_at) return null;
+    // Disabled and unconfirmed accounts are refused like a wrong password, after the same work.
+    if (!row || !matches || row.disabled || !row.confirmed_at) return null;
     this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
   }
@@ -84,7 +85,9 @@ export class Accounts {
     if (!entry) return null;
     const row = await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [entry.accountId]);
     if (
-      row?.confirmed_at &&
+      row &&
+      !row.disabled &&
+      row.confirmed_at &&
       row.password_hash === entry.passwordHash &&
       asciiLower(row.email) === asciiLower(email)
     )
@@ -146,7 +149,12 @@ export class Accounts {
     return true;
   }
 
-  /** Sets a new password, as a reset link does; the credential cache forgets the old one. */
+  /** Drops this process's verified passwords of the account, after a change in the console. */
+  forget(accountId: number): void {
+    this.cache.forgetAccount(accountId);
+  }
+
+  /** Sets a new password, as a set-password link does. */
   async setPassword(accountId: number, password: string): Promise<void> {
     const hash = await hashPassword(password, this.hashCost);
     await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
