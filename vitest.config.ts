@@ -11,6 +11,8 @@ const engineFree = [
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/workbook.test.ts',
+  'server/test/checklist-json.test.ts',
 ];
 // Several instances on one database need PostgreSQL; the schema comparison opens both engines.
 const postgresOnly = ['server/test/instances.test.ts', 'server/test/schema-engines.test.ts'];

@@ -24,7 +24,7 @@ export function meOf(principal: Principal): Me {
 }
 
 /** Sign-in, sign-out and who is signed in. */
-export const sessionRoutes: ConsoleRoutes = async (api, { users, throttle, audit }) => {
+export const sessionRoutes: ConsoleRoutes = async (api, { users, userThrottle, audit }) => {
   api.post(
     '/session',
     {
@@ -38,21 +38,21 @@ export const sessionRoutes: ConsoleRoutes = async (api, { users, throttle, audit
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      // The app's throttle, on the same counters: guesses here and there add up.
-      const verdict = await throttle.attempt(email, request.ip);
-      if (!verdict.allowed) {
+      const verification = await userThrottle.verify(email, request.ip, () =>
+        users.authenticate(email, password),
+      );
+      if (verification.outcome === 'throttled') {
         return reply
           .code(429)
-          .header('retry-after', String(verdict.retryAfterSeconds))
+          .header('retry-after', String(verification.retryAfterSeconds))
           .send({ error: 'too_many_attempts', message: 'Too many failed sign-ins; try again later.' });
       }
-      const user = await users.authenticate(email, password);
-      if (!user) {
+      if (verification.outcome === 'wrong') {
         return reply
           .code(401)
           .send({ error: 'invalid_credentials', message: 'The e-mail address or password is wrong.' });
       }
-      await throttle.succeeded(email, request.ip);
+      const user = verification.value;
       const current = await users.current(user.id);
       startSession(request, user, current?.fingerprint ?? passwordFingerprint(null));
       await users.recordSignIn(user.id);
