@@ -74,6 +74,12 @@ export interface ServerSettings {
   reportRetryMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** Bounds of a checklist workbook or JSON file that is imported. */
+  checklistImportMaxBytes: number;
+  checklistImportMaxUnzippedBytes: number;
+  checklistImportMaxRows: number;
+  /** Most lines of an identifier CSV that is imported. */
+  identifierImportMaxLines: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -137,6 +143,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    checklistImportMaxBytes: integer(env, 'CHECKLIST_IMPORT_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    checklistImportMaxUnzippedBytes: integer(env, 'CHECKLIST_IMPORT_MAX_UNZIPPED_BYTES', 50 * 1024 * 1024, 1024),
+    checklistImportMaxRows: integer(env, 'CHECKLIST_IMPORT_MAX_ROWS', 10_000, 10),
+    identifierImportMaxLines: integer(env, 'IDENTIFIER_IMPORT_MAX_LINES', 100_000, 1),
   };
 }
 
