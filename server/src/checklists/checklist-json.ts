@@ -181,9 +181,9 @@ export function readChecklistJson(value: unknown, known: KnownReferences = {}): 
     introduction_questions: questions('introduction_questions'),
     closure_questions: questions('closure_questions'),
   };
-  if (r.problems.length) return { ok: false, problems: r.problems };
+  if (r.problems.length) return { ok: false, problems: r.problems, checklist: null };
   const problems = checklistProblems(checklist, known);
-  return problems.length ? { ok: false, problems } : { ok: true, checklist };
+  return problems.length ? { ok: false, problems, checklist } : { ok: true, checklist };
 }
 
 /** The record with its id: what a stored draft or version holds. */
