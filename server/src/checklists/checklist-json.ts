@@ -16,8 +16,10 @@ import {
   type RecordProblem,
 } from './checklist-check';
 
+/** When only the rules found problems, `checklist` is the record read: a draft may be stored so. */
 export type ChecklistReading =
-  { ok: true; checklist: ChecklistDraft } | { ok: false; problems: RecordProblem[] };
+  | { ok: true; checklist: ChecklistDraft }
+  | { ok: false; problems: RecordProblem[]; checklist: ChecklistDraft | null };
 
 type Kind = 'id' | 'nullableId' | 'text' | 'nullableText' | 'bool' | 'ids' | 'lang' | 'number';
 
@@ -138,6 +140,7 @@ export function readChecklistJson(value: unknown, known: KnownReferences = {}): 
     return {
       ok: false,
       problems: [{ path: [], code: 'wrong_type', message: 'A checklist must be a JSON object.' }],
+      checklist: null,
     };
   const c = value as Record<string, unknown>;
   const r = new Reader();

@@ -23,7 +23,9 @@ const Ids = Type.Array(Id);
 const QuestionType = Type.Union(
   ['text', 'number', 'date', 'textarea', 'list', 'yes_no', 'ok_nok'].map((t) => Type.Literal(t)),
 );
-const SubQuestionType = Type.Union(['', 'text', 'number', 'date', 'list', 'yes_no'].map((t) => Type.Literal(t)));
+const SubQuestionType = Type.Union(
+  ['', 'text', 'number', 'date', 'list', 'yes_no'].map((t) => Type.Literal(t)),
+);
 
 export const Question = Type.Object({
   id: Id,
@@ -51,7 +53,9 @@ export const Question = Type.Object({
   sub_question_required_ok: Type.Boolean(),
   sub_question_required_nok: Type.Boolean(),
   sub_question_required_na: Type.Boolean(),
-  sub_question_type: Type.String({ description: SubQuestionType.anyOf.map((t) => t.const || '(none)').join(', ') }),
+  sub_question_type: Type.String({
+    description: SubQuestionType.anyOf.map((t) => t.const || '(none)').join(', '),
+  }),
   sub_question_label: LocalText,
   sub_question_description: LocalText,
   sub_question_options: Type.String(),
@@ -60,7 +64,12 @@ export const Question = Type.Object({
   sub_question_default_value: Nullable(Type.String()),
 });
 
-export const Section = Type.Object({ id: Id, label: LocalText, description: LocalText, questions: Type.Array(Question) });
+export const Section = Type.Object({
+  id: Id,
+  label: LocalText,
+  description: LocalText,
+  questions: Type.Array(Question),
+});
 
 const captions = Object.fromEntries(
   [1, 2, 3].flatMap((tree) => [1, 2, 3].map((level) => [`identifier_${tree}_${level}`, Type.String()])),
@@ -172,7 +181,10 @@ const Diff = Type.Object({
 
 const VersionParams = Type.Object({ id: Id, version: Type.Integer({ minimum: 1 }) });
 
-function changed(reply: FastifyReply, conflict: { updated_by: string; updated_at: string; revision: number }) {
+function changed(
+  reply: FastifyReply,
+  conflict: { updated_by: string; updated_at: string; revision: number },
+) {
   return reply.code(409).send({
     error: 'changed',
     message: `Changed by ${conflict.updated_by || 'someone else'} at ${conflict.updated_at}.`,
@@ -257,10 +269,10 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       config: { access: EDITORS },
     },
     async (request, reply) => {
-      const given = request.body.checklist ?? {};
+      const given = (request.body.checklist ?? {}) as Record<string, unknown>;
       const read = readChecklistJson({ ...given, name: request.body.name ?? given['name'], id: null });
-      if (!read.checklist) return invalid(reply, read.problems);
-      const record = read.checklist;
+      if (!read.ok && read.checklist === null) return invalid(reply, read.problems);
+      const record = read.checklist!;
       const by = actor(request).name;
       const id = await checklists.create({ ...record, id: null }, by);
       await audit.record(actor(request), {
@@ -297,7 +309,8 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
     '/checklists/:id',
     {
       schema: {
-        summary: 'Deletes a checklist no inspection was made with; one with inspections can only be archived.',
+        summary:
+          'Deletes a checklist no inspection was made with; one with inspections can only be archived.',
         tags: ['checklists'],
         params: IdParams,
         response: { 204: NoContent, ...errorAnswers },
@@ -322,7 +335,8 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
     '/checklists/:id/draft',
     {
       schema: {
-        summary: 'The open draft, or a new one from the latest version; with what stands in the way of publishing it.',
+        summary:
+          'The open draft, or a new one from the latest version; with what stands in the way of publishing it.',
         tags: ['checklists'],
         params: IdParams,
         response: { 200: Draft, ...errorAnswers },
@@ -349,7 +363,11 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
           revision: Type.Integer({ minimum: 0 }),
         }),
         response: {
-          200: Type.Object({ revision: Type.Integer(), updated_at: Timestamp, problems: Type.Array(Problem) }),
+          200: Type.Object({
+            revision: Type.Integer(),
+            updated_at: Timestamp,
+            problems: Type.Array(Problem),
+          }),
           409: Changed,
           422: Invalid,
           ...errorAnswers,
@@ -361,8 +379,8 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       const { id } = request.params;
       const read = readChecklistJson({ ...request.body.checklist, id }, await references(context));
       // a draft is saved as typed: only members of the wrong type keep it from being stored
-      if (!read.checklist) return invalid(reply, read.problems);
-      const record = read.checklist;
+      if (!read.ok && read.checklist === null) return invalid(reply, read.problems);
+      const record = read.checklist!;
       const outcome = await checklists.saveDraft(id, record, request.body.revision, actor(request).name);
       if (!outcome.saved) return outcome.reason === 'not_found' ? notFound(reply) : changed(reply, outcome);
       await audit.record(actor(request), {
@@ -370,7 +388,11 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
         target: `checklist:${id}`,
         changes: { revision: { from: request.body.revision, to: outcome.revision } },
       });
-      return { revision: outcome.revision, updated_at: outcome.updated_at, problems: read.ok ? [] : read.problems };
+      return {
+        revision: outcome.revision,
+        updated_at: outcome.updated_at,
+        problems: read.ok ? [] : read.problems,
+      };
     },
   );
 
@@ -378,7 +400,8 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
     '/checklists/:id/publish',
     {
       schema: {
-        summary: 'Publishes the draft as the next version, which the app then downloads. Published versions never change.',
+        summary:
+          'Publishes the draft as the next version, which the app then downloads. Published versions never change.',
         tags: ['checklists'],
         params: IdParams,
         body: Type.Optional(Type.Object({ revision: Type.Optional(Type.Integer({ minimum: 0 })) })),
@@ -397,7 +420,11 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       if (!draft) return notFound(reply);
       const problems = await problemsOf(context, draft.checklist);
       if (problems.length) return invalid(reply, problems);
-      const outcome = await checklists.publish(id, actor(request).name, request.body?.revision ?? draft.revision);
+      const outcome = await checklists.publish(
+        id,
+        actor(request).name,
+        request.body?.revision ?? draft.revision,
+      );
       if (!outcome.published) {
         if (outcome.reason === 'not_found') return notFound(reply);
         if (outcome.reason === 'conflict') return changed(reply, outcome);
@@ -514,7 +541,7 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
           version: Type.Optional(Type.Integer({ minimum: 1 })),
         }),
         produces: ['application/json', XLSX_TYPE],
-        response: { ...errorAnswers },
+        response: { 200: Type.Unknown({ description: 'The file.' }), ...errorAnswers },
       },
       config: { access: EDITORS },
     },
@@ -524,7 +551,8 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       const summary = await checklists.summary(id);
       if (!summary) return notFound(reply);
       const wanted = version ?? summary.version;
-      const record = wanted === null ? (await checklists.draft(id))!.checklist : await checklists.version(id, wanted);
+      const record =
+        wanted === null ? (await checklists.draft(id))!.checklist : await checklists.version(id, wanted);
       if (!record) return notFound(reply);
       const name = `checklist-${id}${wanted === null ? '-draft' : `-v${wanted}`}.${format}`;
       reply.header('content-disposition', `attachment; filename="${name}"`);
@@ -583,4 +611,3 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
     },
   );
 };
-

@@ -156,11 +156,15 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
     },
     async (request, reply) => {
       const category = await categories.create(request.body);
-      if (category === 'no_parent') return refused(reply, 400, 'bad_request', 'parent_id: there is no such category.');
+      if (category === 'no_parent')
+        return refused(reply, 400, 'bad_request', 'parent_id: there is no such category.');
       await audit.record(actor(request), {
         kind: 'category.create',
         target: `category:${category.id}`,
-        changes: { name: { from: null, to: category.name }, parent_id: { from: null, to: category.parent_id } },
+        changes: {
+          name: { from: null, to: category.name },
+          parent_id: { from: null, to: category.parent_id },
+        },
       });
       return reply.code(201).send({ category });
     },
@@ -275,7 +279,10 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
       await audit.record(actor(request), {
         kind: 'identifier.create',
         target: `identifier:${identifier.id}`,
-        changes: { name: { from: null, to: identifier.name }, parent_id: { from: null, to: identifier.parent_id } },
+        changes: {
+          name: { from: null, to: identifier.name },
+          parent_id: { from: null, to: identifier.parent_id },
+        },
       });
       return reply.code(201).send({ identifier });
     },
@@ -328,7 +335,9 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
           reply,
           409,
           outcome,
-          outcome === 'has_children' ? 'Delete or move its children first.' : 'A checklist names it as its root.',
+          outcome === 'has_children'
+            ? 'Delete or move its children first.'
+            : 'A checklist names it as its root.',
         );
       await audit.record(actor(request), { kind: 'identifier.delete', target: `identifier:${id}` });
       return reply.code(204).send(null);
@@ -342,7 +351,7 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
         summary: 'Every node as CSV: id, parent_id, name; each tree from its root down.',
         tags: ['identifiers'],
         produces: ['text/csv'],
-        response: { ...errorAnswers },
+        response: { 200: Type.String({ description: 'The CSV file.' }), ...errorAnswers },
       },
       config: { access: EDITORS },
     },
@@ -361,7 +370,11 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
         tags: ['identifiers'],
         querystring: Type.Object({ preview: Type.Optional(Type.Boolean()) }),
         consumes: ['text/csv'],
-        response: { 200: ImportPlan, 422: Type.Object({ error: Type.String(), message: Type.String() }), ...errorAnswers },
+        response: {
+          200: ImportPlan,
+          422: Type.Object({ error: Type.String(), message: Type.String() }),
+          ...errorAnswers,
+        },
       },
       config: { access: EDITORS },
     },
