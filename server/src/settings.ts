@@ -43,6 +43,10 @@ export interface ServerSettings {
   /** Failures of one account and address pair before each further attempt waits, doubling. */
   throttlePairFailures: number;
   throttleWindowSeconds: number;
+  /** Sign-ups per client address, and in all, within one window. */
+  signupAddressLimit: number;
+  signupTotalLimit: number;
+  signupWindowSeconds: number;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
   /**
@@ -138,6 +142,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
     throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
+    signupAddressLimit: integer(env, 'SIGNUP_ADDRESS_LIMIT', 5, 1),
+    signupTotalLimit: integer(env, 'SIGNUP_TOTAL_LIMIT', 200, 1),
+    signupWindowSeconds: integer(env, 'SIGNUP_WINDOW_SECONDS', 3600, 1, 86_400),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
     trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),

@@ -36,6 +36,7 @@ import { seedDemo } from '../storage/seed';
 import type { ServerSettings } from '../settings';
 import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
+import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
@@ -100,6 +101,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
   const brandings = new Brandings(db);
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outboxDir: settings.outboxDir,
+  });
   const deps = {
     settings,
     db,
@@ -112,11 +118,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     identifiers: new Identifiers(db, settings.identifierImportMaxLines),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
-    mailer: createMailer({
-      smtpUrl: settings.smtpUrl,
-      from: settings.mailFrom,
-      outboxDir: settings.outboxDir,
-    }),
+    mailer,
     faults: new FaultSwitch(),
     renderer: new RenderPool(settings.reportThreads),
     throttle: new AuthThrottle(db, throttleLimits),
@@ -134,14 +136,15 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     retentionOptions(settings),
     app.log.child({ part: 'retention' }),
   );
-  const context: ServiceContext = { ...deps, reports };
+  const signups = new Signups(db, accounts, mailer, settings.publicUrl, app.log.child({ part: 'signup' }));
+  const context: ServiceContext = { ...deps, reports, signups };
   app.addHook('onReady', async () => {
     reports.start();
     retention.start();
   });
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
-    await Promise.all([reports.stop(), retention.stop()]);
+    await Promise.all([reports.stop(), retention.stop(), signups.settled()]);
     await context.renderer.close();
     stores.close();
     await db.close();

@@ -12,6 +12,7 @@ import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { Signups } from '../accounts/signup';
 import type { ApiKeys } from '../accounts/api-keys';
 import type { PasswordTokens } from '../accounts/password-tokens';
 import type { Users } from '../accounts/users';
@@ -37,6 +38,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** Sign-ups by mailed link, and new passwords. */
+  signups: Signups;
   /** The sign-in throttle of the console's office users. */
   userThrottle: AuthThrottle;
   /** Lays reports out in worker threads. */
