@@ -29,13 +29,21 @@ test('an inspector made in the console signs in to the app with its favourite, a
     await console.dialog.getByRole('combobox', { name: 'Default checklists' }).click();
     await consolePage.getByRole('option', { name: 'Fire safety of a building' }).click();
     await consolePage.keyboard.press('Escape');
-    await console.dialog.getByLabel('Show a new password once').check();
+    await console.dialog.getByLabel('Show a set-password link once').check();
     await console.dialog.getByRole('button', { name: 'Create' }).click();
-    const password = await console.takeSecret();
-    const account = { email: 'rik.veld@ortavia.test', password };
+    const link = await console.takeSecret();
 
-    // the inspector signs the app in: the default checklist is the favourite
+    // the inspector opens the link and chooses a password
     const app = await phone.newPage();
+    const account = { email: 'rik.veld@ortavia.test', password: 'rik-chooses-this-1' };
+    await app.goto(link);
+    await expect(app.getByText(`Voor het account ${account.email}.`)).toBeVisible();
+    await app.getByLabel('Nieuw wachtwoord').fill(account.password);
+    await app.getByLabel('Herhaal het wachtwoord').fill(account.password);
+    await app.getByRole('button', { name: 'Wachtwoord instellen' }).click();
+    await expect(app.getByRole('status')).toHaveText(/Uw wachtwoord is ingesteld/);
+
+    // and signs the app in: the default checklist is the favourite
     await withoutAnimations(app);
     const login = new LoginScreen(app);
     const home = new HomeScreen(app);

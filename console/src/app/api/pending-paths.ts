@@ -45,7 +45,4 @@ export interface PendingPaths {
       } & Failure;
     };
   };
-  '/api/console/v1/checklists': {
-    get: { responses: { 200: Json<{ items: { id: number; name: string }[] }> } & Failure };
-  };
 }

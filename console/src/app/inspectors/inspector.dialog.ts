@@ -8,6 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../language.service';
 import { api, call, type ChecklistSummary, type Inspector, type PasswordLink } from '../api/client';
 import { errorField, errorKey } from '../shared/errors';
 
@@ -41,6 +42,7 @@ export interface InspectorDialogResult {
 export class InspectorDialog {
   private readonly ref = inject<MatDialogRef<InspectorDialog, InspectorDialogResult>>(MatDialogRef);
   protected readonly data = inject<InspectorDialogData>(MAT_DIALOG_DATA);
+  protected readonly language = inject(LanguageService);
   protected readonly checklists = signal<ChecklistSummary[] | null>(null);
   protected readonly checklistsError = signal(false);
   protected readonly busy = signal(false);
@@ -69,7 +71,11 @@ export class InspectorDialog {
   constructor() {
     if (this.data.inspector) this.form.controls.email.disable();
     call(api.GET('/api/console/v1/checklists')).then(
-      (answer) => this.checklists.set(answer.items),
+      // only what the app can receive: a published version that is not archived
+      (answer) =>
+        this.checklists.set(
+          answer.items.filter((item) => item.version !== null && item.state !== 'archived'),
+        ),
       () => this.checklistsError.set(true),
     );
   }
