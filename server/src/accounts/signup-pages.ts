@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../http/context';
 import { escapeHtml } from '../http/html';
 import { LOCALES, type Locale } from '../settings';
@@ -36,20 +36,26 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  // The organisation page of the console opens and closes it; read on each request, for every instance.
+  const signupOpen = async () => (await context.organisation.get()).signup_open;
+
   for (const locale of LOCALES) {
     const texts = signupTexts[locale];
 
     app.get<{ Querystring: { src?: string } }>(
       `/${locale}/signup`,
       { schema: { querystring: { type: 'object', properties: { src: formSchema.properties.src } } } },
-      async (request, reply) =>
-        reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query)),
+      async (request, reply) => {
+        if (!(await signupOpen())) return closed(reply, locale, texts);
+        return reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query));
+      },
     );
 
     app.post<{ Body: SignupForm }>(
       `/${locale}/signup`,
       { schema: { body: formSchema } },
       async (request, reply) => {
+        if (!(await signupOpen())) return closed(reply, locale, texts);
         const form = request.body ?? {};
         const name = (form.name ?? '').trim();
         const email = (form.email ?? '').trim();
@@ -152,6 +158,22 @@ ${errorList}
 </form>
 </main>`,
   );
+}
+
+function closed(reply: FastifyReply, locale: Locale, texts: SignupTexts) {
+  return reply
+    .code(403)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        locale,
+        texts.closedTitle,
+        `<main>
+<h1>${escapeHtml(texts.closedTitle)}</h1>
+<p role="status">${escapeHtml(texts.closed)}</p>
+</main>`,
+      ),
+    );
 }
 
 function donePage(locale: Locale, texts: SignupTexts, email: string, fromApp: boolean): string {

@@ -20,6 +20,8 @@ export interface SignupTexts {
     repeat: string;
   };
   doneTitle: string;
+  closedTitle: string;
+  closed: string;
   doneApp: (email: string) => string;
   doneWeb: (email: string) => string;
 }
@@ -45,6 +47,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       repeat: 'De wachtwoorden zijn niet gelijk.',
     },
     doneTitle: 'Uw account is aangemaakt',
+    closedTitle: 'Aanmelden is gesloten',
+    closed: 'Nieuwe accounts worden alleen door uw organisatie aangemaakt. Vraag daar om een account.',
     doneApp: (email) => `Ga terug naar de app en log in met ${email} en uw wachtwoord.`,
     doneWeb: (email) => `Open de app Ortavia en log in met ${email} en uw wachtwoord.`,
   },
@@ -68,6 +72,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       repeat: 'The passwords do not match.',
     },
     doneTitle: 'Your account has been created',
+    closedTitle: 'Sign-up is closed',
+    closed: 'New accounts are made by your organisation only. Ask there for an account.',
     doneApp: (email) => `Go back to the app and log in with ${email} and your password.`,
     doneWeb: (email) => `Open the Ortavia app and log in with ${email} and your password.`,
   },
@@ -91,6 +97,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       repeat: 'Les mots de passe ne correspondent pas.',
     },
     doneTitle: 'Votre compte a été créé',
+    closedTitle: 'Les inscriptions sont fermées',
+    closed: 'Les nouveaux comptes sont créés uniquement par votre organisation. Demandez-y un compte.',
     doneApp: (email) => `Retournez dans l'application et connectez-vous avec ${email} et votre mot de passe.`,
     doneWeb: (email) => `Ouvrez l'application Ortavia et connectez-vous avec ${email} et votre mot de passe.`,
   },
@@ -114,6 +122,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       repeat: 'Die Passwörter stimmen nicht überein.',
     },
     doneTitle: 'Ihr Konto wurde erstellt',
+    closedTitle: 'Die Registrierung ist geschlossen',
+    closed: 'Neue Konten legt nur Ihre Organisation an. Bitten Sie dort um ein Konto.',
     doneApp: (email) => `Kehren Sie zur App zurück und melden Sie sich mit ${email} und Ihrem Passwort an.`,
     doneWeb: (email) => `Öffnen Sie die App Ortavia und melden Sie sich mit ${email} und Ihrem Passwort an.`,
   },

@@ -36,10 +36,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -156,10 +156,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -381,12 +381,12 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               }[];
               total: number;
             };
@@ -459,19 +459,19 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               };
-              password_link: {
-                url: string | null;
-                sent_to: string | null;
+              password_link: null | {
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
-              } | null;
+              };
             };
           };
         };
@@ -560,12 +560,12 @@ export interface paths {
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
               disabled: boolean;
-              inspector_id: number | null;
+              inspector_id: null | number;
               /** @description False until the set-password link is used. */
               has_password: boolean;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
+              last_sign_in_at: null | string;
             };
           };
         };
@@ -637,8 +637,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -729,11 +729,11 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               }[];
               total: number;
             };
@@ -819,15 +819,15 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               };
               password_link: {
-                url: string | null;
-                sent_to: string | null;
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
               };
@@ -912,11 +912,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1004,11 +1004,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1081,8 +1081,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -1192,6 +1192,530 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/v1/organisation': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's settings. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the organisation's name, the reports' time zone and whether sign-up is open. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name: string;
+            time_zone: null | string;
+            signup_open: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/organisation/logo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's logo, as uploaded. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': string;
+            'image/jpeg': string;
+            'image/svg+xml': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the logo the reports print: a PNG, JPEG or SVG (without scripts or outside references) of at most 512 KB and 4096 pixels a side. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description The picture, base64: PNG, JPEG or SVG, at most 512 KB. */
+            data: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Removes the logo. */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log, newest first, filtered by actor and kind. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+          limit?: number;
+          offset?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              items: {
+                id: number;
+                /** @description ISO 8601, UTC. */
+                at: string;
+                actor_kind: 'user' | 'api_key' | 'system';
+                actor_id: null | number;
+                /** @description The user's e-mail address or the key's name when it acted. */
+                actor_name: string;
+                /** @description What was done, such as `inspector.update` or `api_key.use`. */
+                kind: string;
+                target: null | string;
+                changes: null | {
+                  [key: string]: unknown;
+                };
+              }[];
+              total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit/export': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log as CSV, with the same filters, written a page at a time. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV, with a header line. */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/v1/api-keys': {
     parameters: {
       query?: never;
@@ -1223,11 +1747,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               }[];
               total: number;
             };
@@ -1298,11 +1822,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               };
               key: string;
             };
