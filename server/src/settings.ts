@@ -43,6 +43,10 @@ export interface ServerSettings {
   /** Failures of one account and address pair before each further attempt waits, doubling. */
   throttlePairFailures: number;
   throttleWindowSeconds: number;
+  /** Sign-ups per client address, and in all, within one window. */
+  signupAddressLimit: number;
+  signupTotalLimit: number;
+  signupWindowSeconds: number;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
   /**
@@ -85,6 +89,12 @@ export interface ServerSettings {
   publicUrl: string;
   /** The demo administrator's password. */
   demoAdminPassword: string;
+  /** Bounds of a checklist workbook or JSON file that is imported. */
+  checklistImportMaxBytes: number;
+  checklistImportMaxUnzippedBytes: number;
+  checklistImportMaxRows: number;
+  /** Most lines of an identifier CSV that is imported. */
+  identifierImportMaxLines: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -132,6 +142,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
     throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
+    signupAddressLimit: integer(env, 'SIGNUP_ADDRESS_LIMIT', 5, 1),
+    signupTotalLimit: integer(env, 'SIGNUP_TOTAL_LIMIT', 200, 1),
+    signupWindowSeconds: integer(env, 'SIGNUP_WINDOW_SECONDS', 3600, 1, 86_400),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
     trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),
@@ -152,6 +165,15 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
     publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
     demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
+    checklistImportMaxBytes: integer(env, 'CHECKLIST_IMPORT_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    checklistImportMaxUnzippedBytes: integer(
+      env,
+      'CHECKLIST_IMPORT_MAX_UNZIPPED_BYTES',
+      50 * 1024 * 1024,
+      1024,
+    ),
+    checklistImportMaxRows: integer(env, 'CHECKLIST_IMPORT_MAX_ROWS', 10_000, 10),
+    identifierImportMaxLines: integer(env, 'IDENTIFIER_IMPORT_MAX_LINES', 100_000, 1),
   };
 }
 

@@ -165,6 +165,22 @@ describe('the users page', () => {
     });
   });
 
+  it('gives an inspector made later for an office user the password the user has', async () => {
+    const email = 'office.first@example.com';
+    const made = await asAdmin('POST', '/users', { email, name: 'Office first', role: 'editor' });
+    const password = 'the office password';
+    const token = tokenOf(made.json<{ password_link: { url: string } }>().password_link);
+    await call(app(), 'POST', '/set-password', {}, { token, password });
+    const inspector = await asAdmin('POST', '/inspectors', { email, name: 'Office first' });
+    expect(inspector.statusCode).toBe(201);
+    expect((await appSignIn({ email, password })).json()).toMatchObject({ user: { email } });
+    const cookie = await signIn(app(), { email, password });
+    expect((await call(app(), 'GET', '/me', { cookie })).json()).toMatchObject({
+      role: 'editor',
+      inspector_id: expect.any(Number),
+    });
+  });
+
   it('keeps one enabled administrator', async () => {
     const me = (await asAdmin('GET', '/me')).json<{ id: number }>();
     for (const change of [{ role: 'editor' }, { disabled: true }]) {

@@ -26,6 +26,7 @@ import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
 import { Checklists } from '../checklists/checklists';
+import { Categories, Identifiers, Reasons } from '../library/reference-data';
 import { loggerOptions } from './logging';
 import { RenderPool } from '../report/render-pool';
 import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
@@ -35,6 +36,7 @@ import { seedDemo } from '../storage/seed';
 import type { ServerSettings } from '../settings';
 import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
+import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
@@ -100,6 +102,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   );
   const organisation = new Organisation(db, settings.seedDemo);
   const brandings = new Brandings(db, organisation);
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outboxDir: settings.outboxDir,
+  });
   const deps = {
     settings,
     db,
@@ -107,13 +114,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     brandings,
     library: new Library(db),
     checklists: new Checklists(db),
+    reasons: new Reasons(db),
+    categories: new Categories(db),
+    identifiers: new Identifiers(db, settings.identifierImportMaxLines),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
-    mailer: createMailer({
-      smtpUrl: settings.smtpUrl,
-      from: settings.mailFrom,
-      outboxDir: settings.outboxDir,
-    }),
+    mailer,
     faults: new FaultSwitch(),
     renderer: new RenderPool(settings.reportThreads),
     throttle: new AuthThrottle(db, throttleLimits),
@@ -131,14 +137,15 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     retentionOptions(settings),
     app.log.child({ part: 'retention' }),
   );
-  const context: ServiceContext = { ...deps, reports };
+  const signups = new Signups(db, accounts, mailer, settings.publicUrl, app.log.child({ part: 'signup' }));
+  const context: ServiceContext = { ...deps, reports, signups };
   app.addHook('onReady', async () => {
     reports.start();
     retention.start();
   });
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
-    await Promise.all([reports.stop(), retention.stop()]);
+    await Promise.all([reports.stop(), retention.stop(), signups.settled()]);
     await context.renderer.close();
     stores.close();
     await db.close();

@@ -134,6 +134,7 @@ const TABLES = [
   'report_jobs',
   'auth_failures',
   'known_addresses',
+  'account_tokens',
   'account_branding',
   'pictures',
   'entries',
