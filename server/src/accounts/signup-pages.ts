@@ -40,20 +40,28 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  // The organisation page of the console opens and closes it; read on each request, for every instance.
+  const signupOpen = async () => (await context.organisation.get()).signup_open;
+
   for (const locale of LOCALES) {
     const texts = signupTexts[locale];
 
     app.get<{ Querystring: { src?: string } }>(
       `/${locale}/signup`,
       { schema: { querystring: { type: 'object', properties: { src: formSchema.properties.src } } } },
-      async (request, reply) =>
-        reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query)),
+      async (request, reply) => {
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
+        return reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query));
+      },
     );
 
     app.post<{ Body: SignupForm }>(
       `/${locale}/signup`,
       { schema: { body: formSchema } },
       async (request, reply) => {
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
         const form = request.body ?? {};
         const name = (form.name ?? '').trim();
         const email = (form.email ?? '').trim();
@@ -94,6 +102,9 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
       `/${locale}/signup/confirm`,
       { schema: { querystring: tokenQuery } },
       async (request, reply) => {
+        // A link mailed before sign-up was closed makes no account after it.
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
         const confirmed = await context.signups.confirm(request.query.token ?? '');
         if (confirmed.outcome === 'invalid')
           return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));

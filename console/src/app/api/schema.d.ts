@@ -36,10 +36,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -156,10 +156,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -381,12 +381,12 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               }[];
               total: number;
             };
@@ -459,19 +459,19 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               };
-              password_link: {
-                url: string | null;
-                sent_to: string | null;
+              password_link: null | {
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
-              } | null;
+              };
             };
           };
         };
@@ -560,12 +560,12 @@ export interface paths {
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
               disabled: boolean;
-              inspector_id: number | null;
+              inspector_id: null | number;
               /** @description False until the set-password link is used. */
               has_password: boolean;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
+              last_sign_in_at: null | string;
             };
           };
         };
@@ -637,8 +637,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -729,11 +729,11 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               }[];
               total: number;
             };
@@ -819,15 +819,15 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               };
               password_link: {
-                url: string | null;
-                sent_to: string | null;
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
               };
@@ -912,11 +912,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1004,11 +1004,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1081,8 +1081,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -1192,6 +1192,530 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/v1/organisation': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's settings. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the organisation's name, the reports' time zone and whether sign-up is open. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name: string;
+            time_zone: null | string;
+            signup_open: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/organisation/logo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's logo, as uploaded. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': string;
+            'image/jpeg': string;
+            'image/svg+xml': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the logo the reports print: a PNG, JPEG or SVG (without scripts or outside references) of at most 512 KB and 4096 pixels a side. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description The picture, base64: PNG, JPEG or SVG, at most 512 KB. */
+            data: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Removes the logo. */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log, newest first, filtered by actor and kind. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+          limit?: number;
+          offset?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              items: {
+                id: number;
+                /** @description ISO 8601, UTC. */
+                at: string;
+                actor_kind: 'user' | 'api_key' | 'system';
+                actor_id: null | number;
+                /** @description The user's e-mail address or the key's name when it acted. */
+                actor_name: string;
+                /** @description What was done, such as `inspector.update` or `api_key.use`. */
+                kind: string;
+                target: null | string;
+                changes: null | {
+                  [key: string]: unknown;
+                };
+              }[];
+              total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit/export': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log as CSV, with the same filters, written a page at a time. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV, with a header line. */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/v1/api-keys': {
     parameters: {
       query?: never;
@@ -1223,11 +1747,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               }[];
               total: number;
             };
@@ -1298,11 +1822,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               };
               key: string;
             };
@@ -1446,7 +1970,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -1534,7 +2058,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -1637,7 +2161,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -1786,9 +2310,9 @@ export interface paths {
                 ok_reason_ids: number[];
                 nok_reason_ids: number[];
                 na_reason_ids: number[];
-                identifier_1: number | null;
-                identifier_2: number | null;
-                identifier_3: number | null;
+                identifier_1: null | number;
+                identifier_2: null | number;
+                identifier_3: null | number;
                 identifier_1_1: string;
                 identifier_1_2: string;
                 identifier_1_3: string;
@@ -1817,7 +2341,7 @@ export interface paths {
                   };
                   questions: {
                     id: number;
-                    section_id: number | null;
+                    section_id: null | number;
                     /** @description text, number, date, textarea, list, yes_no, ok_nok */
                     question_type: string;
                     /** @description A text per language; an empty one is a missing translation. */
@@ -1840,7 +2364,7 @@ export interface paths {
                     suffix: string;
                     /** @description The choices of a list question, separated by ";". */
                     options: string;
-                    default_value: string | null;
+                    default_value: null | string;
                     use_ok_reasons: boolean;
                     use_nok_reasons: boolean;
                     use_na_reasons: boolean;
@@ -1874,12 +2398,12 @@ export interface paths {
                     sub_question_options: string;
                     sub_question_prefix: string;
                     sub_question_suffix: string;
-                    sub_question_default_value: string | null;
+                    sub_question_default_value: null | string;
                   }[];
                 }[];
                 introduction_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -1902,7 +2426,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -1936,11 +2460,11 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
                 closure_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -1963,7 +2487,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -1997,7 +2521,7 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
               };
               /** @description Name it when saving: a save on an older revision is refused. */
@@ -2005,7 +2529,7 @@ export interface paths {
               /** @description ISO 8601, UTC. */
               updated_at: string;
               updated_by: string;
-              based_on: number | null;
+              based_on: null | number;
               /** @description What stands in the way of publishing it. */
               problems: {
                 path: (string | number)[];
@@ -2313,7 +2837,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -2401,7 +2925,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -2570,9 +3094,9 @@ export interface paths {
                 ok_reason_ids: number[];
                 nok_reason_ids: number[];
                 na_reason_ids: number[];
-                identifier_1: number | null;
-                identifier_2: number | null;
-                identifier_3: number | null;
+                identifier_1: null | number;
+                identifier_2: null | number;
+                identifier_3: null | number;
                 identifier_1_1: string;
                 identifier_1_2: string;
                 identifier_1_3: string;
@@ -2601,7 +3125,7 @@ export interface paths {
                   };
                   questions: {
                     id: number;
-                    section_id: number | null;
+                    section_id: null | number;
                     /** @description text, number, date, textarea, list, yes_no, ok_nok */
                     question_type: string;
                     /** @description A text per language; an empty one is a missing translation. */
@@ -2624,7 +3148,7 @@ export interface paths {
                     suffix: string;
                     /** @description The choices of a list question, separated by ";". */
                     options: string;
-                    default_value: string | null;
+                    default_value: null | string;
                     use_ok_reasons: boolean;
                     use_nok_reasons: boolean;
                     use_na_reasons: boolean;
@@ -2658,12 +3182,12 @@ export interface paths {
                     sub_question_options: string;
                     sub_question_prefix: string;
                     sub_question_suffix: string;
-                    sub_question_default_value: string | null;
+                    sub_question_default_value: null | string;
                   }[];
                 }[];
                 introduction_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -2686,7 +3210,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -2720,11 +3244,11 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
                 closure_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -2747,7 +3271,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -2781,7 +3305,7 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
               };
             };
@@ -3072,7 +3596,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -3112,9 +3636,9 @@ export interface paths {
                   error: string;
                   message: string;
                   problems: {
-                    sheet: string | null;
-                    row: number | null;
-                    column: string | null;
+                    sheet: null | string;
+                    row: null | number;
+                    column: null | string;
                     code: string;
                     message: string;
                   }[];
@@ -3202,7 +3726,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               }[];
               total: number;
             };
@@ -3280,7 +3804,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               };
             };
           };
@@ -3378,7 +3902,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               };
             };
           };
@@ -3514,7 +4038,7 @@ export interface paths {
             'application/json': {
               items: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -3581,7 +4105,7 @@ export interface paths {
               fr: string;
               de: string;
             };
-            parent_id: number | null;
+            parent_id: null | number;
           };
         };
       };
@@ -3595,7 +4119,7 @@ export interface paths {
             'application/json': {
               category: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -3731,7 +4255,7 @@ export interface paths {
               fr: string;
               de: string;
             };
-            parent_id?: number | null;
+            parent_id?: null | number;
             checklists?: number[];
           };
         };
@@ -3746,7 +4270,7 @@ export interface paths {
             'application/json': {
               category: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -3892,7 +4416,7 @@ export interface paths {
             'application/json': {
               items: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               }[];
               total: number;
@@ -3943,7 +4467,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            parent_id: number | null;
+            parent_id: null | number;
             name: string;
           };
         };
@@ -3958,7 +4482,7 @@ export interface paths {
             'application/json': {
               identifier: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               };
             };
@@ -4078,7 +4602,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            parent_id?: number | null;
+            parent_id?: null | number;
             name?: string;
           };
         };
@@ -4093,7 +4617,7 @@ export interface paths {
             'application/json': {
               identifier: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               };
             };
@@ -4317,9 +4841,9 @@ export interface components {
       ok_reason_ids: number[];
       nok_reason_ids: number[];
       na_reason_ids: number[];
-      identifier_1: number | null;
-      identifier_2: number | null;
-      identifier_3: number | null;
+      identifier_1: null | number;
+      identifier_2: null | number;
+      identifier_3: null | number;
       identifier_1_1: string;
       identifier_1_2: string;
       identifier_1_3: string;
@@ -4348,7 +4872,7 @@ export interface components {
         };
         questions: {
           id: number;
-          section_id: number | null;
+          section_id: null | number;
           /** @description text, number, date, textarea, list, yes_no, ok_nok */
           question_type: string;
           /** @description A text per language; an empty one is a missing translation. */
@@ -4371,7 +4895,7 @@ export interface components {
           suffix: string;
           /** @description The choices of a list question, separated by ";". */
           options: string;
-          default_value: string | null;
+          default_value: null | string;
           use_ok_reasons: boolean;
           use_nok_reasons: boolean;
           use_na_reasons: boolean;
@@ -4405,12 +4929,12 @@ export interface components {
           sub_question_options: string;
           sub_question_prefix: string;
           sub_question_suffix: string;
-          sub_question_default_value: string | null;
+          sub_question_default_value: null | string;
         }[];
       }[];
       introduction_questions: {
         id: number;
-        section_id: number | null;
+        section_id: null | number;
         /** @description text, number, date, textarea, list, yes_no, ok_nok */
         question_type: string;
         /** @description A text per language; an empty one is a missing translation. */
@@ -4433,7 +4957,7 @@ export interface components {
         suffix: string;
         /** @description The choices of a list question, separated by ";". */
         options: string;
-        default_value: string | null;
+        default_value: null | string;
         use_ok_reasons: boolean;
         use_nok_reasons: boolean;
         use_na_reasons: boolean;
@@ -4467,11 +4991,11 @@ export interface components {
         sub_question_options: string;
         sub_question_prefix: string;
         sub_question_suffix: string;
-        sub_question_default_value: string | null;
+        sub_question_default_value: null | string;
       }[];
       closure_questions: {
         id: number;
-        section_id: number | null;
+        section_id: null | number;
         /** @description text, number, date, textarea, list, yes_no, ok_nok */
         question_type: string;
         /** @description A text per language; an empty one is a missing translation. */
@@ -4494,7 +5018,7 @@ export interface components {
         suffix: string;
         /** @description The choices of a list question, separated by ";". */
         options: string;
-        default_value: string | null;
+        default_value: null | string;
         use_ok_reasons: boolean;
         use_nok_reasons: boolean;
         use_na_reasons: boolean;
@@ -4528,7 +5052,7 @@ export interface components {
         sub_question_options: string;
         sub_question_prefix: string;
         sub_question_suffix: string;
-        sub_question_default_value: string | null;
+        sub_question_default_value: null | string;
       }[];
     };
   };

@@ -8,6 +8,8 @@ import type { ConsoleContext, ConsoleRoutes } from './context';
 import { ErrorAnswer } from './schemas';
 import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
+import { auditRoutes } from './audit-routes';
+import { organisationRoutes } from './organisation-routes';
 import { inspectorRoutes } from './inspector-routes';
 import { passwordRoutes } from './password-routes';
 import { sessionRoutes } from './session-routes';
@@ -23,6 +25,8 @@ const ROUTES: ConsoleRoutes[] = [
   passwordRoutes,
   userRoutes,
   inspectorRoutes,
+  organisationRoutes,
+  auditRoutes,
   apiKeyRoutes,
   checklistRoutes,
   referenceRoutes,

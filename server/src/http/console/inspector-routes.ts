@@ -144,23 +144,30 @@ export const inspectorRoutes: ConsoleRoutes = async (api, context) => {
       const refusal = await checkFields(inspectors, fields, null);
       if (refusal) return reply.code(refusal.status).send(refusal.body);
       // Nobody knows this password; the owner sets one through the link.
-      const hash = await hashPassword(randomBytes(24).toString('base64'), settings.passwordHashCost);
+      const unknown = await hashPassword(randomBytes(24).toString('base64'), settings.passwordHashCost);
       const id = await db.transaction(async (tx) => {
+        // An office user of the same address is the same person: the account takes their password.
+        const user = await tx.get<{ password_hash: string | null }>(
+          'SELECT password_hash FROM users WHERE account_id IS NULL AND lower(email) = lower(?)',
+          [fields.email],
+        );
+        const now = new Date().toISOString();
+        // Made by an administrator, the account needs no confirmation of its address.
         const created = await tx.get<{ id: number }>(
-          `INSERT INTO accounts (email, password_hash, name, app_name, locale, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          `INSERT INTO accounts (email, password_hash, name, app_name, locale, created_at, confirmed_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             fields.email,
-            hash,
+            user?.password_hash ?? unknown,
             fields.name,
             fields.app_name ?? 'Ortavia',
             fields.locale ?? 'nl',
-            new Date().toISOString(),
+            now,
+            now,
           ],
         );
         const { email: _email, name: _name, ...rest } = fields;
         await inspectors.update(created!.id, rest, tx);
-        // An office user of the same address is the same person from now on.
         await tx.run(
           `UPDATE users SET account_id = ?, password_hash = NULL WHERE account_id IS NULL AND lower(email) = lower(?)`,
           [created!.id, fields.email],

@@ -72,6 +72,7 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       const outcome = id === null ? 'not_found' : await context.reports.complete(id, account.id);
       if (outcome === 'not_found') return reply.code(404).send(ENTRY_NOT_FOUND);
       request.log.info({ entry: id, outcome }, 'entry completed');
+      if (outcome === 'completed') await context.accounts.recordActivity(account.id, 'last_upload_at');
       return { result: true };
     },
   );
