@@ -68,7 +68,7 @@ test('an inspector made in the console signs in to the app with its favourite, a
     await settings.syncLink.click();
     await settings.overlays.expectAlert(
       'Error',
-      'The username and/or password you entered is not valid. Please try again.',
+      'Synchronisation failed. Check the connection and try again.',
     );
     await settings.overlays.closeAlert('Close this message');
 

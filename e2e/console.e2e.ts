@@ -7,7 +7,7 @@ import { ReferenceService } from './support/reference-service';
 // the console is a desktop-first application
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const ADMIN_PAGES = ['Inspectors', 'Users', 'API keys'];
+const ADMIN_PAGES = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys'];
 
 test.beforeEach(async ({ request }) => {
   await new ReferenceService(request).reset();
@@ -62,7 +62,13 @@ test.describe('console sign-in and shell', () => {
     const console = await signedIn(page);
     await console.chooseLanguage('Deutsch');
     await expect(console.heading).toHaveText('Prüfer');
-    await expect(console.navigation.getByRole('link')).toHaveText(['Prüfer', 'Benutzer', 'API-Schlüssel']);
+    await expect(console.navigation.getByRole('link')).toHaveText([
+      'Prüfer',
+      'Benutzer',
+      'Organisation',
+      'Audit-Protokoll',
+      'API-Schlüssel',
+    ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
     await expect(console.heading).toHaveText('Prüfer');
@@ -285,13 +291,12 @@ test.describe('console users, roles and API keys', () => {
   });
 });
 
-// the service has no organisation and audit routes yet
-test.describe.fixme('console organisation and audit log', () => {
+test.describe('console organisation and audit log', () => {
   test('the organisation is saved and kept; a logo is checked before it is taken', async ({ page }) => {
     const console = await signedIn(page);
     await console.go('Organisation');
     const name = page.getByLabel('Organisation name');
-    await expect(name).not.toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
     await name.fill('Keuringen Oost B.V.');
     await page.getByRole('combobox', { name: 'Time zone of the reports' }).click();
     await page.getByRole('option', { name: 'Europe/Brussels' }).click();
@@ -360,9 +365,19 @@ test.describe.fixme('console organisation and audit log', () => {
         ),
       )
       .toBe(true);
-    await page.getByLabel('User').fill('nobody@ortavia.test');
+    await page.getByRole('combobox', { name: 'User' }).click();
+    await page.getByRole('option', { name: CONSOLE_ADMIN.email }).click();
+    await expect(console.rows().filter({ hasText: 'Audit Test B.V.' })).not.toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await console.rows().locator('td.mat-column-actor').allTextContents()).every(
+          (text) => text.trim() === CONSOLE_ADMIN.email,
+        ),
+      )
+      .toBe(true);
+    await page.getByLabel('Kind').fill('nothing.like.this');
     await expect(page.getByText('No entries.')).toBeVisible();
-    await page.getByLabel('User').fill(CONSOLE_ADMIN.email);
+    await page.getByLabel('Kind').fill(kind);
     await expect(console.rows().filter({ hasText: 'Audit Test B.V.' })).not.toHaveCount(0);
 
     const download = page.waitForEvent('download');

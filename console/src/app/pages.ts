@@ -15,7 +15,7 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'inspectors', title: 'nav.inspectors', roles: ['admin'], load: () => import('./inspectors/inspectors.page').then((m) => m.InspectorsPage) },
   { path: 'users', title: 'nav.users', roles: ['admin'], load: () => import('./users/users.page').then((m) => m.UsersPage) },
-  // { path: 'organisation', title: 'nav.organisation', roles: ['admin'], load: () => import('./organisation/organisation.page').then((m) => m.OrganisationPage) },
-  // { path: 'audit', title: 'nav.audit', roles: ['admin'], load: () => import('./audit/audit.page').then((m) => m.AuditPage) },
+  { path: 'organisation', title: 'nav.organisation', roles: ['admin'], load: () => import('./organisation/organisation.page').then((m) => m.OrganisationPage) },
+  { path: 'audit', title: 'nav.audit', roles: ['admin'], load: () => import('./audit/audit.page').then((m) => m.AuditPage) },
   { path: 'api-keys', title: 'nav.apiKeys', roles: ['admin'], load: () => import('./api-keys/api-keys.page').then((m) => m.ApiKeysPage) },
 ];

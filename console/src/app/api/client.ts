@@ -1,8 +1,5 @@
 import createClient from 'openapi-fetch';
-import type { PendingPaths } from './pending-paths';
-import type { paths as ServicePaths } from './schema';
-
-type paths = ServicePaths & PendingPaths;
+import type { paths } from './schema';
 
 /** The JSON body of an operation's successful answer (200 or 201). */
 type Answer2xx<R> = R extends { 200: { content: { 'application/json': infer T } } }

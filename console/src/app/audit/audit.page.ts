@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatSelectModule } from '@angular/material/select';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,8 +17,14 @@ import { WhenPipe } from '../shared/when.pipe';
 import { describeChanges } from './describe-changes';
 
 interface AuditFilter {
-  user?: string;
+  /** `user:12`, `api_key:3`, or `user:` for every user */
+  actor?: string;
   kind?: string;
+}
+
+interface ActorChoice {
+  value: string;
+  label: string;
 }
 
 @Component({
@@ -28,6 +35,7 @@ interface AuditFilter {
     MatInputModule,
     MatPaginatorModule,
     MatProgressBarModule,
+    MatSelectModule,
     MatTableModule,
     ReactiveFormsModule,
     TranslatePipe,
@@ -40,9 +48,11 @@ interface AuditFilter {
 export class AuditPage implements OnInit {
   protected readonly language = inject(LanguageService);
   protected readonly columns = ['at', 'actor', 'kind', 'target', 'changes'];
+  /** who may be chosen: every user and every API key the service lists */
+  protected readonly actors = signal<ActorChoice[]>([]);
   protected readonly describe = describeChanges;
   protected readonly filters = new FormGroup({
-    user: new FormControl('', { nonNullable: true }),
+    actor: new FormControl('', { nonNullable: true }),
     kind: new FormControl('', { nonNullable: true }),
   });
   private readonly filter = signal<AuditFilter>({});
@@ -56,14 +66,14 @@ export class AuditPage implements OnInit {
       Object.entries(this.filter()).filter(([, value]) => value) as string[][],
     );
     const text = query.toString();
-    return `/api/console/v1/audit.csv${text ? `?${text}` : ''}`;
+    return `/api/console/v1/audit/export${text ? `?${text}` : ''}`;
   });
 
   constructor() {
     this.filters.valueChanges.pipe(debounceTime(250)).subscribe(() => {
-      const { user, kind } = this.filters.getRawValue();
+      const { actor, kind } = this.filters.getRawValue();
       const filter: AuditFilter = {
-        ...(user.trim() ? { user: user.trim() } : {}),
+        ...(actor ? { actor } : {}),
         ...(kind.trim() ? { kind: kind.trim() } : {}),
       };
       this.filter.set(filter);
@@ -73,5 +83,17 @@ export class AuditPage implements OnInit {
 
   ngOnInit(): void {
     void this.list.load();
+    void this.loadActors();
+  }
+
+  private async loadActors(): Promise<void> {
+    const [users, keys] = await Promise.all([
+      call(api.GET('/api/console/v1/users')).catch(() => ({ items: [] })),
+      call(api.GET('/api/console/v1/api-keys')).catch(() => ({ items: [] })),
+    ]);
+    this.actors.set([
+      ...users.items.map((user) => ({ value: `user:${user.id}`, label: user.email })),
+      ...keys.items.map((key) => ({ value: `api_key:${key.id}`, label: `${key.name} (${key.prefix}…)` })),
+    ]);
   }
 }

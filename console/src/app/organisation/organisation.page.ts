@@ -7,18 +7,28 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { api, call } from '../api/client';
+import { api, call, type Organisation } from '../api/client';
 import { errorKey } from '../shared/errors';
 
 export const LOGO_TYPES = ['image/png', 'image/jpeg', 'image/svg+xml'] as const;
 /** The service checks and bounds the logo too; this only spares a useless upload. */
-export const LOGO_MAX_BYTES = 1024 * 1024;
+export const LOGO_MAX_BYTES = 512 * 1024;
 const LOGO_PATH = '/api/console/v1/organisation/logo';
 
 /** Every IANA zone the browser knows, with the organisation's own kept even when it does not. */
 function timeZones(current: string): string[] {
   const known = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : ['UTC'];
   return known.includes(current) || !current ? known : [current, ...known];
+}
+
+/** The file's bytes as base64, read by the browser (no string building of our own). */
+function base64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
 }
 
 @Component({
@@ -44,11 +54,14 @@ export class OrganisationPage implements OnInit {
       nonNullable: true,
       validators: [Validators.required, Validators.maxLength(200)],
     }),
-    time_zone: new FormControl('Europe/Amsterdam', { nonNullable: true, validators: [Validators.required] }),
+    /** '' is the service's default zone */
+    time_zone: new FormControl('', { nonNullable: true }),
     signup_open: new FormControl(false, { nonNullable: true }),
   });
   protected readonly zones = signal<string[]>(timeZones('Europe/Amsterdam'));
   protected readonly loaded = signal(false);
+  /** the zone the reports are printed in now */
+  protected readonly reportZone = signal('');
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
   protected readonly logoError = signal<string | null>(null);
@@ -61,18 +74,24 @@ export class OrganisationPage implements OnInit {
 
   private async load(): Promise<void> {
     try {
-      const organisation = await call(api.GET('/api/console/v1/organisation'));
-      this.zones.set(timeZones(organisation.time_zone));
-      this.form.reset({
-        name: organisation.name,
-        time_zone: organisation.time_zone,
-        signup_open: organisation.signup_open,
-      });
-      this.logo.set(organisation.has_logo ? `${LOGO_PATH}?v=${Date.now()}` : null);
+      this.show(await call(api.GET('/api/console/v1/organisation')));
       this.loaded.set(true);
     } catch (error) {
       this.error.set(errorKey(error));
     }
+  }
+
+  private show(organisation: Organisation): void {
+    this.zones.set(timeZones(organisation.time_zone ?? ''));
+    this.reportZone.set(organisation.report_time_zone);
+    this.form.reset({
+      name: organisation.name,
+      time_zone: organisation.time_zone ?? '',
+      signup_open: organisation.signup_open,
+    });
+    this.logo.set(
+      organisation.logo_type ? `${LOGO_PATH}?v=${Date.parse(organisation.updated_at) || Date.now()}` : null,
+    );
   }
 
   protected async save(): Promise<void> {
@@ -85,8 +104,13 @@ export class OrganisationPage implements OnInit {
     this.error.set(null);
     const value = this.form.getRawValue();
     try {
-      await call(api.PUT('/api/console/v1/organisation', { body: { ...value, name: value.name.trim() } }));
-      this.form.markAsPristine();
+      this.show(
+        await call(
+          api.PUT('/api/console/v1/organisation', {
+            body: { ...value, name: value.name.trim(), time_zone: value.time_zone || null },
+          }),
+        ),
+      );
       this.tell('organisation.saved');
     } catch (error) {
       this.error.set(errorKey(error));
@@ -109,14 +133,8 @@ export class OrganisationPage implements OnInit {
       return;
     }
     try {
-      await call(
-        api.PUT(LOGO_PATH, {
-          body: file as never,
-          bodySerializer: (body: unknown) => body as Blob,
-          headers: { 'content-type': file.type },
-        }),
-      );
-      this.logo.set(`${LOGO_PATH}?v=${Date.now()}`);
+      const organisation = await call(api.PUT(LOGO_PATH, { body: { data: await base64(file) } }));
+      this.logo.set(organisation.logo_type ? `${LOGO_PATH}?v=${Date.now()}` : null);
       this.tell('organisation.logoSaved');
     } catch (error) {
       this.logoError.set(errorKey(error) === 'error.invalid' ? 'organisation.logoRefused' : errorKey(error));
