@@ -16,7 +16,10 @@ export interface Account {
 
 export interface NewAccount {
   email: string;
-  password: string;
+  /** The password, or its hash made already (a confirmed sign-up carries only the hash). */
+  password: string | { hash: string };
+  /** False for an account that may not sign in until its address is confirmed. */
+  confirmed?: boolean;
   name: string;
   app_name: string;
   locale: Locale;
@@ -34,6 +37,8 @@ interface AccountRow {
   locale: Locale;
   send_incomplete: number | boolean;
   only_allow_default_checklists: number | boolean;
+  confirmed_at: string | null;
+  disabled: number | boolean;
 }
 
 /** SQLite's column compares without letter case; PostgreSQL's unique index is on lower(email). */
@@ -64,7 +69,8 @@ export class Accounts {
     if (cached) return cached;
     const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
-    if (!row || !matches) return null;
+    // Disabled and unconfirmed accounts are refused like a wrong password, after the same work.
+    if (!row || !matches || row.disabled || !row.confirmed_at) return null;
     this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
   }
@@ -78,7 +84,13 @@ export class Accounts {
     const entry = this.cache.get(key);
     if (!entry) return null;
     const row = await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [entry.accountId]);
-    if (row && row.password_hash === entry.passwordHash && asciiLower(row.email) === asciiLower(email))
+    if (
+      row &&
+      !row.disabled &&
+      row.confirmed_at &&
+      row.password_hash === entry.passwordHash &&
+      asciiLower(row.email) === asciiLower(email)
+    )
       return toAccount(row);
     this.cache.delete(key);
     return null;
@@ -90,12 +102,16 @@ export class Accounts {
   }
 
   async create(account: NewAccount): Promise<Account> {
-    const hash = await hashPassword(account.password, this.hashCost);
+    const hash =
+      typeof account.password === 'string'
+        ? await hashPassword(account.password, this.hashCost)
+        : account.password.hash;
+    const now = new Date().toISOString();
     const id = await this.db.transaction(async (tx) => {
       const created = await tx.get<{ id: number }>(
         `INSERT INTO accounts (email, password_hash, name, app_name, locale, send_incomplete,
-           only_allow_default_checklists, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+           only_allow_default_checklists, created_at, confirmed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           account.email,
           hash,
@@ -104,7 +120,8 @@ export class Accounts {
           account.locale,
           account.send_incomplete ?? false,
           account.only_allow_default_checklists ?? false,
-          new Date().toISOString(),
+          now,
+          account.confirmed === false ? null : now,
         ],
       );
       const id = created!.id;
@@ -132,9 +149,28 @@ export class Accounts {
     return true;
   }
 
+  /** Drops this process's verified passwords of the account, after a change in the console. */
+  forget(accountId: number): void {
+    this.cache.forgetAccount(accountId);
+  }
+
+  /** Sets a new password, as a set-password link does. */
+  async setPassword(accountId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password, this.hashCost);
+    await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
+    this.cache.forgetAccount(accountId);
+  }
+
+  /** A password hash of the service's cost, for a sign-up kept until it is confirmed. */
+  hash(password: string): Promise<string> {
+    return hashPassword(password, this.hashCost);
+  }
+
   async defaultChecklists(accountId: number): Promise<number[]> {
+    // an archived checklist becomes no new favourite
     const rows = await this.db.all<{ checklist_id: number }>(
-      'SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position',
+      `SELECT d.checklist_id FROM account_default_checklists d JOIN checklists c ON c.id = d.checklist_id
+       WHERE d.account_id = ? AND c.archived_at IS NULL ORDER BY d.position`,
       [accountId],
     );
     return rows.map((row) => row.checklist_id);
