@@ -15,6 +15,7 @@ import { openDatabase } from './db';
 import { CredentialCache } from './credential-cache';
 import { healthRoute } from './health';
 import { Entries } from './entries';
+import { backfillEntryFacts } from './entries/entry-facts-store';
 import { openFileStores } from './file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from './library';
@@ -95,10 +96,20 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   };
   const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
   const context: ServiceContext = { ...deps, reports };
-  app.addHook('onReady', async () => reports.start());
+  // Entries completed before the console's facts were kept get theirs in the background.
+  let backfill: Promise<void> = Promise.resolve();
+  const stopBackfill = new AbortController();
+  app.addHook('onReady', async () => {
+    reports.start();
+    backfill = backfillEntryFacts(db, stopBackfill.signal)
+      .then((n) => void (n > 0 && app.log.info({ entries: n }, 'entry facts written for earlier entries')))
+      .catch((err: unknown) => app.log.error({ err }, 'entry facts could not be written'));
+  });
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
     await reports.stop();
+    stopBackfill.abort();
+    await backfill;
     await context.renderer.close();
     stores.close();
     await db.close();

@@ -1,6 +1,8 @@
 // The report jobs: one per completed entry, recorded with the completion, taken by a worker under a
 // lease. Every step that two workers, on any instance, could race on is a single statement.
 import { dialect, type Db } from './db';
+import { writeEntryFacts, type CompletedEntry } from './entries/entry-facts-store';
+import type { EntryFacts } from './entries/facts';
 
 export type ReportStatus = 'pending' | 'running' | 'delivered' | 'failed';
 
@@ -23,13 +25,15 @@ export type CompletionOutcome = 'completed' | 'already_completed' | 'not_found';
 /**
  * Marks the entry complete and records its pending report job in one transaction: either both are
  * stored or neither. An entry this account completed before is `already_completed`, so that a client
- * that lost the first answer can ask again.
+ * that lost the first answer can ask again. The entry's facts for the console, read from its result
+ * beforehand, are written in the same transaction.
  */
 export function recordCompletion(
   db: Db,
   entryId: number,
   accountId: number,
   now: Date,
+  facts?: { entry: CompletedEntry; facts: EntryFacts },
 ): Promise<CompletionOutcome> {
   return db.transaction(async (tx): Promise<CompletionOutcome> => {
     const changes = await tx.run(
@@ -43,6 +47,7 @@ export function recordCompletion(
          VALUES (?, 'pending', 0, ?, ?, ?)`,
         [entryId, ms, ms, ms],
       );
+      if (facts) await writeEntryFacts(tx, facts.entry, facts.facts, now.toISOString());
       return 'completed';
     }
     const row = await tx.get<{ completed_at: string | null }>(

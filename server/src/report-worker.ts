@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { ServiceContext } from './context';
+import { factsOf } from './entries/entry-facts-store';
 import { makeReportMail } from './report/deliver';
 import {
   claimJob,
@@ -92,7 +93,10 @@ export class ReportWorker {
 
   /** Records the completion and its job together, then lets the worker know. */
   async complete(entryId: number, accountId: number): Promise<CompletionOutcome> {
-    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()));
+    // Read before the transaction: the result may be large, and the transaction holds others up.
+    const open = await this.deps.entries.open(entryId, accountId);
+    const facts = open ? { entry: open, facts: factsOf(open) } : undefined;
+    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()), facts);
     if (outcome === 'completed') this.wake();
     return outcome;
   }
