@@ -1,7 +1,7 @@
 // The console's table of completed inspections: each filter, the sort and paging, the count and the
 // dashboard's figures, on entries uploaded and completed through the app's API.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db';
+import { openDatabase, type Db } from '../src/storage/db';
 import { backfillEntryFacts } from '../src/entries/entry-facts-store';
 import { inspectionsPerWeek, nokRatePerChecklist, topNokQuestions } from '../src/entries/entry-stats';
 import { countEntries, listEntries, listOpenEntries, type EntryFilter } from '../src/entries/entry-table';

@@ -1,6 +1,6 @@
 // Writes the facts of completed entries: with each completion, and at start for entries completed
 // before the facts were kept.
-import type { Db, Queryable } from '../db';
+import type { Db, Queryable } from '../storage/db';
 import { entryFacts, type EntryFacts } from './facts';
 
 export interface CompletedEntry {

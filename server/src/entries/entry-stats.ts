@@ -1,6 +1,6 @@
 // The dashboard's figures, counted by the database over the facts kept per entry. Each takes the
 // table's filter, so that a figure counts exactly what the table opened from it lists.
-import { dialect, type Queryable } from '../db';
+import { dialect, type Queryable } from '../storage/db';
 import { whereClause, type EntryFilter } from './entry-table';
 
 export interface WeekCount {

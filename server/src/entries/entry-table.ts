@@ -1,7 +1,7 @@
 // The console's table of completed inspections: filters, sorting and paging done by the database on
 // the facts kept per entry. Every filter is a fixed SQL fragment with parameters; only the column
 // names of the sort come from a fixed table.
-import type { Queryable } from '../db';
+import type { Queryable } from '../storage/db';
 
 export const REPORT_STATES = ['pending', 'delivered', 'failed'] as const;
 export type ReportState = (typeof REPORT_STATES)[number];

@@ -1,6 +1,6 @@
 // The two shapes of an export: wide, one row per inspection and one column per question of one
 // checklist; long, one row per answer, for any mix of checklists.
-import { IDENTIFIER_SLOTS, type ChecklistRecord } from '../records';
+import { IDENTIFIER_SLOTS, type ChecklistRecord } from '../library/records';
 import {
   answersById,
   cellValue,

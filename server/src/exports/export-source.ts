@@ -1,8 +1,14 @@
 // The filtered entries for an export, read a batch at a time in entry order, so that an export of
 // 100,000 inspections never holds more than one batch of results.
-import type { Queryable } from '../db';
+import type { Queryable } from '../storage/db';
 import { whereClause, type EntryFilter } from '../entries/entry-table';
-import type { ChecklistRecord, IdentifierRecord, LocalText, QuestionRecord, ReasonRecord } from '../records';
+import type {
+  ChecklistRecord,
+  IdentifierRecord,
+  LocalText,
+  QuestionRecord,
+  ReasonRecord,
+} from '../library/records';
 import { reportTexts } from '../report/texts';
 import type { Locale } from '../settings';
 
