@@ -5,43 +5,21 @@ import { openDatabase, type Db } from '../src/storage/db';
 import { backfillEntryFacts } from '../src/entries/entry-facts-store';
 import { inspectionsPerWeek, nokRatePerChecklist, topNokQuestions } from '../src/entries/entry-stats';
 import { countEntries, listEntries, listOpenEntries, type EntryFilter } from '../src/entries/entry-table';
-import { DEVELOPER, INSPECTOR, multipart, saveEntry, startService, type TestService } from './helpers';
+import { answer, uploadCompleted } from './entry-fixtures';
+import { DEVELOPER, INSPECTOR, saveEntry, startService, type TestService } from './helpers';
 
 let service: TestService;
 let db: Db;
 const ids: Record<string, number> = {};
 
-const answer = (question_id: number, value: string | null) => ({
-  question_id,
-  value,
-  reason_id: null,
-  sub_value: null,
-  photos: [],
-});
-
-/** Saves and completes an entry through the app's API; `pictures` of them arrive before completion. */
 async function upload(
   name: string,
   credentials: { email: string; password: string },
   result: Record<string, unknown>,
   pictures = 0,
 ) {
-  const id = await saveEntry(service.app, credentials, { id: '1', checklist_id: 1, ...result });
-  for (let n = 0; n < pictures; n++) {
-    const form = multipart(
-      { question_id: 'global', ...credentials },
-      { name: `${n}.jpg`, data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]), type: 'image/jpeg' },
-    );
-    const sent = await service.app.inject({ method: 'POST', url: `/api/v3/${id}/save_picture`, ...form });
-    expect(sent.statusCode).toBe(200);
-  }
-  const done = await service.app.inject({
-    method: 'POST',
-    url: `/api/v3/${id}/complete`,
-    payload: credentials,
-  });
-  expect(done.statusCode).toBe(200);
-  ids[name] = id;
+  const files = Array.from({ length: pictures }, (_, n) => ({ question_id: 'global', name: `${n}.jpg` }));
+  ids[name] = await uploadCompleted(service.app, credentials, result, files);
 }
 
 beforeAll(async () => {
