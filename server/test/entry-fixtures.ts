@@ -3,7 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { multipart, saveEntry } from './helpers';
 
-export const answer = (question_id: number, value: string | null, more: Record<string, unknown> = {}) => ({
+export const answer = (
+  question_id: number,
+  value: string | number | null,
+  more: Record<string, unknown> = {},
+) => ({
   question_id,
   value,
   reason_id: null,

@@ -79,6 +79,8 @@ async function run(request: Partial<ExportRequest>): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+const arrayBuffer = (data: Buffer) =>
+  data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
 const csvRows = (data: Buffer) => parse(data, { bom: true, columns: true }) as Record<string, string>[];
 
 describe('CSV exports', () => {
@@ -142,7 +144,9 @@ describe('CSV exports', () => {
 describe('XLSX exports', () => {
   it('holds the same rows, formula-like text as text', async () => {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(await run({ format: 'xlsx', shape: 'long', filter: { reference: 'B/2026' } }));
+    await workbook.xlsx.load(
+      arrayBuffer(await run({ format: 'xlsx', shape: 'long', filter: { reference: 'B/2026' } })),
+    );
     const sheet = workbook.worksheets[0]!;
     const header = (sheet.getRow(1).values as unknown[]).slice(1);
     const remarks = header.indexOf('remarks') + 1;
@@ -155,7 +159,9 @@ describe('XLSX exports', () => {
 
   it('wide holds one row per inspection', async () => {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(await run({ format: 'xlsx', shape: 'wide', filter: { checklistId: 1 } }));
+    await workbook.xlsx.load(
+      arrayBuffer(await run({ format: 'xlsx', shape: 'wide', filter: { checklistId: 1 } })),
+    );
     const sheet = workbook.worksheets[0]!;
     expect(sheet.rowCount).toBe(3);
     expect(sheet.getRow(2).getCell(1).value).toBe(first);

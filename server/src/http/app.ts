@@ -16,6 +16,8 @@ import { CredentialCache } from '../accounts/credential-cache';
 import { healthRoute } from './health';
 import { Entries } from '../entries/entries';
 import { backfillEntryFacts } from '../entries/entry-facts-store';
+import { resendWorker } from '../report/resend';
+import { openWebhooks } from '../webhooks/setup';
 import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
@@ -101,13 +103,27 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     retentionOptions(settings),
     app.log.child({ part: 'retention' }),
   );
-  const context: ServiceContext = { ...deps, reports };
+  const { webhooks, worker: webhookSender } = openWebhooks(settings, db, app.log.child({ part: 'webhooks' }));
+  const resends = resendWorker(
+    deps,
+    {
+      enabled: settings.reportWorker,
+      leaseMs: settings.reportLeaseMs,
+      maxAttempts: settings.reportAttempts,
+      retryMs: settings.reportRetryMs,
+      parallel: 1,
+    },
+    app.log.child({ part: 'resends' }),
+  );
+  const context: ServiceContext = { ...deps, reports, webhooks, resends };
   // Entries completed before the console's facts were kept get theirs in the background.
   let backfill: Promise<void> = Promise.resolve();
   const stopBackfill = new AbortController();
   app.addHook('onReady', async () => {
     reports.start();
     retention.start();
+    webhookSender.start();
+    resends.start();
     backfill = backfillEntryFacts(db, stopBackfill.signal)
       .then((n) => void (n > 0 && app.log.info({ entries: n }, 'entry facts written for earlier entries')))
       .catch((err: unknown) => app.log.error({ err }, 'entry facts could not be written'));
@@ -115,7 +131,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
     stopBackfill.abort();
-    await Promise.all([reports.stop(), retention.stop(), backfill]);
+    await Promise.all([reports.stop(), retention.stop(), webhookSender.stop(), resends.stop(), backfill]);
     await context.renderer.close();
     stores.close();
     await db.close();

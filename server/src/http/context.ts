@@ -8,6 +8,9 @@ import type { Library } from '../library/library';
 import type { Mailer } from '../mail/mailer';
 import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
+import type { JobRunner } from '../jobs/job-runner';
+import type { ResendJob } from '../report/resend';
+import type { Webhooks } from '../webhooks/webhooks';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
 
@@ -28,4 +31,7 @@ export interface ServiceContext {
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
+  webhooks: Webhooks;
+  /** Takes the reports sent again from the console. */
+  resends: JobRunner<ResendJob>;
 }

@@ -4,6 +4,7 @@ import { JobQueue, type JobStatus, type QueuedJob } from '../jobs/queue';
 import { writeEntryFacts, type CompletedEntry } from '../entries/entry-facts-store';
 import type { EntryFacts } from '../entries/facts';
 import type { Db } from '../storage/db';
+import { recordInspectionCompleted } from '../webhooks/report-events';
 
 export type ReportStatus = JobStatus;
 
@@ -39,7 +40,10 @@ export function recordCompletion(
          VALUES (?, 'pending', 0, ?, ?, ?)`,
         [entryId, ms, ms, ms],
       );
-      if (facts) await writeEntryFacts(tx, facts.entry, facts.facts, now.toISOString());
+      if (facts) {
+        await writeEntryFacts(tx, facts.entry, facts.facts, now.toISOString());
+        await recordInspectionCompleted(tx, facts.entry, facts.facts, now);
+      }
       return 'completed';
     }
     const row = await tx.get<{ completed_at: string | null }>(
