@@ -47,6 +47,13 @@ describe('settings from the environment', () => {
       reportAttempts: 10,
       reportRetryMs: 10_000,
       openEntryRetentionDays: 30,
+      webhookAllowedHosts: [],
+      webhookTimeoutMs: 10_000,
+      webhookAttempts: 8,
+      webhookRetryMs: 30_000,
+      webhookLeaseMs: 30_000,
+      secretsKey: null,
+      exportTimeoutMs: 1_800_000,
     });
   });
 

@@ -99,7 +99,7 @@ describe('webhook deliveries from the service', () => {
         SECRETS_KEY: 'a-secrets-key-for-this-test',
         WEBHOOK_ALLOWED_HOSTS: '127.0.0.1',
         WEBHOOK_LEASE_MS: '1000',
-      REPORT_LEASE_MS: '1000',
+        REPORT_LEASE_MS: '1000',
         WEBHOOK_RETRY_MS: '200',
         WEBHOOK_TIMEOUT_MS: '60000',
       };

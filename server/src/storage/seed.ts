@@ -91,6 +91,13 @@ export async function seedDemo(
 }
 
 const TABLES = [
+  'webhook_attempts',
+  'webhook_deliveries',
+  'webhook_endpoints',
+  'entry_findings',
+  'entry_identifiers',
+  'entry_facts',
+  'report_resends',
   'report_jobs',
   'auth_failures',
   'account_branding',
