@@ -43,7 +43,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.maxRequestBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     requestIdHeader: false,
     genReqId: requestId,
   });
@@ -53,6 +53,18 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   await app.register(inspectionService, { settings });
   return app;
+}
+
+/**
+ * Fastify's trust for `trustProxy`. A hop count trusts that many addresses from the socket's end, so
+ * the client address is the rightmost one the proxies did not add; a leading made-up address is never
+ * taken. (Fastify itself takes a bare number as trusting nothing.)
+ */
+export function proxyTrust(
+  trust: ServerSettings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{8,100}$/;
@@ -94,6 +106,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     throttle: new AuthThrottle(db, {
       accountFailures: settings.throttleAccountFailures,
       addressFailures: settings.throttleAddressFailures,
+      pairFailures: settings.throttlePairFailures,
       windowSeconds: settings.throttleWindowSeconds,
     }),
   };

@@ -100,6 +100,7 @@ const TABLES = [
   'report_resends',
   'report_jobs',
   'auth_failures',
+  'known_addresses',
   'account_branding',
   'pictures',
   'entries',
