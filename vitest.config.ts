@@ -14,6 +14,8 @@ const engineFree = [
   'server/test/webhook-addresses.test.ts',
   'server/test/webhook-send.test.ts',
   'server/test/webhook-signature.test.ts',
+  'server/test/workbook.test.ts',
+  'server/test/checklist-json.test.ts',
 ];
 // Several instances on one database need PostgreSQL.
 const postgresOnly = ['server/test/instances.test.ts'];

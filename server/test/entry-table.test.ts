@@ -78,6 +78,7 @@ describe('the table of completed inspections', () => {
       reference: 'B-2026-Hall_1',
       inspected_at: '2026-03-02T09:00:00.000Z',
       checklist_id: 1,
+      checklist_version: 1,
       inspector_email: INSPECTOR.email,
       client_identifier_id: 101,
       client_name: 'Gemeente Rivierstad',

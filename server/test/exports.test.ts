@@ -109,15 +109,17 @@ describe('CSV exports', () => {
     const rows = csvRows(await run({ format: 'csv', shape: 'wide', filter: { checklistId: 1 } }));
     expect(rows.map((r) => r['entry_id'])).toEqual([String(first), String(second)]);
     const columns = Object.keys(rows[0]!);
-    expect(columns.slice(0, 7)).toEqual([
+    expect(columns.slice(0, 8)).toEqual([
       'entry_id',
       'reference',
       'date',
       'completed_at',
       'checklist_id',
+      'checklist_version',
       'checklist',
       'inspector',
     ]);
+    expect(rows[0]!['checklist_version']).toBe('1');
     const column111 = columns.find((c) => c.startsWith('111 '))!;
     const column102 = columns.find((c) => c.startsWith('102 '))!;
     expect(columns.indexOf(columns.find((c) => c.startsWith('101 '))!)).toBeLessThan(

@@ -4,8 +4,8 @@ CREATE TABLE entry_facts (
   entry_id integer PRIMARY KEY REFERENCES entries (id) ON DELETE CASCADE,
   account_id integer NOT NULL,
   checklist_id integer NOT NULL,
-  -- The checklist's updated_at when the entry was completed: the version its report followed.
-  checklist_version text NOT NULL,
+  -- The checklist version the entry was made on (null for a checklist without versions).
+  checklist_version integer,
   inspected_at timestamptz NOT NULL,
   completed_at timestamptz NOT NULL,
   reference text NOT NULL,

@@ -4,8 +4,8 @@ CREATE TABLE entry_facts (
   entry_id INTEGER PRIMARY KEY REFERENCES entries (id) ON DELETE CASCADE,
   account_id INTEGER NOT NULL,
   checklist_id INTEGER NOT NULL,
-  -- The checklist's updated_at when the entry was completed: the version its report followed.
-  checklist_version TEXT NOT NULL,
+  -- The checklist version the entry was made on (null for a checklist without versions).
+  checklist_version INTEGER,
   inspected_at TEXT NOT NULL,
   completed_at TEXT NOT NULL,
   reference TEXT NOT NULL,

@@ -133,8 +133,10 @@ export class Accounts {
   }
 
   async defaultChecklists(accountId: number): Promise<number[]> {
+    // an archived checklist becomes no new favourite
     const rows = await this.db.all<{ checklist_id: number }>(
-      'SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position',
+      `SELECT d.checklist_id FROM account_default_checklists d JOIN checklists c ON c.id = d.checklist_id
+       WHERE d.account_id = ? AND c.archived_at IS NULL ORDER BY d.position`,
       [accountId],
     );
     return rows.map((row) => row.checklist_id);

@@ -39,18 +39,16 @@ export async function writeEntryFacts(
   facts: EntryFacts,
   completedAt: string,
 ): Promise<void> {
-  const version = await tx.get<{ updated_at: string }>('SELECT updated_at FROM checklists WHERE id = ?', [
-    entry.checklist_id,
-  ]);
   await tx.run(
     `INSERT INTO entry_facts (entry_id, account_id, checklist_id, checklist_version, inspected_at, completed_at,
        reference, reference_key, client_identifier_id, ok_nok_count, nok_count, photo_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COUNT(*) FROM pictures WHERE entry_id = ?))`,
+     VALUES (?, ?, ?, (SELECT checklist_version FROM entries WHERE id = ?), ?, ?, ?, ?, ?, ?, ?,
+       (SELECT COUNT(*) FROM pictures WHERE entry_id = ?))`,
     [
       entry.id,
       entry.account_id,
       entry.checklist_id,
-      version?.updated_at ?? '',
+      entry.id,
       facts.inspectedAt,
       completedAt,
       facts.reference,

@@ -8,6 +8,8 @@ export type ReportState = (typeof REPORT_STATES)[number];
 
 export interface EntryFilter {
   checklistId?: number;
+  /** A version of that checklist. */
+  checklistVersion?: number;
   /** The inspector's account. */
   accountId?: number;
   /** Instants; from included, to excluded. */
@@ -48,7 +50,7 @@ export interface EntryRow {
   checklist_id: number;
   /** The checklist's name in each language, as JSON text. */
   checklist_name: string | null;
-  checklist_version: string;
+  checklist_version: number | null;
   account_id: number;
   inspector_email: string;
   inspector_name: string;
@@ -76,6 +78,7 @@ export function whereClause(filter: EntryFilter): { sql: string; params: unknown
     params.push(...values);
   };
   if (filter.checklistId !== undefined) term('f.checklist_id = ?', filter.checklistId);
+  if (filter.checklistVersion !== undefined) term('f.checklist_version = ?', filter.checklistVersion);
   if (filter.accountId !== undefined) term('f.account_id = ?', filter.accountId);
   if (filter.from !== undefined) term('f.inspected_at >= ?', filter.from);
   if (filter.to !== undefined) term('f.inspected_at < ?', filter.to);

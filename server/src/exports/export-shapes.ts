@@ -32,13 +32,14 @@ const ENTRY_COLUMNS = [
 ];
 
 async function entryCells(entry: ExportEntry, context: ExportContext): Promise<Cell[]> {
-  const checklist = await context.checklist(entry.checklist_id);
+  const checklist = await context.checklist(entry.checklist_id, entry.checklist_version);
   return [
     entry.id,
     entry.reference,
     entry.inspected_at,
     entry.completed_at,
     entry.checklist_id,
+    entry.checklist_version ?? '',
     checklist ? localText(checklist.name, context.locale) : '',
     entry.inspector_email,
   ];
@@ -81,7 +82,7 @@ export function wideTable(checklist: ChecklistRecord, context: ExportContext): E
 /** One row per answer, in the report's order; answers to questions the checklist no longer has last. */
 export function longTable(context: ExportContext): ExportTable {
   const reasons = new Map(context.reasons.map((r) => [String(r.id), localText(r.label, context.locale)]));
-  const orders = new Map<number, QuestionColumn[]>();
+  const orders = new Map<string, QuestionColumn[]>();
   return {
     header: [
       ...ENTRY_COLUMNS,
@@ -96,13 +97,11 @@ export function longTable(context: ExportContext): ExportTable {
       'photos',
     ],
     async rows(entry) {
-      const checklist = await context.checklist(entry.checklist_id);
-      let order = orders.get(entry.checklist_id);
+      const checklist = await context.checklist(entry.checklist_id, entry.checklist_version);
+      const key = `${entry.checklist_id}:${entry.checklist_version}`;
+      let order = orders.get(key);
       if (!order)
-        orders.set(
-          entry.checklist_id,
-          (order = checklist ? questionsInReportOrder(checklist, context.locale) : []),
-        );
+        orders.set(key, (order = checklist ? questionsInReportOrder(checklist, context.locale) : []));
       const answers = answersById(entry.result);
       const head = await entryCells(entry, context);
       const row = (id: string, column: QuestionColumn | null): Cell[] => {

@@ -18,6 +18,7 @@ export interface ExportEntry {
   completed_at: string;
   reference: string;
   checklist_id: number;
+  checklist_version: number | null;
   account_id: number;
   inspector_email: string;
   inspector_name: string;
@@ -40,7 +41,7 @@ export async function* exportEntries(
   let after = 0;
   while (!signal.aborted) {
     const rows = await db.all<Omit<ExportEntry, 'result'> & { result: string }>(
-      `SELECT f.entry_id AS id, f.inspected_at, f.completed_at, f.reference, f.checklist_id, f.account_id,
+      `SELECT f.entry_id AS id, f.inspected_at, f.completed_at, f.reference, f.checklist_id, f.checklist_version, f.account_id,
          a.email AS inspector_email, a.name AS inspector_name, f.nok_count, f.photo_count, e.result
        FROM entry_facts f JOIN entries e ON e.id = f.entry_id JOIN accounts a ON a.id = f.account_id
        ${condition} ORDER BY f.entry_id LIMIT ?`,
@@ -69,7 +70,8 @@ function parseResult(text: string): Record<string, unknown> {
 /** What the rows are made with: the checklists, reasons and identifiers, and the language of the labels. */
 export interface ExportContext {
   locale: Locale;
-  checklist(id: number): Promise<ChecklistRecord | null>;
+  /** The checklist as that version has it; null: as stored now. */
+  checklist(id: number, version: number | null): Promise<ChecklistRecord | null>;
   reasons: ReasonRecord[];
   identifiers: IdentifierRecord[];
 }

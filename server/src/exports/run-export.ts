@@ -25,14 +25,15 @@ export class ExportRequestError extends Error {
 }
 
 export async function exportContext(library: Library, locale: Locale): Promise<ExportContext> {
-  const checklists = new Map<number, Promise<ChecklistRecord | null>>();
+  const checklists = new Map<string, Promise<ChecklistRecord | null>>();
   return {
     locale,
     reasons: await library.reasons(),
     identifiers: await library.identifiers(),
-    checklist(id) {
-      let found = checklists.get(id);
-      if (!found) checklists.set(id, (found = library.definition(id)));
+    checklist(id, version) {
+      const key = `${id}:${version}`;
+      let found = checklists.get(key);
+      if (!found) checklists.set(key, (found = library.definition(id, version)));
       return found;
     },
   };
@@ -70,7 +71,7 @@ export async function prepareExport(
       throw new ExportRequestError(
         'A wide export has one column per question of one checklist: filter on a checklist.',
       );
-    const checklist = await context.checklist(filter.checklistId);
+    const checklist = await context.checklist(filter.checklistId, filter.checklistVersion ?? null);
     if (!checklist) throw new ExportRequestError(`There is no checklist ${filter.checklistId}.`);
     table = wideTable(checklist, context);
   } else {

@@ -21,6 +21,7 @@ import { openWebhooks } from '../webhooks/setup';
 import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
+import { Checklists } from '../checklists/checklists';
 import { loggerOptions } from './logging';
 import { RenderPool } from '../report/render-pool';
 import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
@@ -94,6 +95,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     accounts,
     brandings,
     library: new Library(db),
+    checklists: new Checklists(db),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
     mailer: createMailer({

@@ -1,5 +1,6 @@
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
+import type { Checklists } from '../checklists/checklists';
 import type { Db } from '../storage/db';
 import type { Entries } from '../entries/entries';
 import type { FaultSwitch } from './faults';
@@ -21,6 +22,8 @@ export interface ServiceContext {
   accounts: Accounts;
   brandings: Brandings;
   library: Library;
+  /** Drafts, versions and archiving of the checklists. */
+  checklists: Checklists;
   entries: Entries;
   /** Uploaded pictures under their stored names, and rendered reports. */
   files: { pictures: FileStore; reports: FileStore };

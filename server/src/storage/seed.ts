@@ -14,8 +14,12 @@ export async function seedLibrary(db: Db): Promise<boolean> {
   return db.transaction(async (tx) => {
     const row = await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM checklists');
     if (row!.count > 0) return false;
-    for (const r of reasons) {
-      await tx.run('INSERT INTO reasons (id, label) VALUES (?, ?)', [r.id, JSON.stringify(r.label)]);
+    for (const [position, r] of reasons.entries()) {
+      await tx.run('INSERT INTO reasons (id, label, position) VALUES (?, ?, ?)', [
+        r.id,
+        JSON.stringify(r.label),
+        position,
+      ]);
     }
     for (const i of identifiers) {
       await tx.run('INSERT INTO identifiers (id, parent_id, name) VALUES (?, ?, ?)', [
@@ -26,10 +30,29 @@ export async function seedLibrary(db: Db): Promise<boolean> {
     }
     const now = new Date().toISOString();
     for (const c of checklists) {
+      // a published demo checklist is its version 1; the others are open drafts
+      const definition = JSON.stringify(c);
       await tx.run(
-        'INSERT INTO checklists (id, name, published, visible, definition, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [c.id, JSON.stringify(c.name), c.published, c.visible, JSON.stringify(c), now],
+        `INSERT INTO checklists (id, name, published, visible, definition, updated_at, latest_version, draft, draft_revision)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          c.id,
+          JSON.stringify(c.name),
+          c.published,
+          c.visible,
+          definition,
+          now,
+          c.published ? 1 : null,
+          c.published ? null : definition,
+          c.published ? 0 : 1,
+        ],
       );
+      if (c.published) {
+        await tx.run(
+          'INSERT INTO checklist_versions (checklist_id, version, definition, published_at) VALUES (?, 1, ?, ?)',
+          [c.id, definition, now],
+        );
+      }
     }
     for (const [position, c] of categories.entries()) {
       await tx.run('INSERT INTO categories (id, parent_id, position) VALUES (?, ?, ?)', [
@@ -104,11 +127,13 @@ const TABLES = [
   'account_branding',
   'pictures',
   'entries',
+  'checklist_downloads',
   'account_default_checklists',
   'accounts',
   'category_checklists',
   'category_names',
   'categories',
+  'checklist_versions',
   'checklists',
   'identifiers',
   'reasons',
