@@ -27,6 +27,7 @@ const ENTRY_COLUMNS = [
   'date',
   'completed_at',
   'checklist_id',
+  'checklist_version',
   'checklist',
   'inspector',
 ];
