@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 const engineFree = [
   'server/test/compose.test.ts',
   'server/test/csv-cell.test.ts',
+  'server/test/console-client.test.ts',
   'server/test/files.test.ts',
   'server/test/kill.test.ts',
   'server/test/postgres-cluster.test.ts',
@@ -17,8 +18,8 @@ const engineFree = [
   'server/test/workbook.test.ts',
   'server/test/checklist-json.test.ts',
 ];
-// Several instances on one database need PostgreSQL.
-const postgresOnly = ['server/test/instances.test.ts'];
+// Several instances on one database need PostgreSQL; the schema comparison opens both engines.
+const postgresOnly = ['server/test/instances.test.ts', 'server/test/schema-engines.test.ts'];
 
 export default defineConfig({
   test: {

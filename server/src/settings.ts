@@ -86,6 +86,17 @@ export interface ServerSettings {
   secretsKey: string | null;
   /** An export that runs longer than this is stopped. */
   exportTimeoutMs: number;
+  /** The built console, served at /console/; may be missing. */
+  consoleDir: string;
+  /**
+   * Keys of the console's session cookie, the first one encrypting; the others still open cookies
+   * made before a key change. Empty: a key of this process only (sessions end at its restart).
+   */
+  sessionKeys: Buffer[];
+  /** The service's address as its users reach it, for the links in e-mails and on the command line. */
+  publicUrl: string;
+  /** The demo administrator's password. */
+  demoAdminPassword: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -156,6 +167,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     webhookLeaseMs: integer(env, 'WEBHOOK_LEASE_MS', 30_000, 100),
     secretsKey: env['SECRETS_KEY'] ? env['SECRETS_KEY'] : null,
     exportTimeoutMs: integer(env, 'EXPORT_TIMEOUT_MS', 30 * 60_000, 1000),
+    consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
+    sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
+    publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
+    demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
   };
 }
 
@@ -219,6 +234,28 @@ function timeZone(zone: string): string {
     throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
   }
   return zone;
+}
+
+/** 32-byte keys written as 64 hexadecimal digits (`openssl rand -hex 32`). */
+function sessionKeys(keys: string[]): Buffer[] {
+  return keys.map((key, i) => {
+    // Never repeat the value: it is a secret.
+    if (!/^[0-9a-fA-F]{64}$/.test(key))
+      throw new Error(`SESSION_KEYS: key ${i + 1} must be 64 hexadecimal digits`);
+    return Buffer.from(key, 'hex');
+  });
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be an http:// or https:// URL');
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function databaseUrl(env: Env): string | null {

@@ -14,6 +14,11 @@ import type { ResendJob } from '../report/resend';
 import type { Webhooks } from '../webhooks/webhooks';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { ApiKeys } from '../accounts/api-keys';
+import type { PasswordTokens } from '../accounts/password-tokens';
+import type { Users } from '../accounts/users';
+import type { AuditLog } from '../audit/audit-log';
+import type { Organisation } from '../organisation/organisation';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -30,6 +35,8 @@ export interface ServiceContext {
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** The sign-in throttle of the console's office users. */
+  userThrottle: AuthThrottle;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
@@ -37,4 +44,10 @@ export interface ServiceContext {
   webhooks: Webhooks;
   /** Takes the reports sent again from the console. */
   resends: JobRunner<ResendJob>;
+  /** The console's office users, their set-password links and API keys. */
+  users: Users;
+  passwordTokens: PasswordTokens;
+  apiKeys: ApiKeys;
+  audit: AuditLog;
+  organisation: Organisation;
 }

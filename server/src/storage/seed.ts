@@ -6,6 +6,7 @@ import { reasons } from '../../seed/reasons';
 import { readFileSync } from 'node:fs';
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
+import type { Users } from '../accounts/users';
 import type { Db } from './db';
 import { LOCALES, type DemoAccountKey } from '../settings';
 
@@ -100,16 +101,27 @@ export async function ensureDemoAccounts(
   }
 }
 
+export const DEMO_ADMIN = { email: 'admin@ortavia.test', name: 'Demo administrator' } as const;
+
+/** The console's demo administrator, with the password its setting names now. */
+export async function ensureDemoAdmin(users: Users, password: string) {
+  const existing = await users.findByEmail(DEMO_ADMIN.email);
+  if (existing) await users.ensurePassword(existing.id, password);
+  else await users.create({ ...DEMO_ADMIN, role: 'admin', password });
+}
+
 /** The demo data on an empty database, done by one instance at a time. */
 export async function seedDemo(
   db: Db,
   accounts: Accounts,
   passwords: Record<DemoAccountKey, string>,
   brandings?: Brandings,
+  admin?: { users: Users; password: string },
 ) {
   await db.exclusive('seed', async () => {
     await seedLibrary(db);
     await ensureDemoAccounts(accounts, passwords, brandings);
+    if (admin) await ensureDemoAdmin(admin.users, admin.password);
   });
 }
 
@@ -121,6 +133,11 @@ const TABLES = [
   'entry_identifiers',
   'entry_facts',
   'report_resends',
+  'password_tokens',
+  'api_keys',
+  'audit_log',
+  'users',
+  'organisation',
   'report_jobs',
   'auth_failures',
   'known_addresses',
@@ -149,6 +166,7 @@ export async function clearAll(db: Db): Promise<void> {
     if (tx.engine === 'postgres') {
       await tx.run(`TRUNCATE ${TABLES.join(', ')}`);
       await tx.run('ALTER TABLE accounts ALTER COLUMN id RESTART WITH 1');
+      await tx.run('ALTER TABLE users ALTER COLUMN id RESTART WITH 1');
     } else {
       for (const table of TABLES) await tx.run(`DELETE FROM ${table}`);
     }
