@@ -26,6 +26,22 @@ const ACCESS: Record<string, Who> = {
   'GET /api-keys': 'admin',
   'POST /api-keys': 'admin',
   'DELETE /api-keys/{id}': 'admin',
+  'GET /entries': 'signed_in',
+  'GET /entries/open': 'signed_in',
+  'GET /entries/export': 'signed_in',
+  'GET /entries/{id}': 'signed_in',
+  'GET /entries/{id}/pictures/{picture}': 'signed_in',
+  'GET /entries/{id}/report.pdf': 'signed_in',
+  'POST /entries/{id}/resend': 'admin',
+  'GET /stats/weeks': 'signed_in',
+  'GET /stats/nok-rates': 'signed_in',
+  'GET /stats/top-nok-questions': 'signed_in',
+  'GET /webhooks': 'admin',
+  'POST /webhooks': 'admin',
+  'PATCH /webhooks/{id}': 'admin',
+  'DELETE /webhooks/{id}': 'admin',
+  'POST /webhooks/{id}/test': 'admin',
+  'GET /webhooks/{id}/deliveries': 'admin',
 };
 
 type Role = 'admin' | 'editor' | 'reviewer';

@@ -7,6 +7,8 @@ export const REPORT_STATES = ['pending', 'delivered', 'failed'] as const;
 export type ReportState = (typeof REPORT_STATES)[number];
 
 export interface EntryFilter {
+  /** One entry, for its own row. */
+  entryId?: number;
   checklistId?: number;
   /** A version of that checklist. */
   checklistVersion?: number;
@@ -77,6 +79,7 @@ export function whereClause(filter: EntryFilter): { sql: string; params: unknown
     terms.push(sql);
     params.push(...values);
   };
+  if (filter.entryId !== undefined) term('f.entry_id = ?', filter.entryId);
   if (filter.checklistId !== undefined) term('f.checklist_id = ?', filter.checklistId);
   if (filter.checklistVersion !== undefined) term('f.checklist_version = ?', filter.checklistVersion);
   if (filter.accountId !== undefined) term('f.account_id = ?', filter.accountId);

@@ -145,7 +145,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     },
     app.log.child({ part: 'resends' }),
   );
-  const context: ServiceContext = { ...deps, reports, webhooks, resends };
+  const context: ServiceContext = { ...deps, reports, webhooks, webhookSender, resends };
   // Entries completed before the console's facts were kept get theirs in the background.
   let backfill: Promise<void> = Promise.resolve();
   const stopBackfill = new AbortController();

@@ -11,7 +11,7 @@ import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
 import type { JobRunner } from '../jobs/job-runner';
 import type { ResendJob } from '../report/resend';
-import type { Webhooks } from '../webhooks/webhooks';
+import type { WebhookDelivery, Webhooks } from '../webhooks/webhooks';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
 import type { ApiKeys } from '../accounts/api-keys';
@@ -42,6 +42,8 @@ export interface ServiceContext {
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
   webhooks: Webhooks;
+  /** Sends the webhook deliveries. */
+  webhookSender: JobRunner<WebhookDelivery>;
   /** Takes the reports sent again from the console. */
   resends: JobRunner<ResendJob>;
   /** The console's office users, their set-password links and API keys. */
