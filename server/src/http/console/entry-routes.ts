@@ -46,8 +46,7 @@ const Filters = {
     Type.String({ maxLength: 200, description: 'Part of the reference, in any case.' }),
   ),
 };
-const FilterQuery = Type.Object(Filters);
-type FilterQuery = Static<typeof FilterQuery>;
+type FilterQuery = Static<ReturnType<typeof Type.Object<typeof Filters>>>;
 
 function filterOf(query: FilterQuery): EntryFilter {
   const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00.000Z`) + 86_400_000).toISOString();
