@@ -104,6 +104,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
     outboxDir: settings.outboxDir,
+    timeoutMs: settings.mailTimeoutMs,
   });
   const deps = {
     settings,
