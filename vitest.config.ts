@@ -11,6 +11,7 @@ const engineFree = [
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/start-command.test.ts',
   'server/test/workbook.test.ts',
   'server/test/checklist-json.test.ts',
 ];
