@@ -93,6 +93,12 @@ export interface ServerSettings {
   publicUrl: string;
   /** The demo administrator's password. */
   demoAdminPassword: string;
+  /** Bounds of a checklist workbook or JSON file that is imported. */
+  checklistImportMaxBytes: number;
+  checklistImportMaxUnzippedBytes: number;
+  checklistImportMaxRows: number;
+  /** Most lines of an identifier CSV that is imported. */
+  identifierImportMaxLines: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -165,6 +171,15 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
     publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
     demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
+    checklistImportMaxBytes: integer(env, 'CHECKLIST_IMPORT_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    checklistImportMaxUnzippedBytes: integer(
+      env,
+      'CHECKLIST_IMPORT_MAX_UNZIPPED_BYTES',
+      50 * 1024 * 1024,
+      1024,
+    ),
+    checklistImportMaxRows: integer(env, 'CHECKLIST_IMPORT_MAX_ROWS', 10_000, 10),
+    identifierImportMaxLines: integer(env, 'IDENTIFIER_IMPORT_MAX_LINES', 100_000, 1),
   };
 }
 

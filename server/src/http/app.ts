@@ -26,6 +26,7 @@ import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
 import { Checklists } from '../checklists/checklists';
+import { Categories, Identifiers, Reasons } from '../library/reference-data';
 import { loggerOptions } from './logging';
 import { RenderPool } from '../report/render-pool';
 import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
@@ -113,6 +114,9 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     brandings,
     library: new Library(db),
     checklists: new Checklists(db),
+    reasons: new Reasons(db),
+    categories: new Categories(db),
+    identifiers: new Identifiers(db, settings.identifierImportMaxLines),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
     mailer,

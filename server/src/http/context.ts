@@ -1,6 +1,7 @@
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
 import type { Checklists } from '../checklists/checklists';
+import type { Categories, Identifiers, Reasons } from '../library/reference-data';
 import type { Db } from '../storage/db';
 import type { Entries } from '../entries/entries';
 import type { FaultSwitch } from './faults';
@@ -27,6 +28,10 @@ export interface ServiceContext {
   library: Library;
   /** Drafts, versions and archiving of the checklists. */
   checklists: Checklists;
+  /** The reference data as the office edits it. */
+  reasons: Reasons;
+  categories: Categories;
+  identifiers: Identifiers;
   entries: Entries;
   /** Uploaded pictures under their stored names, and rendered reports. */
   files: { pictures: FileStore; reports: FileStore };
