@@ -15,6 +15,7 @@ const engineFree = [
   'server/test/webhook-addresses.test.ts',
   'server/test/webhook-send.test.ts',
   'server/test/webhook-signature.test.ts',
+  'server/test/start-command.test.ts',
   'server/test/workbook.test.ts',
   'server/test/checklist-json.test.ts',
 ];

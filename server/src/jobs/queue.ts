@@ -143,4 +143,18 @@ export class JobQueue<J extends QueuedJob> {
     for (const row of rows) counts[row.status] = row.n;
     return counts;
   }
+
+  /** The backlog's oldest job (pending or running), and how many jobs have waited past `lateMs`. */
+  async lateness(
+    db: Db,
+    now: number,
+    lateMs: number,
+  ): Promise<{ oldestCreatedAt: number | null; late: number }> {
+    const row = await db.get<{ oldest: number | null; late: number | null }>(
+      `SELECT MIN(created_at) AS oldest, SUM(CASE WHEN created_at <= ? THEN 1 ELSE 0 END) AS late
+       FROM ${this.table} WHERE status IN ('pending', 'running')`,
+      [now - lateMs],
+    );
+    return { oldestCreatedAt: row?.oldest ?? null, late: Number(row?.late ?? 0) };
+  }
 }

@@ -141,6 +141,7 @@ const TABLES = [
   'report_jobs',
   'auth_failures',
   'known_addresses',
+  'account_tokens',
   'account_branding',
   'pictures',
   'entries',

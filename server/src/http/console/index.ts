@@ -14,6 +14,8 @@ import { inspectorRoutes } from './inspector-routes';
 import { passwordRoutes } from './password-routes';
 import { sessionRoutes } from './session-routes';
 import { userRoutes } from './user-routes';
+import { checklistRoutes } from './checklist-routes';
+import { referenceRoutes } from './reference-routes';
 
 export const CONSOLE_PREFIX = '/api/console/v1';
 
@@ -26,6 +28,8 @@ const ROUTES: ConsoleRoutes[] = [
   apiKeyRoutes,
   entryRoutes,
   webhookRoutes,
+  checklistRoutes,
+  referenceRoutes,
 ];
 
 export async function consoleApi(app: FastifyInstance, context: ConsoleContext & { sessionKeys: Buffer[] }) {
