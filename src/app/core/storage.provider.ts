@@ -83,6 +83,11 @@ export class StorageProvider {
     { resultKey: string; checklistKey: string; checklist: object; count: number }
   >();
 
+  /** The service address a fresh install uses. */
+  get defaultBaseUrl(): string {
+    return this.options.defaultBaseUrl;
+  }
+
   constructor(private readonly options: StorageOptions) {
     this.sink = options.sink ?? new KeyValueSink(options.kv);
     this.sink.onResendNeeded = () => {

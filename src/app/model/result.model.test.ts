@@ -83,7 +83,7 @@ describe('a new inspection', () => {
     const { result } = await newResult();
     expect(result.id).toBe(String(Date.UTC(2024, 2, 5, 6, 7, 8, 9)));
     expect(result.date).toBe('2024-03-05T06:07:08.009Z');
-    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined, mainNav: undefined });
+    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined });
     expect(result.questions.size).toBe(0);
   });
 

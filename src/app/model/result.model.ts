@@ -6,12 +6,6 @@ import type { StorageProvider } from '../core/storage.provider';
 import { checklistHeading, ChecklistModel, QuestionModel } from './checklist.model';
 import { QuestionResultModel, readPhotos, readText } from './question-result.model';
 
-/** The part of the screen framework's navigation stack that the inspection screens use through a result. */
-export interface NavigationStack {
-  push(component: unknown, params?: Record<string, unknown>, opts?: unknown): Promise<unknown>;
-  removeIndex(start: number, count?: number, opts?: unknown): Promise<unknown>;
-}
-
 export type BadgeStyle = 'secondary' | 'danger';
 
 /** A tab's badge colour for its number of open questions. */
@@ -163,7 +157,6 @@ export class ResultModel {
   storage: StorageProvider;
   upload_progress = 0;
   state?: 'sending';
-  mainNav?: NavigationStack;
   /** Built without a checklist: nothing can be answered, but the stored record is written back whole. */
   readonly checklistMissing: boolean;
 

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, DestroyRef, ElementRef, inject, signal, type Type } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, cloudUpload, construct, send, warning } from 'ionicons/icons';
-import { ALERTS } from '../../../app.providers';
+import { ALERTS } from '../../../core/alert';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { formatResultDate } from '../../../core/date-format';
 import { ErrorProvider } from '../../../core/error.provider';
@@ -31,7 +31,7 @@ import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { ProgressBar } from '../../../service/progress-bar.component';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
-import { navOf, screenActions, stackAction, type StackSteps, unguarded } from '../../nav-stack';
+import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 import { SentListComponent } from './sent-list.component';
@@ -119,10 +119,6 @@ function closeRow(row: IonItemSliding | null | undefined): void {
   row?.close().catch(() => undefined);
 }
 
-async function inspectionPage(): Promise<Type<unknown>> {
-  return (await import('../../inspection/checklist-result/checklist-result.page')).ChecklistResultPage;
-}
-
 @Component({
   selector: 'page-home',
   imports: [
@@ -155,7 +151,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   /** Favourites by id, read again from `my_checklists` on every entry. */
   checklists = new Map<string, Favorite>();
@@ -218,8 +214,6 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   private async enter(): Promise<void> {
-    const nav = navOf(this.host);
-    if (nav) nav.swipeGesture = false;
     if (this.storage.settings.synced === true) {
       this.loadChecklists();
       this.loadResults();
@@ -375,11 +369,10 @@ export class HomePage implements UploadCaller<ResultModel> {
 
   newInspection(favorite: Favorite): Promise<void> {
     return this.pushed(async (nav) => {
-      const page = await inspectionPage();
       const result = new ResultModel(favorite.model, this.storage);
       this.results.set(result.id, result);
       this.lists = null;
-      await nav.push(page, { result });
+      await nav.push('inspection', { result });
     });
   }
 
@@ -389,9 +382,7 @@ export class HomePage implements UploadCaller<ResultModel> {
       this.errors.showMessage('HOME.BEING_SENT', 'GLOBAL.MESSAGE');
       return Promise.resolve();
     }
-    return this.pushed(
-      async (nav) => void (await nav.push(await inspectionPage(), { result: this.current(result) })),
-    );
+    return this.pushed(async (nav) => void (await nav.push('inspection', { result: this.current(result) })));
   }
 
   isBeingSent(result: ResultModel): boolean {
@@ -415,7 +406,7 @@ export class HomePage implements UploadCaller<ResultModel> {
 
   /** A tapped step onto the stack, taken once until it has finished. */
   private async pushed(step: (nav: StackSteps) => Promise<void>): Promise<void> {
-    await stackAction(this.host, (nav) => (nav ? step(nav) : undefined));
+    await this.navigation.run(step);
   }
 
   deleteResult(row: IonItemSliding, result: ResultModel): Promise<void> {
@@ -438,7 +429,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   /** Taken once until the question is on the screen; a confirmation tapped twice removes once. */
   private async confirmDelete(row: IonItemSliding, remove: () => void): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('HOME.DELETE_RESULT.TITLE'),
         message: t('HOME.DELETE_RESULT.MESSAGE'),
@@ -447,7 +438,7 @@ export class HomePage implements UploadCaller<ResultModel> {
           {
             text: t('GLOBAL.BTN_CONFIRM'),
             handler: () =>
-              void screenActions.run(() => {
+              void this.navigation.actions.run(() => {
                 remove();
                 closeRow(row);
               }),
@@ -468,7 +459,7 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   deleteFavoriteChecklist(row: IonItemSliding, checklist: Favorite): Promise<void> {
-    return screenActions.run(() => {
+    return this.navigation.actions.run(() => {
       if (!this.isFavoriteDeletable(checklist)) {
         this.showError('GLOBAL.HAS_RESULTS');
         closeRow(row);
@@ -485,21 +476,15 @@ export class HomePage implements UploadCaller<ResultModel> {
   }
 
   myChecklists(): Promise<void> {
-    return this.pushed(async (nav) => {
-      const { CategoryPage } = await import('../../library/category/category.page');
-      await nav.push(CategoryPage);
-    });
+    return this.navigation.push('category').then(() => undefined);
   }
 
   settings(): Promise<void> {
-    return this.pushed(async (nav) => {
-      const { SettingPage } = await import('../setting/setting.page');
-      await nav.push(SettingPage);
-    });
+    return this.navigation.push('setting').then(() => undefined);
   }
 
   sendResult(row: IonItemSliding, result: ResultModel): Promise<void> {
-    return screenActions.run(() => {
+    return this.navigation.actions.run(() => {
       closeRow(row);
       if (!this.connection.connected) {
         this.showError('GLOBAL.NO_CONNECTION');
@@ -563,9 +548,6 @@ export class HomePage implements UploadCaller<ResultModel> {
     this.storage.settings.intro_shown = true;
     this.storage.store();
     // not a tap: it must not be dropped while the navigation that showed this screen runs
-    void import('../intro/intro.page').then(({ IntroPage }) => {
-      const nav = navOf(this.host);
-      return nav && unguarded(nav).push(IntroPage);
-    });
+    void this.navigation.runAfter((nav) => nav.push('intro'));
   }
 }
