@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { S3Settings } from './files';
+import type { S3Settings } from './files/file-store';
 
 export const LOCALES = ['nl', 'en', 'fr', 'de'] as const;
 export type Locale = (typeof LOCALES)[number];

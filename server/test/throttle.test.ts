@@ -1,9 +1,9 @@
 // Failed authentications are limited per account and per client address, in the database, so that
 // guessing is slow everywhere while everyone else signs in as before.
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
-import { AuthThrottle } from '../src/throttle';
+import { buildApp } from '../src/http/app';
+import { openDatabase } from '../src/storage/db';
+import { AuthThrottle } from '../src/accounts/sign-in-throttle';
 import {
   DEVELOPER,
   INCOMPLETE,

@@ -1,6 +1,6 @@
 // What a report prints is bounded: a request may carry megabytes of remarks, which would take
 // seconds to lay out and make a report nobody reads. Long texts are cut, with a note saying so.
-import { IDENTIFIER_SLOTS } from '../records';
+import { IDENTIFIER_SLOTS } from '../library/records';
 import { LOCALES, type Locale } from '../settings';
 import type { ReportInput } from './report-model';
 

@@ -1,5 +1,5 @@
 // The report e-mail's own text: a greeting, the summary and the findings, as plain text and as HTML.
-import { escapeHtml } from '../html';
+import { escapeHtml } from '../http/html';
 import type { ReportItem, ReportModel } from './report-model';
 
 export interface MailBody {
