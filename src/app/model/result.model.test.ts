@@ -1,4 +1,3 @@
-import { toRaw } from '../core/tracked-document';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAlertPresenter, setPlainAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -199,7 +198,7 @@ describe('the stored result record', () => {
   it('goes into my_results under its id and into the stored document', async () => {
     const { result, store, kv } = await newResult();
     const record = result.storeToDB();
-    expect(toRaw(store.my_results[result.id])).toBe(record);
+    expect(StorageProvider.same(store.my_results[result.id], record)).toBe(true);
     await store.whenIdle();
     expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id]).toEqual(record);
   });

@@ -99,6 +99,8 @@ export class Navigation implements StackSteps {
     if (this.nav) return;
     this.nav = nav;
     this.screens = screens;
+    // the framework's swipe back would pop the stack past this service
+    nav.swipeGesture = false;
     nav.addEventListener(
       'click',
       (event) => {

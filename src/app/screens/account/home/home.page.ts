@@ -23,7 +23,7 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { type Id, idKey, isPlainObject, type JsonObject, sameId } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
-import { toRaw } from '../../../core/tracked-document';
+import { RecordCache } from '../../../core/record-cache';
 import { checklistHeading, ChecklistModel, type PerLanguageText } from '../../../model/checklist.model';
 import { summarise } from '../../../model/result-summary';
 import { ResultModel } from '../../../model/result.model';
@@ -90,7 +90,7 @@ export function splitRows(budget: number, sizes: DrawnRows): DrawnRows {
 }
 
 /** Checklist models by the stored record they describe; a record downloaded again is a new key. */
-const builtChecklists = new WeakMap<object, ChecklistModel>();
+const builtChecklists = new RecordCache<ChecklistModel>();
 
 /**
  * A favourite as the home screen lists it, read from its stored record; the model is built on first
@@ -107,9 +107,8 @@ export class Favorite {
 
   get model(): ChecklistModel {
     // a model only describes its record, so an unchanged record's model serves again
-    const raw = toRaw(this.record);
-    let model = builtChecklists.get(raw);
-    if (!model) builtChecklists.set(raw, (model = new ChecklistModel(this.record)));
+    let model = builtChecklists.get(this.record);
+    if (!model) builtChecklists.set(this.record, (model = new ChecklistModel(this.record)));
     return model;
   }
 }
@@ -273,21 +272,23 @@ export class HomePage implements UploadCaller<ResultModel> {
       try {
         // a row whose record and checklist are the ones its model was built from stays as it is;
         // a record written since (the inspection just left) is built again
-        const raw = toRaw(record);
         // counted at load against this favourite's record, it is listed without building a model
         const checklist =
-          this.storage.loadedOpenCount(raw, favorite.record) === undefined ? favorite.model : favorite.record;
+          this.storage.loadedOpenCount(record, favorite.record) === undefined
+            ? favorite.model
+            : favorite.record;
         const built = this.builtFrom.get(key);
         if (
-          built?.record === raw &&
-          built.checklist === toRaw(checklist) &&
+          built &&
+          StorageProvider.same(built.record, record) &&
+          StorageProvider.same(built.checklist, checklist) &&
           this.results.get(key) === built.result
         ) {
           continue;
         }
         const result = new ResultModel(checklist, this.storage, record);
         this.results.set(result.id, result);
-        this.builtFrom.set(key, { record: raw, checklist: toRaw(checklist), result });
+        this.builtFrom.set(key, { record, checklist, result });
         this.lists = null;
         this.stranded.delete(key);
       } catch (error) {
