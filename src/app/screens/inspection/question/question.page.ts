@@ -27,13 +27,12 @@ import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
+import { controlName, type OkNokState, stateButtonPicture } from '../answer-format';
 import { localText, LocalTextPipe } from '../local-text.pipe';
 import { Navigation } from '../../navigation';
 import { PhotoList } from '../photo-list/photo-list.component';
 import { nextOpenIndex } from './next-open';
 import { skipWhileCovered } from '../../covered';
-
-export type OkNokState = 'ok' | 'na' | 'nok';
 
 interface FooterStep {
   name: 'first' | 'previous' | 'next' | 'last';
@@ -140,7 +139,7 @@ export class QuestionPage {
   }
 
   stateImage(state: OkNokState): string {
-    return `assets/images/result_${state}_${this.answer().value === state ? 'a' : 'ia'}.png`;
+    return stateButtonPicture(state, this.answer().value);
   }
 
   setState(state: OkNokState): void {
@@ -208,7 +207,7 @@ export class QuestionPage {
 
   /** The name of a control: the question's label, or its id when the label has no text. */
   accessibleLabel(text: unknown): string {
-    return localText(text, this.storage.settings.locale) || String(this.question().id ?? '');
+    return controlName(text, this.storage.settings.locale, this.question().id);
   }
 
   /** The footer, left to right; a step that is not possible is hidden, not disabled. */

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
 import { Navigation } from '../../navigation';
+import { redrawNow } from '../../redraw';
 import { QuestionListComponent } from './question-list.component';
 
 export type RowFilter = 'all' | 'open' | 'nok';
@@ -108,7 +109,7 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
     answer.toggleOkNok();
     this.list().redraw(question);
     // the tab badges count the answers again
-    this.zone.run(() => undefined);
+    redrawNow(this.zone);
     if (answer.isOpen()) this.pushQuestion(question);
   }
 
