@@ -37,14 +37,19 @@ export interface ServerSettings {
   maxParallelUploads: number;
   /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
-  /** Failed authentications per account and per client address within one window. */
+  /** Verified failed authentications per account and per client address within one window. */
   throttleAccountFailures: number;
   throttleAddressFailures: number;
+  /** Failures of one account and address pair before each further attempt waits, doubling. */
+  throttlePairFailures: number;
   throttleWindowSeconds: number;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
-  /** Take the client address from X-Forwarded-For (behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * The proxies in front: false for none, a hop count, or their addresses. The client address is the
+   * rightmost one in X-Forwarded-For that is not a trusted proxy, as Fastify's trustProxy takes it.
+   */
+  trustProxy: false | number | string[];
   /** Hosts the served app may call besides its own (the CSP's connect-src). */
   connectSources: string[];
   demoPasswords: Record<DemoAccountKey, string>;
@@ -69,6 +74,17 @@ export interface ServerSettings {
   reportRetryMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** The built console, served at /console/; may be missing. */
+  consoleDir: string;
+  /**
+   * Keys of the console's session cookie, the first one encrypting; the others still open cookies
+   * made before a key change. Empty: a key of this process only (sessions end at its restart).
+   */
+  sessionKeys: Buffer[];
+  /** The service's address as its users reach it, for the links in e-mails and on the command line. */
+  publicUrl: string;
+  /** The demo administrator's password. */
+  demoAdminPassword: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -112,11 +128,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
     uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
-    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 10, 1),
+    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 100, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
+    throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),
     demoPasswords,
     passwordHashCost: powerOfTwo(env, 'PASSWORD_HASH_COST', 16384),
@@ -131,6 +148,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
+    sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
+    publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
+    demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
   };
 }
 
@@ -164,6 +185,29 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be 1 or 0, not "${raw}"`);
 }
 
+// An address or a CIDR range, IPv4 or IPv6; proxy-addr checks each one again at start.
+const PROXY_ADDRESS = /^[0-9A-Fa-f:.]+(\/\d{1,3})?$/;
+
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const value = (raw ?? '').trim();
+  if (value === '' || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+  // "true" meant trusting every hop, which let a client choose its own address: one proxy instead.
+  if (['true', 'on', 'yes'].includes(value.toLowerCase())) return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10)
+      throw new Error(`TRUST_PROXY must be a hop count from 0 to 10, or proxy addresses, not "${raw}"`);
+    return hops === 0 ? false : hops;
+  }
+  const proxies = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  const bad = proxies.find((item) => !PROXY_ADDRESS.test(item));
+  if (bad) throw new Error(`TRUST_PROXY must be a hop count or proxy addresses (CIDR allowed), not "${bad}"`);
+  return proxies;
+}
+
 function timeZone(zone: string): string {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
@@ -171,6 +215,28 @@ function timeZone(zone: string): string {
     throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
   }
   return zone;
+}
+
+/** 32-byte keys written as 64 hexadecimal digits (`openssl rand -hex 32`). */
+function sessionKeys(keys: string[]): Buffer[] {
+  return keys.map((key, i) => {
+    // Never repeat the value: it is a secret.
+    if (!/^[0-9a-fA-F]{64}$/.test(key))
+      throw new Error(`SESSION_KEYS: key ${i + 1} must be 64 hexadecimal digits`);
+    return Buffer.from(key, 'hex');
+  });
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be an http:// or https:// URL');
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function databaseUrl(env: Env): string | null {

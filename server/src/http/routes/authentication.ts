@@ -37,17 +37,18 @@ export function credentialCheck(accounts: Accounts, throttle: AuthThrottle): Cre
         request.account = cached;
         return;
       }
-      const verdict = await throttle.attempt(email, request.ip);
-      if (!verdict.allowed) {
+      const verification = await throttle.verify(email, request.ip, () =>
+        accounts.authenticate(email, password),
+      );
+      if (verification.outcome === 'throttled') {
         request.log.info('authentication throttled');
         return reply
           .code(429)
-          .header('retry-after', String(verdict.retryAfterSeconds))
+          .header('retry-after', String(verification.retryAfterSeconds))
           .send({ error: 'too_many_attempts' });
       }
-      const account = await accounts.authenticate(email, password);
-      if (!account) return refuse(reply);
-      await throttle.succeeded(email, request.ip);
+      if (verification.outcome === 'wrong') return refuse(reply);
+      const account = verification.value;
       request.account = account;
     };
 }
