@@ -148,13 +148,29 @@ export class ChecklistPage implements OnInit {
     if (!this.connection.connected) {
       this.errors.showMessage('GLOBAL.NO_CONNECTION');
     } else if (!this.isFavourite(entry['id'])) {
-      this.storage.my_checklist_ids.push(entry['id']);
-      this.my_checklist.set(entry, true);
-      void this.syncProvider.download_checklist(entry['id']).catch((error: unknown) => {
-        log.debug('Favourite download failed', idKey(entry['id']), error);
-      });
+      const id = entry['id'];
+      this.storage.my_checklist_ids.push(id);
+      // marked "downloaded" only once the checklist is on the device
+      void this.syncProvider.download_checklist(id).then(
+        (outcome) => {
+          if (outcome === 'stored') {
+            if (this.isFavourite(id)) this.my_checklist.set(entry, true);
+          } else if (outcome === 'unreachable') {
+            // no service was reached: as if it had been refused offline
+            this.dropFavouriteId(id);
+            this.errors.showMessage('GLOBAL.NO_CONNECTION');
+          }
+        },
+        (error: unknown) => log.debug('Favourite download failed', idKey(id), error),
+      );
     }
     closeRow(row);
+  }
+
+  private dropFavouriteId(id: unknown): void {
+    const ids = this.storage.my_checklist_ids;
+    const at = ids.findIndex((favourite) => sameId(favourite, id));
+    if (at >= 0 && !Object.hasOwn(this.storage.my_checklists, idKey(id))) ids.splice(at, 1);
   }
 
   /** The checklists that stored inspections follow. */
