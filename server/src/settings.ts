@@ -91,6 +91,18 @@ export interface ServerSettings {
   reportLateMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** Hosts a webhook may reach even when they are internal addresses (a receiver on this machine). */
+  webhookAllowedHosts: string[];
+  /** How long a webhook receiver has to answer one attempt. */
+  webhookTimeoutMs: number;
+  webhookAttempts: number;
+  /** The wait after a webhook's first failed attempt; it doubles after each further one, up to an hour. */
+  webhookRetryMs: number;
+  webhookLeaseMs: number;
+  /** Encrypts stored secrets (webhook signing secrets); shared by every instance. Never logged. */
+  secretsKey: string | null;
+  /** An export that runs longer than this is stopped. */
+  exportTimeoutMs: number;
   /** The built console, served at /console/; may be missing. */
   consoleDir: string;
   /**
@@ -181,6 +193,13 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
     reportLateMs: integer(env, 'REPORT_LATE_MS', 600_000, 1),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    webhookAllowedHosts: list('WEBHOOK_ALLOWED_HOSTS', ''),
+    webhookTimeoutMs: integer(env, 'WEBHOOK_TIMEOUT_MS', 10_000, 100, 120_000),
+    webhookAttempts: integer(env, 'WEBHOOK_ATTEMPTS', 8, 1, 100),
+    webhookRetryMs: integer(env, 'WEBHOOK_RETRY_MS', 30_000, 1, 3_600_000),
+    webhookLeaseMs: integer(env, 'WEBHOOK_LEASE_MS', 30_000, 100),
+    secretsKey: env['SECRETS_KEY'] ? env['SECRETS_KEY'] : null,
+    exportTimeoutMs: integer(env, 'EXPORT_TIMEOUT_MS', 30 * 60_000, 1000),
     consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
     sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
     publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
