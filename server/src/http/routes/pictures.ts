@@ -201,18 +201,17 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       uploads.get(request)!.tempPaths.delete(file.tempPath);
       const contentType = kind ? CONTENT_TYPES[kind] : 'application/octet-stream';
       // Into the store, streamed from the accepted upload, which then goes.
+      let stored = false;
       try {
         await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
+        stored = true;
       } catch (err) {
-        // The bucket is down or unreachable: the app tries again later, as it does when busy.
         request.log.error({ err }, 'picture store failed');
-        return reply
-          .code(503)
-          .header('retry-after', String(UPLOAD_RETRY_AFTER))
-          .send({ error: 'service_busy', message: 'The picture store does not answer; try again shortly.' });
       } finally {
         await files.discard(file.tempPath);
       }
+      // The bucket is down or unreachable: the app tries again later, as it does when busy.
+      if (!stored) return busy(reply, 'The picture store does not answer; try again shortly.');
       try {
         await entries.addPicture(id, {
           question_id,
