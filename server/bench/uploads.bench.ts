@@ -181,6 +181,9 @@ async function runSetup(
     THROTTLE_ADDRESS_FAILURES: '1000000',
     // The throughput of the service, not of its upload bound (which answers 503 beyond it).
     MAX_PARALLEL_UPLOADS: String(4 * 200),
+    // All from one address too: the per-address bound on large bodies would stop them.
+    MAX_UPLOADS_PER_ADDRESS: String(4 * 200),
+    MAX_PARALLEL_JSON_BODIES: String(4 * 200),
   };
 
   // The accounts first, so the instances start on a filled database.
