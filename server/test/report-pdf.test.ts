@@ -163,11 +163,14 @@ describe('the report PDF of a full inspection', () => {
     expect(text).not.toContain('Extinguisher count');
   });
 
-  it('prints every Polish, Greek and Cyrillic letter, and marks what the font lacks', () => {
+  it('prints every Polish, Greek and Cyrillic letter, and the emoji and Chinese of a remark', () => {
     for (const name of Object.values(NAMES)) expect(text).toContain(name);
     expect(text).not.toContain('?');
-    expect(text).toContain('Blusser bij de trap 😀 \uFFFD\uFFFD');
-    expect(rendered.missingCharacters).toEqual(['中', '文']);
+    // Read in drawing order: the taller emoji and CJK glyphs make the laid-out text split the line
+    // (and pdftotext loses the space between glyphs of two fonts there).
+    expect(words(flat(pageTexts(file, '-raw')))).toMatch(/Blusser bij de trap 😀 ?中文/);
+    expect(text).not.toContain('\uFFFD');
+    expect(rendered.missingCharacters).toEqual([]);
   });
 
   it('numbers the photos with their question and time, and shows a placeholder for a broken one', () => {
@@ -187,27 +190,39 @@ describe('the report PDF of a full inspection', () => {
 
   it('scales photos to about 150 dpi at their printed size', () => {
     const photos = listImages(file).filter((i) => i.type === 'image' && i.height >= 300);
-    // Two photos in the grid, one of them again as a finding's thumbnail, at a higher density.
+    // Two photos in the grid, one of them again as a finding's thumbnail, at a higher density; each as
+    // wide as its column (8.5 cm, 501 pixels at 150 dpi), a portrait one taller.
     expect(photos.length).toBeGreaterThanOrEqual(2);
-    for (const image of photos) expect(Math.max(image.width, image.height)).toBeLessThanOrEqual(501);
+    for (const image of photos) {
+      expect(image.width).toBeLessThanOrEqual(501);
+      expect(image.height).toBeLessThanOrEqual(708);
+    }
     const inGrid = photos.map((i) => i.ppi).sort((a, b) => a - b)[0]!;
     expect(inGrid).toBeGreaterThanOrEqual(140);
     expect(inGrid).toBeLessThanOrEqual(160);
   });
 
-  it('puts the signature label, name, date and the drawing on one page', () => {
+  it('puts both signers, the drawing and the inspection’s own date on one page', () => {
     const signature = listImages(file).find(
       (i) => i.type === 'image' && i.width === SIGNATURE_SIZE.width && i.height === SIGNATURE_SIZE.height,
     );
     expect(signature).toBeDefined();
     const page = words(pages[signature!.page - 1]!);
+    // The inspector's column beside the representative's: pdftotext reads the two row by row.
     expectInOrder(page, [
       'Signature',
+      'Inspector',
       'Representative',
+      NAMES.polish,
       NAMES.cyrillic,
-      'Received on',
-      '4 March 2025 at 13:40 CET',
+      // The time the inspection was made, not the time the service received it.
+      'Signed on: 4 March 2025 at 11:15 CET',
     ]);
+  });
+
+  it('says when the service received the inspection in the cover’s footer only', () => {
+    expect(words(pages[0]!)).toMatch(/Page 1 of \d+ Received on: 4 March 2025 at 13:40 CET/);
+    for (const page of pages.slice(1)) expect(page).not.toContain('Received on');
   });
 
   it('carries the header and "Page x of y" on every page', () => {
@@ -231,7 +246,9 @@ describe('report PDFs of other inspections', () => {
     const file = savePdf('unsigned', rendered.pdf);
     pagePictures(file, rendered.pages);
     const pages = pageTexts(file);
-    expect(words(pages.at(-1)!)).toContain(`Signature Representative ${NAMES.cyrillic}`);
+    expect(words(pages.at(-1)!)).toContain(
+      `Signature Inspector Representative ${NAMES.polish} ${NAMES.cyrillic}`,
+    );
     expect(words(pages.at(-1)!)).toContain('Not signed.');
     expect(listImages(file).filter((i) => i.type === 'image')).toHaveLength(0);
     expect(words(pages[0]!)).toContain('Przegląd Ωμέγα Проверка REF-Ω-7 · Gemeente Rivierstad');
@@ -253,8 +270,8 @@ describe('report PDFs of other inspections', () => {
       const pages = pageTexts(file);
       const image = listImages(file).find((i) => i.width === SIGNATURE_SIZE.width);
       const page = words(pages[image!.page - 1]!);
-      expect(page).toContain(`Signature Representative ${NAMES.cyrillic}`);
-      expect(page).toContain('Received on');
+      expect(page).toContain(`Signature Inspector Representative ${NAMES.polish} ${NAMES.cyrillic}`);
+      expect(page).toContain('Signed on');
       // Drawn inside the page, not past its bottom edge.
       expect(await pixelsOfColour(file, image!.page, SIGNATURE_INK)).toBeGreaterThan(20);
       movedToNextPage.push(!page.includes('Closing') && !page.includes('Extra'));

@@ -12,7 +12,7 @@ import {
   TEXT_LIMIT_PAST_BUDGET,
 } from '../src/report/bounds';
 import { exifTakenAt } from '../src/images';
-import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
+import { printable } from '../src/report/print-data';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
 import { pngDataUrl } from './helpers';
@@ -138,7 +138,10 @@ describe('the report', () => {
       'Fire alarm system',
     ]);
     expect(report.closing?.title).toBe('Closing');
-    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered, 1 finding');
+    // Every answer that prints "Not answered" counts, of every type and in every part.
+    const lines = [...report.parts, report.closing!].flatMap((p) => p.items).map((i) => i.answer);
+    expect(lines.filter((answer) => answer === 'Not answered')).toHaveLength(15);
+    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 15 not answered, 1 finding');
   });
 
   it.each([
@@ -209,29 +212,15 @@ describe('the report', () => {
   });
 });
 
-describe('the report font', () => {
-  const range = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-  const fonts = reportFonts();
-
+describe('the text a report prints', () => {
   it.each([
-    ['Latin-1 and Latin Extended-A', range(0xa0, 0x17f)],
-    ['Latin Extended-B (Romanian, Croatian digraphs)', range(0x180, 0x24f)],
-    ['Greek', range(0x391, 0x3a1) + range(0x3a3, 0x3ce)],
-    ['Cyrillic', range(0x400, 0x45f)],
-  ])('prints every letter of %s in all three styles', (_, letters) => {
-    for (const style of ['regular', 'bold', 'italic'] as const) {
-      const missing = new Set<string>();
-      expect(printable(letters, fonts[style].font, missing)).toBe(letters);
-      expect([...missing]).toEqual([]);
-    }
-  });
-
-  it('composes accents, drops controls and joiners, and marks what it lacks once each', () => {
-    const missing = new Set<string>();
-    const text = printable('e\u0301\tA\u0007😀\ufe0f 中文中 ok\n', fonts.regular.font, missing);
-    expect(text).toBe(`é A😀 ${REPLACEMENT}${REPLACEMENT}${REPLACEMENT} ok\n`);
-    expect([...missing]).toEqual(['中', '文']);
+    ['composes accents', 'e\u0301te\u0301', 'été'],
+    ['turns tabs into spaces and keeps line breaks', 'a\tb\nc', 'a b\nc'],
+    ['drops control characters', 'A\u0007B\u0000C\u009bD', 'ABCD'],
+    ['keeps joiners and variation selectors, which shape emoji and conjuncts', '👩\u200d🔧 ❤\ufe0f क्\u200dष', '👩\u200d🔧 ❤\ufe0f क्\u200dष'],
+    ['replaces a lone surrogate', 'a\ud800b', 'a\ufffdb'],
+  ])('%s', (_, text, printed) => {
+    expect(printable(text)).toBe(printed);
   });
 });
 

@@ -16,6 +16,8 @@ import { reportTexts, type ReportTexts } from './texts';
 export interface Branding {
   organisation: string;
   logo: Buffer | null;
+  /** Photos per row in the report's grids: two by default, one for larger prints. */
+  photosPerRow?: 1 | 2;
 }
 
 export interface ReportInput {
@@ -30,7 +32,7 @@ export interface ReportInput {
   identifiers: IdentifierRecord[];
   timeZone: string;
   branding?: Branding | null;
-  /** When the service received the inspection; the app records no time of signing. */
+  /** When the service received the inspection, printed apart from the inspection's own date. */
   receivedAt?: string;
 }
 
@@ -91,7 +93,13 @@ export interface ReportModel {
   closing: ReportPart | null;
   photos: ReportPhoto[];
   generalPhotos: number[];
-  representative: { name: string; signature: Buffer | null; signedAt: string } | null;
+  photosPerRow: 1 | 2;
+  inspector: string;
+  /** The inspection's own date and time, which the inspector and the representative sign on. */
+  signedOn: string;
+  /** When the service received the inspection; empty when not known. */
+  receivedOn: string;
+  representative: { name: string; signature: Buffer | null } | null;
 }
 
 const LANGUAGE_TAGS: Record<Locale, string> = { nl: 'nl-NL', en: 'en-GB', fr: 'fr-FR', de: 'de-DE' };
@@ -220,14 +228,9 @@ export function buildReport(input: ReportInput): ReportModel {
   const closing = closingItems.length ? { title: texts.closure, description: '', items: closingItems } : null;
   const findings = [...parts.flatMap((p) => p.items), ...closingItems].filter((i) => i.finding);
 
-  const okNok = new Set(
-    checklist.sections
-      .flatMap((s) => s.questions)
-      .filter((q) => q.question_type === 'ok_nok')
-      .map((q) => String(q.id)),
-  );
-  const counted = sections.flatMap((part) => part.items).filter((i) => okNok.has(i.questionId));
-  const count = (state: AnswerState) => counted.filter((i) => i.state === state).length;
+  // Every printed answer counts, of every type and part, so that the summary agrees with the lines.
+  const printed = [...parts.flatMap((p) => p.items), ...closingItems];
+  const count = (state: AnswerState) => printed.filter((i) => i.state === state).length;
 
   const identifiers: ReportLine[] = [];
   for (const { tree, level, key } of IDENTIFIER_SLOTS) {
@@ -249,6 +252,7 @@ export function buildReport(input: ReportInput): ReportModel {
   const reference = typeof result['reference'] === 'string' ? result['reference'] : '';
   const date = String(result['date'] ?? '');
   const organisation = input.branding?.organisation.trim() ?? '';
+  const inspector = input.account.name || input.account.email;
 
   return {
     locale,
@@ -263,7 +267,7 @@ export function buildReport(input: ReportInput): ReportModel {
     facts: [
       { label: texts.date, value: formatDate(date, tag, input.timeZone, true) || '-' },
       { label: texts.reference, value: reference || '-' },
-      { label: texts.inspector, value: input.account.name || input.account.email },
+      { label: texts.inspector, value: inspector },
       ...(organisation ? [{ label: texts.organisation, value: organisation }] : []),
       { label: texts.entry, value: String(input.entryId) },
     ],
@@ -280,13 +284,13 @@ export function buildReport(input: ReportInput): ReportModel {
     closing,
     photos,
     generalPhotos,
+    photosPerRow: input.branding?.photosPerRow === 1 ? 1 : 2,
+    inspector,
+    signedOn: formatDate(date, tag, input.timeZone, true) || '-',
+    receivedOn: formatDate(input.receivedAt ?? '', tag, input.timeZone, true),
     representative:
       checklist.client_signature || signatureName || signature
-        ? {
-            name: signatureName || '-',
-            signature,
-            signedAt: formatDate(input.receivedAt ?? '', tag, input.timeZone, true),
-          }
+        ? { name: signatureName || '-', signature }
         : null,
   };
 }
