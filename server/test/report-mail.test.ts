@@ -47,7 +47,7 @@ describe('the report e-mail after complete', () => {
       reference: 'R&D <7>',
       date: '2025-03-04T10:15:00.000Z',
       questions: [
-        { question_id: 111, value: 'nok', reason_id: 11, remarks: '<b>Trap</b> & 中', photos: [] },
+        { question_id: 111, value: 'nok', reason_id: 11, remarks: '<b>Trap</b> & 中 \u0378', photos: [] },
         { question_id: 112, value: 'ok', remarks: '! Sticker <faded>', photos: [] },
         { question_id: 113, value: 'ok', remarks: 'Fine', photos: [] },
       ],
@@ -80,13 +80,13 @@ describe('the report e-mail after complete', () => {
   it('sums up the findings in a text part and an escaped HTML part', () => {
     const text = part(mail, 'text/plain');
     expect(text).toContain('Beste Ilse de Vries,');
-    expect(text).toContain('2 in orde, 1 niet in orde, 0 niet van toepassing, 5 niet beantwoord');
+    expect(text).toContain('2 in orde, 1 niet in orde, 0 niet van toepassing, 18 niet beantwoord');
     expect(text).toContain('2 bevindingen');
     expect(text).toContain(
       'Bevindingen:\n- Blusmiddelen / Brandblussers aanwezig en bereikbaar: Niet in orde',
     );
     expect(text).toContain('Reden: Druk te laag');
-    expect(text).toContain('Opmerkingen: <b>Trap</b> & 中');
+    expect(text).toContain('Opmerkingen: <b>Trap</b> & 中 \u0378');
     expect(text).toContain("Foto's: 1");
     expect(text).toContain('Opmerkingen: Sticker <faded>');
     expect(text).not.toContain('Fine');
@@ -109,10 +109,11 @@ describe('the report e-mail after complete', () => {
     expect(images).toMatch(/^\s*1\s+\d+\s+image\s+480\s+160\b/m);
   });
 
-  it('logs the characters the font lacks once', () => {
-    const lines = service.log.text.split('\n').filter((l) => l.includes('report font lacks characters'));
+  it('logs the characters no font has once, and none that a font has', () => {
+    const lines = service.log.text.split('\n').filter((l) => l.includes('report fonts lack characters'));
     expect(lines).toHaveLength(1);
-    expect(JSON.parse(lines[0]!)).toMatchObject({ characters: '中' });
+    // An unassigned code point: no font can have it. The Chinese one prints.
+    expect(JSON.parse(lines[0]!)).toMatchObject({ characters: '\u0378' });
   });
 });
 

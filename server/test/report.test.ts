@@ -217,7 +217,11 @@ describe('the text a report prints', () => {
     ['composes accents', 'e\u0301te\u0301', 'été'],
     ['turns tabs into spaces and keeps line breaks', 'a\tb\nc', 'a b\nc'],
     ['drops control characters', 'A\u0007B\u0000C\u009bD', 'ABCD'],
-    ['keeps joiners and variation selectors, which shape emoji and conjuncts', '👩\u200d🔧 ❤\ufe0f क्\u200dष', '👩\u200d🔧 ❤\ufe0f क्\u200dष'],
+    [
+      'keeps joiners and variation selectors, which shape emoji and conjuncts',
+      '👩\u200d🔧 ❤\ufe0f क्\u200dष',
+      '👩\u200d🔧 ❤\ufe0f क्\u200dष',
+    ],
     ['replaces a lone surrogate', 'a\ud800b', 'a\ufffdb'],
   ])('%s', (_, text, printed) => {
     expect(printable(text)).toBe(printed);

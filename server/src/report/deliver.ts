@@ -46,7 +46,7 @@ export async function makeReportMail(
   if (missingCharacters.length) {
     log?.warn(
       { entry: entry.id, characters: missingCharacters.join(' ') },
-      'report font lacks characters; printed as a replacement mark',
+      'report fonts lack characters; printed as an empty box',
     );
   }
   const content = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length);

@@ -7,8 +7,8 @@ import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { missingGlyphs } from './pdf-glyphs';
-import { printableJson, printFiles } from './print-data';
+import { drawnCharacters, notdefGlyphs } from './pdf-glyphs';
+import { printableJson, printedText, printFiles } from './print-data';
 import type { ReportImages } from './print-images';
 import type { ReportModel } from './report-model';
 
@@ -69,19 +69,52 @@ function failure(result: { printErrors(): void; takeError(): unknown }, c: NodeC
   return new Error(`the report could not be laid out: ${text || 'unknown Typst error'}`);
 }
 
+/** Printed nothing of its own: spaces, joiners, variation selectors, direction marks. */
+const INVISIBLE = /[\s\p{Default_Ignorable_Code_Point}]/u;
+
+/** Whether Typst draws the character as ".notdef", laid out alone in the report's fonts. */
+function lacksGlyph(c: NodeCompiler, ch: string): boolean {
+  const code = ch.codePointAt(0)!.toString(16);
+  const source = `#set text(font: ${JSON.stringify(FONT_CHAIN).replace(/^\[/, '(').replace(/\]$/, ')')})\n#"\\u{${code}}"`;
+  const document = c.compile({ mainFileContent: source }).result;
+  if (!document) return false;
+  const { named, unnamed } = notdefGlyphs(c.pdf(document));
+  return named.length + unnamed > 0;
+}
+
+/**
+ * The characters of `text` that the PDF draws as ".notdef", each once. Where the PDF does not name
+ * one, the characters that no drawn glyph stands for are each laid out alone to find it.
+ */
+function missingCharacters(c: NodeCompiler, pdf: Buffer, text: string): string[] {
+  const { named, unnamed } = notdefGlyphs(pdf);
+  if (unnamed === 0) return named;
+  const drawn = drawnCharacters(pdf);
+  const candidates = [...new Set(text)].filter(
+    (ch) => !drawn.has(ch) && !named.includes(ch) && !INVISIBLE.test(ch),
+  );
+  const found = candidates.slice(0, 200).filter((ch) => lacksGlyph(c, ch));
+  return [...named, ...(found.length ? found : ['\uFFFD'])];
+}
+
 /** Lays the report out with pictures already scaled. Synchronous inside: call it in a render thread. */
 export async function layoutReport(model: ReportModel, images: ReportImages): Promise<RenderedReport> {
   const c = typst();
   const { data, files } = printFiles(model, images);
   c.resetShadow();
   try {
-    c.mapShadow(join(MODULES, 'report.json'), Buffer.from(printableJson({ ...data, fonts: FONT_CHAIN })));
+    const json = printableJson({ ...data, fonts: FONT_CHAIN });
+    c.mapShadow(join(MODULES, 'report.json'), Buffer.from(json));
     for (const [name, file] of files) c.mapShadow(join(MODULES, name), file);
     const result = c.compile({ mainFilePath: join(MODULES, 'report.typ') });
     const document = result.result;
     if (!document) throw failure(result, c);
     const pdf = c.pdf(document);
-    return { pdf, pages: document.numOfPages, missingCharacters: missingGlyphs(pdf) };
+    return {
+      pdf,
+      pages: document.numOfPages,
+      missingCharacters: missingCharacters(c, pdf, printedText(data)),
+    };
   } finally {
     c.resetShadow();
     // Typst memoises layouts across compiles; a report is not laid out twice, so old ones go.

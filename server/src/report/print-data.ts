@@ -59,12 +59,26 @@ export function printable(text: string): string {
     .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
     .normalize('NFC')
     .replace(/\t/g, ' ')
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, '');
+    .replace(/(?!\n)\p{Cc}/gu, '');
 }
 
 /** Every string in the data made printable. */
 export const printableJson = (data: unknown) =>
   JSON.stringify(data, (_, value: unknown) => (typeof value === 'string' ? printable(value) : value));
+
+/** Strings of the data that are names for the modules, not text they print. */
+const NOT_PRINTED = new Set(['file', 'state', 'lang', 'page']);
+
+/** Every text of the data, made printable, one after the other. */
+export function printedText(data: unknown): string {
+  const texts: string[] = [];
+  JSON.stringify(data, (key, value: unknown) => {
+    if (NOT_PRINTED.has(key)) return undefined;
+    if (typeof value === 'string') texts.push(printable(value));
+    return value;
+  });
+  return texts.join('\n');
+}
 
 const HEADER_CHARACTERS = 90;
 const CAPTION_CHARACTERS = 60;
