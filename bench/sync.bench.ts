@@ -50,10 +50,10 @@ async function serveLibrary(dir: string): Promise<void> {
   const { default: Database } = await import('better-sqlite3');
   const { checklists: demo } = await import('../server/seed/checklists');
   const { largeChecklist } = await import('../server/seed/large-checklist');
-  const { Accounts } = await import('../server/src/accounts');
-  const { buildApp } = await import('../server/src/app');
-  const { openDatabase } = await import('../server/src/db');
-  const { seedLibrary } = await import('../server/src/seed');
+  const { Accounts } = await import('../server/src/accounts/accounts');
+  const { buildApp } = await import('../server/src/http/app');
+  const { openDatabase } = await import('../server/src/storage/db');
+  const { seedLibrary } = await import('../server/src/storage/seed');
   const { settingsFromEnv } = await import('../server/src/settings');
   const dbPath = join(dir, 'library.sqlite');
   const seeded = await openDatabase({ databaseUrl: null, dbPath });

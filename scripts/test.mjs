@@ -15,6 +15,7 @@ const steps = [
   ['lint', ['eslint', '.']],
   ['type check (app)', ['tsc', '-p', 'tsconfig.check.json']],
   ['type check (tests, server, tools)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
+  ['import circles', ['node', 'scripts/import-circles.mjs']],
   [
     'unit and server tests',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEVELOPER_EMAIL } from '../../src/environments/developer';
-import type { FaultEndpoint, FaultMode } from '../../server/src/faults';
+import type { FaultEndpoint, FaultMode } from '../../server/src/http/faults';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/settings';
 
 /** The demo accounts the reference service seeds; the Playwright web server sets no other password. */

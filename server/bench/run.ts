@@ -64,6 +64,7 @@ async function main() {
     // Far above what the bench sends, so that it measures the work and not the throttle.
     THROTTLE_ACCOUNT_FAILURES: '100000',
     THROTTLE_ADDRESS_FAILURES: '100000',
+    THROTTLE_PAIR_FAILURES: '100000',
     MAX_PARALLEL_UPLOADS: '64',
     LOG_LEVEL: 'warn',
   };

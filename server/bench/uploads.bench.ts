@@ -8,8 +8,8 @@ import { createServer, request as httpRequest, Agent, type Server } from 'node:h
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Accounts } from '../src/accounts';
-import { openDatabase } from '../src/db';
+import { Accounts } from '../src/accounts/accounts';
+import { openDatabase } from '../src/storage/db';
 import { startInstance, type InstanceProcess } from '../test/instance-process';
 import { startPostgres, type PostgresCluster } from '../test/postgres-cluster';
 

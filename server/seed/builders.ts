@@ -7,7 +7,7 @@ import type {
   QuestionType,
   SectionRecord,
   SubQuestionType,
-} from '../src/records';
+} from '../src/library/records';
 
 export const t = (nl: string, en: string, fr: string, de: string): LocalText => ({ nl, en, fr, de });
 export const NO_TEXT: LocalText = t('', '', '', '');

@@ -1,4 +1,4 @@
-import type { LocalText } from '../src/records';
+import type { LocalText } from '../src/library/records';
 import { t } from './builders';
 import { CHECKLIST as C } from './checklists';
 

@@ -1,4 +1,4 @@
-import type { ChecklistRecord } from '../src/records';
+import type { ChecklistRecord } from '../src/library/records';
 import { checklist, t } from './builders';
 import { TREE } from './identifiers';
 import { largeChecklist } from './large-checklist';

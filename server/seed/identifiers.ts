@@ -1,4 +1,4 @@
-import type { IdentifierRecord } from '../src/records';
+import type { IdentifierRecord } from '../src/library/records';
 
 /** Root nodes of the identifier trees; a checklist names the root, the app offers its children. */
 export const TREE = { clients: 100, playgrounds: 200, departments: 300, teams: 400 } as const;

@@ -1,5 +1,5 @@
 // A checklist of 300 section questions, for trying the app at scale.
-import type { ChecklistRecord } from '../src/records';
+import type { ChecklistRecord } from '../src/library/records';
 import { checklist, t, type QuestionSpec, type SectionSpec, type SubQuestionSpec } from './builders';
 import { TREE } from './identifiers';
 import { REASON as R } from './reasons';

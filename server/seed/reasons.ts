@@ -1,4 +1,4 @@
-import type { ReasonRecord } from '../src/records';
+import type { ReasonRecord } from '../src/library/records';
 import { t } from './builders';
 
 export const REASON = {

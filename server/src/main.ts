@@ -1,6 +1,6 @@
 // The listening service: settings from the environment, then the address and demo sign-ins on the console.
-import { buildApp } from './app';
-import { startupBanner } from './banner';
+import { buildApp } from './http/app';
+import { startupBanner } from './http/banner';
 import { settingsFromEnv, type ServerSettings } from './settings';
 
 // Run as CommonJS by tsx, which has no top-level await.

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { S3Settings } from './files';
+import type { S3Settings } from './files/file-store';
 
 export const LOCALES = ['nl', 'en', 'fr', 'de'] as const;
 export type Locale = (typeof LOCALES)[number];
@@ -37,14 +37,19 @@ export interface ServerSettings {
   maxParallelUploads: number;
   /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
-  /** Failed authentications per account and per client address within one window. */
+  /** Verified failed authentications per account and per client address within one window. */
   throttleAccountFailures: number;
   throttleAddressFailures: number;
+  /** Failures of one account and address pair before each further attempt waits, doubling. */
+  throttlePairFailures: number;
   throttleWindowSeconds: number;
   /** How long a verified e-mail and password are taken without scrypt; 0: never. */
   credentialCacheSeconds: number;
-  /** Take the client address from X-Forwarded-For (behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * The proxies in front: false for none, a hop count, or their addresses. The client address is the
+   * rightmost one in X-Forwarded-For that is not a trusted proxy, as Fastify's trustProxy takes it.
+   */
+  trustProxy: false | number | string[];
   /** Hosts the served app may call besides its own (the CSP's connect-src). */
   connectSources: string[];
   demoPasswords: Record<DemoAccountKey, string>;
@@ -112,11 +117,12 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
     uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
-    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 10, 1),
+    throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 100, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
+    throttlePairFailures: integer(env, 'THROTTLE_PAIR_FAILURES', 3, 1),
     throttleWindowSeconds: integer(env, 'THROTTLE_WINDOW_SECONDS', 900, 1),
     credentialCacheSeconds: integer(env, 'CREDENTIAL_CACHE_SECONDS', 60, 0, 3600),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env['TRUST_PROXY']),
     connectSources: list('CSP_CONNECT_SOURCES', ''),
     demoPasswords,
     passwordHashCost: powerOfTwo(env, 'PASSWORD_HASH_COST', 16384),
@@ -162,6 +168,29 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
   throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+// An address or a CIDR range, IPv4 or IPv6; proxy-addr checks each one again at start.
+const PROXY_ADDRESS = /^[0-9A-Fa-f:.]+(\/\d{1,3})?$/;
+
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const value = (raw ?? '').trim();
+  if (value === '' || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+  // "true" meant trusting every hop, which let a client choose its own address: one proxy instead.
+  if (['true', 'on', 'yes'].includes(value.toLowerCase())) return 1;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10)
+      throw new Error(`TRUST_PROXY must be a hop count from 0 to 10, or proxy addresses, not "${raw}"`);
+    return hops === 0 ? false : hops;
+  }
+  const proxies = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  const bad = proxies.find((item) => !PROXY_ADDRESS.test(item));
+  if (bad) throw new Error(`TRUST_PROXY must be a hop count or proxy addresses (CIDR allowed), not "${bad}"`);
+  return proxies;
 }
 
 function timeZone(zone: string): string {

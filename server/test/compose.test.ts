@@ -48,7 +48,7 @@ describe('compose.yaml', () => {
     expect(validate(misspelt)).toBe(false);
   });
 
-  it('gives the service settings it accepts, and only ones the deployment guide lists', () => {
+  it('gives the service settings it accepts, and only ones the settings table lists', () => {
     const environment = compose.services['service']!.environment!;
     const env = Object.fromEntries(
       Object.entries(environment).map(([name, value]) => [name, interpolate(value)]),
@@ -59,8 +59,8 @@ describe('compose.yaml', () => {
     );
     expect(settings.s3).toMatchObject({ bucket: 'ortavia', forcePathStyle: true });
     expect(settings.smtpUrl).not.toBeNull();
-    const guide = readFileSync(new URL('docs/deploy.md', root), 'utf8');
-    const tableRows = guide.split('\n').filter((line) => line.startsWith('| `'));
+    const table = readFileSync(new URL('server/README.md', root), 'utf8');
+    const tableRows = table.split('\n').filter((line) => line.startsWith('| `'));
     for (const name of Object.keys(environment)) {
       expect(
         tableRows.some((row) => row.includes(`\`${name}\``)),

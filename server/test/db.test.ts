@@ -3,8 +3,9 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrationsRoot, openDatabase, type Db } from '../src/db';
-import { migrateSqlite } from '../src/db-sqlite';
+import { openDatabase, type Db } from '../src/storage/db';
+import { migrationsRoot } from '../src/storage/engine';
+import { migrateSqlite } from '../src/storage/sqlite';
 import { ENGINE, testDatabase, type TestDatabase } from './helpers';
 
 describe(`the database on ${ENGINE}`, () => {

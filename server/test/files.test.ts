@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FileNotFound, LocalFileStore, readAll, S3FileStore, within, type FileStore } from '../src/files';
+import {
+  FileNotFound,
+  LocalFileStore,
+  readAll,
+  S3FileStore,
+  within,
+  type FileStore,
+} from '../src/files/file-store';
 import { startS3, type TestS3 } from './s3-server';
 
 /** A body that arrives in pieces, as an upload does; `failAfter` breaks it after that many bytes. */

@@ -1,9 +1,9 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ServiceContext } from '../src/context';
-import { openDatabase } from '../src/db';
-import { LocalFileStore } from '../src/files';
-import { healthRoute } from '../src/health';
+import type { ServiceContext } from '../src/http/context';
+import { openDatabase } from '../src/storage/db';
+import { LocalFileStore } from '../src/files/file-store';
+import { healthRoute } from '../src/http/health';
 import { settingsFromEnv } from '../src/settings';
 import { ENGINE, startService, testDatabase } from './helpers';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
-import { buildApp } from '../src/app';
-import type { Engine } from '../src/db';
-import type { FaultEndpoint, FaultMode } from '../src/faults';
+import { buildApp } from '../src/http/app';
+import type { Engine } from '../src/storage/db';
+import type { FaultEndpoint, FaultMode } from '../src/http/faults';
 import { settingsFromEnv, type ServerSettings } from '../src/settings';
 import { createDatabase, dropDatabase } from './postgres-cluster';
 

@@ -4,7 +4,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { S3FileStore } from '../src/files';
+import { S3FileStore } from '../src/files/file-store';
 import { DEMO_PASSWORD, INSPECTOR, testDatabase, tinyJpeg, type TestDatabase } from './helpers';
 import { running, startInstance, type InstanceProcess } from './instance-process';
 import { startS3, type TestS3 } from './s3-server';

@@ -8,8 +8,8 @@ import sharp from 'sharp';
 import { checklist, t } from '../seed/builders';
 import { identifiers } from '../seed/identifiers';
 import { reasons, REASON } from '../seed/reasons';
-import type { Account } from '../src/accounts';
-import type { Picture } from '../src/entries';
+import type { Account } from '../src/accounts/accounts';
+import type { Picture } from '../src/entries/entries';
 import type { ReportInput } from '../src/report/report-model';
 
 export const OUT_DIR = fileURLToPath(new URL('../../test-results/report/', import.meta.url));

@@ -5,22 +5,22 @@ import Fastify from 'fastify';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Accounts } from '../src/accounts';
-import { Brandings } from '../src/branding';
-import { dialect, openDatabase, type Db } from '../src/db';
-import { Entries } from '../src/entries';
-import { LocalFileStore } from '../src/files';
-import { Library } from '../src/library';
-import { createMailer, type Mailer } from '../src/mail';
+import { Accounts } from '../src/accounts/accounts';
+import { Brandings } from '../src/report/branding';
+import { dialect, openDatabase, type Db } from '../src/storage/db';
+import { Entries } from '../src/entries/entries';
+import { LocalFileStore } from '../src/files/file-store';
+import { Library } from '../src/library/library';
+import { createMailer, type Mailer } from '../src/mail/mailer';
 import { reportMessageId } from '../src/report/deliver';
 import { RenderPool } from '../src/report/render-pool';
-import { claimJob, jobForEntry, recordCompletion, type ReportJob } from '../src/report-jobs';
+import { jobForEntry, recordCompletion, reportQueue, type ReportJob } from '../src/report/report-jobs';
 import {
   ReportWorker,
   reportWorkerOptions,
   type ReportStep,
   type ReportWorkerOptions,
-} from '../src/report-worker';
+} from '../src/report/report-worker';
 import {
   INSPECTOR,
   LogCapture,
@@ -283,7 +283,7 @@ describe('taking jobs', () => {
       const now = Date.now();
       const claims = await Promise.all(
         connections.flatMap((db, c) =>
-          Array.from({ length: 8 }, (_, i) => claimJob(db, `worker-${c}-${i}`, now, 60_000, 5)),
+          Array.from({ length: 8 }, (_, i) => reportQueue.claim(db, `worker-${c}-${i}`, now, 60_000, 5)),
         ),
       );
       const taken = claims.flatMap((job) => (job ? [job.entry_id] : []));

@@ -3,8 +3,8 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Brandings } from '../src/branding';
-import { openDatabase } from '../src/db';
+import { Brandings } from '../src/report/branding';
+import { openDatabase } from '../src/storage/db';
 import {
   INSPECTOR,
   multipart,

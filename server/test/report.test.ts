@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
-import type { Account } from '../src/accounts';
-import type { Picture } from '../src/entries';
+import type { Account } from '../src/accounts/accounts';
+import type { Picture } from '../src/entries/entries';
 import {
   boundReportInput,
   REPORT_TEXT_LIMIT,
   TEXT_LIMIT,
   TEXT_LIMIT_PAST_BUDGET,
 } from '../src/report/bounds';
-import { exifTakenAt } from '../src/images';
+import { exifTakenAt } from '../src/files/images';
 import { printable } from '../src/report/print-data';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';

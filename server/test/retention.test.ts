@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
+import { buildApp } from '../src/http/app';
+import { openDatabase } from '../src/storage/db';
 import { settingsFromEnv } from '../src/settings';
 import {
   INSPECTOR,

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
-import type { S3Settings } from '../src/files';
+import type { S3Settings } from '../src/files/file-store';
 
 export interface TestS3 {
   settings: S3Settings;

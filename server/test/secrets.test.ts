@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startupBanner } from '../src/banner';
+import { startupBanner } from '../src/http/banner';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from '../src/settings';
 import { listen, multipart, settledReport, startService, tinyJpeg, type TestService } from './helpers';
 

@@ -7,7 +7,7 @@ import { categories } from '../seed/categories';
 import { checklists } from '../seed/checklists';
 import { identifiers } from '../seed/identifiers';
 import { reasons } from '../seed/reasons';
-import { QUESTION_TYPES, SUB_QUESTION_TYPES, type QuestionRecord } from '../src/records';
+import { QUESTION_TYPES, SUB_QUESTION_TYPES, type QuestionRecord } from '../src/library/records';
 import { LOCALES } from '../src/settings';
 
 const published = checklists.filter((c) => c.published);

@@ -23,8 +23,9 @@ describe('settings from the environment', () => {
       maxJsonDepth: 32,
       maxParallelUploads: 16,
       uploadTmpDir: resolve('server/data/pictures-incoming'),
-      throttleAccountFailures: 10,
+      throttleAccountFailures: 100,
       throttleAddressFailures: 100,
+      throttlePairFailures: 3,
       throttleWindowSeconds: 900,
       credentialCacheSeconds: 60,
       trustProxy: false,
@@ -97,6 +98,17 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    // Trusting every hop let a client name its own address.
+    ['true', 1],
+    [' 10.0.0.2 , fd00::/8 ', ['10.0.0.2', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%j as %j', (value, trust) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
     [{ DATABASE_URL: 'mysql://u:hunter2@h/db' }, 'DATABASE_URL'],
     [{ S3_ENDPOINT: 'http://store:9000' }, 'S3_BUCKET'],
     [{ S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'key' }, 'S3_SECRET_ACCESS_KEY'],
@@ -120,6 +132,8 @@ describe('settings from the environment', () => {
     ['REPORT_LEASE_MS', '10'],
     ['REPORT_ATTEMPTS', '0'],
     ['OPEN_ENTRY_RETENTION_DAYS', '-1'],
+    ['TRUST_PROXY', 'proxy.internal'],
+    ['TRUST_PROXY', '11'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

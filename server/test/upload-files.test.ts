@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PictureFiles } from '../src/picture-files';
+import { IncomingPictures } from '../src/files/incoming-pictures';
 import {
   INCOMPLETE,
   INSPECTOR,
@@ -152,7 +152,7 @@ describe('the bound on parallel uploads', () => {
   });
 });
 
-describe('PictureFiles', () => {
+describe('IncomingPictures', () => {
   let dir: string;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'ortavia-picture-files-'));
@@ -160,7 +160,7 @@ describe('PictureFiles', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it('removes at start what a dead process left in the temporary folder, not what is in use', async () => {
-    const files = new PictureFiles(join(dir, 'p1', '.incoming'));
+    const files = new IncomingPictures(join(dir, 'p1', '.incoming'));
     await mkdir(join(dir, 'p1', '.incoming'), { recursive: true });
     await writeFile(join(dir, 'p1', '.incoming', 'old.part'), 'x');
     await writeFile(join(dir, 'p1', '.incoming', 'new.part'), 'x');
@@ -171,7 +171,7 @@ describe('PictureFiles', () => {
   });
 
   it('leaves no file when the stream fails midway', async () => {
-    const files = new PictureFiles(join(dir, 'p3-tmp'));
+    const files = new IncomingPictures(join(dir, 'p3-tmp'));
     await files.prepare();
     const failing = new Readable({
       read() {

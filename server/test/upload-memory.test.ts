@@ -31,6 +31,7 @@ beforeAll(async () => {
     MAX_PARALLEL_UPLOADS: '64',
     THROTTLE_ACCOUNT_FAILURES: '1000',
     THROTTLE_ADDRESS_FAILURES: '1000',
+    THROTTLE_PAIR_FAILURES: '1000',
   });
 }, 30_000);
 afterAll(async () => {

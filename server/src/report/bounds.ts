@@ -2,7 +2,7 @@
 // to lay out and make a report nobody reads. Every text prints whole up to its own limit; only a
 // report past the report-wide budget (a hostile upload, not an inspection) has its texts cut, each
 // with a note saying so.
-import { IDENTIFIER_SLOTS } from '../records';
+import { IDENTIFIER_SLOTS } from '../library/records';
 import { LOCALES, type Locale } from '../settings';
 import type { ReportInput } from './report-model';
 

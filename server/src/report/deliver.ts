@@ -1,11 +1,15 @@
 import { Readable } from 'node:stream';
-import type { Account } from '../accounts';
-import type { ServiceContext } from '../context';
-import type { Entry, StoredEntry } from '../entries';
-import type { Mail } from '../mail';
+import type { Account } from '../accounts/accounts';
+import type { Entries, Entry, StoredEntry } from '../entries/entries';
+import type { FileStore } from '../files/file-store';
+import type { Library } from '../library/library';
+import type { Mail } from '../mail/mailer';
+import type { ServerSettings } from '../settings';
+import type { Brandings } from './branding';
 import { reportMailBody } from './mail-body';
-import { readPictureFiles } from './picture-files';
+import { readPictureFiles } from './read-picture-files';
 import { prepareReportImages } from './print-images';
+import type { RenderPool } from './render-pool';
 import type { ReportSource } from './render-task';
 import { buildReport } from './report-model';
 
@@ -14,12 +18,22 @@ export interface ReportLog {
   warn(details: object, message: string): void;
 }
 
+/** What a report is made from, and where it is kept. */
+export interface ReportSources {
+  settings: ServerSettings;
+  library: Library;
+  entries: Entries;
+  renderer: RenderPool;
+  brandings: Brandings;
+  files: { pictures: FileStore; reports: FileStore };
+}
+
 /**
  * Makes the entry's report and the e-mail that carries it to the account holder. The stored result
  * is read and the PDF laid out in a render thread; the pictures are scaled here, on libuv's pool.
  */
 export async function makeReportMail(
-  context: Pick<ServiceContext, 'library' | 'entries' | 'settings' | 'renderer' | 'brandings' | 'files'>,
+  context: ReportSources,
   entry: StoredEntry,
   account: Account,
   log?: ReportLog,

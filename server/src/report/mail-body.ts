@@ -1,6 +1,6 @@
 // The report e-mail's own text: a greeting, the summary and the first findings, as plain text and as
 // HTML. The PDF has every finding whole; the e-mail stays short enough that no mail program clips it.
-import { escapeHtml } from '../html';
+import { escapeHtml } from '../http/html';
 import { oneLine } from './print-data';
 import type { ReportItem, ReportModel } from './report-model';
 

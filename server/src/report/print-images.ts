@@ -1,6 +1,6 @@
 // Pictures scaled for print with sharp, apart from the layout so that the layout needs no native module.
 import sharp from 'sharp';
-import { exifTakenAt } from '../images';
+import { exifTakenAt } from '../files/images';
 import { COVER_LOGO, photoBox, pixels, SIGNATURE_BOX } from './page-layout';
 import type { ReportModel } from './report-model';
 

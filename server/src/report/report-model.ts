@@ -1,7 +1,7 @@
 // What the report says, worked out apart from how it is drawn, so that it can be checked directly.
-import type { Account } from '../accounts';
-import type { Picture } from '../entries';
-import { pngFromDataUrl } from '../images';
+import type { Account } from '../accounts/accounts';
+import type { Picture } from '../entries/entries';
+import { pngFromDataUrl } from '../files/images';
 import {
   IDENTIFIER_SLOTS,
   type ChecklistRecord,
@@ -9,7 +9,7 @@ import {
   type LocalText,
   type QuestionRecord,
   type ReasonRecord,
-} from '../records';
+} from '../library/records';
 import { LOCALES, type Locale } from '../settings';
 import { reportTexts, type ReportTexts } from './texts';
 

@@ -1,0 +1,20 @@
+// Fails when a folder's modules import each other in a circle (type-only imports count too).
+import madge from 'madge';
+
+// `src` joins once its last circle is broken.
+const roots = ['server/src'];
+
+let found = 0;
+for (const root of roots) {
+  const graph = await madge(root, {
+    fileExtensions: ['ts'],
+    tsConfig: 'tsconfig.node.json',
+    detectiveOptions: { ts: { skipTypeImports: false }, tsx: { skipTypeImports: false } },
+  });
+  const circles = graph.circular();
+  for (const circle of circles) console.error(`${root}: ${[...circle, circle[0]].join(' -> ')}`);
+  found += circles.length;
+  if (circles.length === 0)
+    console.log(`${root}: no import circle in ${Object.keys(graph.obj()).length} files`);
+}
+process.exit(found > 0 ? 1 : 0);

@@ -1,0 +1,192 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import { Accounts } from '../accounts/accounts';
+import { Brandings } from '../report/branding';
+import { serviceApi } from './api';
+import type { ServiceContext } from './context';
+import { openDatabase } from '../storage/db';
+import { CredentialCache } from '../accounts/credential-cache';
+import { healthRoute } from './health';
+import { Entries } from '../entries/entries';
+import { openFileStores } from '../files/open-file-stores';
+import { FaultSwitch } from './faults';
+import { Library } from '../library/library';
+import { loggerOptions } from './logging';
+import { RenderPool } from '../report/render-pool';
+import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
+import { RetentionJob, retentionOptions } from '../jobs/retention';
+import { createMailer } from '../mail/mailer';
+import { seedDemo } from '../storage/seed';
+import type { ServerSettings } from '../settings';
+import { securityHeaders, inlineHandlerHashes } from './security-headers';
+import { signupPages } from '../accounts/signup-pages';
+import { testRoutes } from './test-routes';
+import { AuthThrottle } from '../accounts/sign-in-throttle';
+
+export interface AppOptions {
+  /** Where the log lines go; standard output when not given. */
+  logStream?: Writable;
+}
+
+/** The service on a new Fastify instance, not yet listening. */
+export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.maxRequestBytes,
+    trustProxy: proxyTrust(settings.trustProxy),
+    requestIdHeader: false,
+    genReqId: requestId,
+  });
+  // Every log line of a request carries its id; the proxy's id is kept so its lines match ours.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  await app.register(inspectionService, { settings });
+  return app;
+}
+
+/**
+ * Fastify's trust for `trustProxy`. A hop count trusts that many addresses from the socket's end, so
+ * the client address is the rightmost one the proxies did not add; a leading made-up address is never
+ * taken. (Fastify itself takes a bare number as trusting nothing.)
+ */
+export function proxyTrust(
+  trust: ServerSettings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
+const REQUEST_ID = /^[A-Za-z0-9._:-]{8,100}$/;
+
+function requestId(request: IncomingMessage): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+/** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
+export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dbPath: settings.dbPath,
+    poolSize: settings.databasePoolSize,
+  });
+  const stores = openFileStores(settings);
+  const accounts = new Accounts(
+    db,
+    settings.passwordHashCost,
+    new CredentialCache(settings.credentialCacheSeconds * 1000),
+  );
+  const brandings = new Brandings(db);
+  const deps = {
+    settings,
+    db,
+    accounts,
+    brandings,
+    library: new Library(db),
+    entries: new Entries(db),
+    files: { pictures: stores.pictures, reports: stores.reports },
+    mailer: createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outboxDir: settings.outboxDir,
+    }),
+    faults: new FaultSwitch(),
+    renderer: new RenderPool(settings.reportThreads),
+    throttle: new AuthThrottle(db, {
+      accountFailures: settings.throttleAccountFailures,
+      addressFailures: settings.throttleAddressFailures,
+      pairFailures: settings.throttlePairFailures,
+      windowSeconds: settings.throttleWindowSeconds,
+    }),
+  };
+  const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
+  const retention = new RetentionJob(
+    { entries: deps.entries, pictures: stores.pictures },
+    retentionOptions(settings),
+    app.log.child({ part: 'retention' }),
+  );
+  const context: ServiceContext = { ...deps, reports };
+  app.addHook('onReady', async () => {
+    reports.start();
+    retention.start();
+  });
+  // After the requests under way: running reports finish or are given back, then the pool closes.
+  app.addHook('onClose', async () => {
+    await Promise.all([reports.stop(), retention.stop()]);
+    await context.renderer.close();
+    stores.close();
+    await db.close();
+  });
+  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'server_error' });
+    }
+    request.log.info({ err: error }, 'request refused');
+    if (status === 413) {
+      const limit =
+        error.code === 'FST_REQ_FILE_TOO_LARGE' ? settings.maxPictureBytes : settings.maxRequestBytes;
+      const message =
+        error.code === 'FST_FILES_LIMIT' ? 'Send one file per request.' : `The limit is ${limit} bytes.`;
+      return reply.code(413).send({ error: 'too_large', message });
+    }
+    const code = status === 415 || status === 406 ? 'unsupported_media_type' : 'bad_request';
+    return reply.code(status).send({ error: code, message: error.message });
+  });
+
+  // While stopping, answers close their connection: a kept-alive one would hold the stop until the
+  // client lets go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
+  // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  const origins = new Set(settings.appOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+  });
+
+  await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
+  await app.register(async (health) => healthRoute(health, context), { prefix: '/api' });
+  if (settings.enableFaults)
+    await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
+
+  // The pages a browser shows get the security headers; the JSON API is left as the app knows it.
+  const index = join(settings.staticDir, 'index.html');
+  const built = existsSync(index);
+  await app.register(async (pages) => {
+    await pages.register(
+      helmet,
+      securityHeaders(settings, built ? inlineHandlerHashes(readFileSync(index, 'utf8')) : []),
+    );
+    await signupPages(pages, context);
+    if (built) {
+      await pages.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+    } else {
+      pages.get('/', async (_request, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send(`The app is not built (${settings.staticDir} has no index.html); the API is at /api/v3/.\n`),
+      );
+    }
+  });
+}

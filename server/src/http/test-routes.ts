@@ -1,0 +1,177 @@
+// Endpoints for the app's tests only: the fault switch, a look at what arrived, and a reset. They are
+// registered only when ENABLE_FAULTS is set.
+import type { FastifyInstance } from 'fastify';
+import { readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ServiceContext } from './context';
+import { jobForEntry } from '../report/report-jobs';
+import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
+import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
+import { clearAll, seedDemo } from '../storage/seed';
+
+const count = id;
+const faultList = answers({
+  faults: list(
+    object({
+      endpoint: text,
+      mode: text,
+      times: count,
+      after: count,
+      delay_ms: count,
+      error: text,
+      remaining: count,
+    }),
+  ),
+});
+
+// Stored records are shown as they were received, whatever they hold.
+const storedEntries = answers({
+  entries: list(
+    object({
+      id,
+      checklist_id: id,
+      created_at: text,
+      completed: flag,
+      completed_at: textOrNull,
+      // The report job of a completed entry.
+      report: {
+        type: ['object', 'null'],
+        properties: { status: text, attempts: count, last_error: textOrNull },
+      },
+      result: {},
+      device: {},
+      pictures: list(
+        object({
+          question_id: text,
+          original_name: text,
+          stored_name: text,
+          content_type: text,
+          size: count,
+        }),
+      ),
+    }),
+  ),
+});
+
+const outboxList = answers({ files: list(object({ name: text, size: count, modified: text })) });
+
+export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { faults, entries, accounts, settings } = context;
+
+  app.post<{ Body: FaultRule }>(
+    '/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint', 'mode'],
+          properties: {
+            endpoint: { type: 'string', enum: FAULT_ENDPOINTS },
+            mode: { type: 'string', enum: FAULT_MODES },
+            times: { type: 'integer', minimum: 1, default: 1 },
+            after: { type: 'integer', minimum: 0, default: 0 },
+            delay_ms: { type: 'integer', minimum: 0, maximum: 600_000, default: 1000 },
+            error: { type: 'string', maxLength: 100, default: 'fault_injected' },
+          },
+        },
+        response: faultList,
+      },
+    },
+    async (request) => {
+      faults.set(request.body);
+      return { faults: faults.list() };
+    },
+  );
+
+  app.get('/faults', { schema: { response: faultList } }, async () => ({ faults: faults.list() }));
+
+  app.delete('/faults', { schema: { response: faultList } }, async () => {
+    faults.clear();
+    return { faults: [] };
+  });
+
+  app.get<{ Querystring: { email: string } }>(
+    '/entries',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+        response: storedEntries,
+      },
+    },
+    async (request, reply) => {
+      const account = await accounts.findByEmail(request.query.email);
+      if (!account) return reply.code(404).send({ error: 'account_not_found' });
+      return {
+        entries: await Promise.all(
+          (await entries.forAccount(account.id)).map(async (entry) => ({
+            id: entry.id,
+            checklist_id: entry.checklist_id,
+            created_at: entry.created_at,
+            completed: entry.completed_at !== null,
+            completed_at: entry.completed_at,
+            report: await reportState(entry.id),
+            result: entry.result,
+            device: entry.device,
+            pictures: (await entries.pictures(entry.id)).map((p) => ({
+              question_id: p.question_id,
+              original_name: p.original_name,
+              stored_name: p.stored_name,
+              content_type: p.content_type,
+              size: p.size,
+            })),
+          })),
+        ),
+      };
+    },
+  );
+
+  const reportState = async (entryId: number) => {
+    const job = await jobForEntry(context.db, entryId);
+    return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
+  };
+
+  const outboxFiles = async () => {
+    const names = await readdir(settings.outboxDir).catch(() => [] as string[]);
+    return names.filter((name) => name.endsWith('.eml')).sort();
+  };
+
+  app.get('/outbox', { schema: { response: outboxList } }, async () => ({
+    files: await Promise.all(
+      (await outboxFiles()).map(async (name) => {
+        const info = await stat(join(settings.outboxDir, name));
+        return { name, size: info.size, modified: info.mtime.toISOString() };
+      }),
+    ),
+  }));
+
+  app.get<{ Params: { name: string } }>(
+    '/outbox/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => {
+      // Only a name from the folder's own listing is opened.
+      const name = (await outboxFiles()).find((file) => file === request.params.name);
+      if (!name) return reply.code(404).send({ error: 'not_found' });
+      return reply.type('message/rfc822').send(await readFile(join(settings.outboxDir, name)));
+    },
+  );
+
+  app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
+    // A report being made now would land in the outbox after it was emptied.
+    await context.reports.whenIdle();
+    const pictures = await entries.allStoredPictureNames();
+    const reports = await context.files.reports.list('');
+    await clearAll(context.db);
+    faults.clear();
+    await Promise.all([
+      ...pictures.map((name) => context.files.pictures.delete(name).catch(() => undefined)),
+      ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
+      ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
+    ]);
+    await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings);
+    return { result: true };
+  });
+}
