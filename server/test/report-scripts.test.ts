@@ -7,7 +7,7 @@ import { renderReport, type RenderedReport } from '../src/report/render';
 import { buildReport } from '../src/report/report-model';
 import { textLayer } from './pdf-text';
 import { savePdf } from './report-fixtures';
-import { SCRIPTS, scriptInput } from './report-script-fixtures';
+import { SCRIPTS, scriptInput } from './report-cases';
 
 const words = (text: string) => text.replace(/\s+/g, ' ').trim();
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
