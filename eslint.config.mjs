@@ -41,6 +41,8 @@ export default tseslint.config(
       'bench/out/',
       'server/data/',
       'server/outbox/',
+      // Made from the service's OpenAPI document.
+      'console/src/app/api/schema.d.ts',
     ],
   },
   {

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Service tests that do not touch the database run once; the rest run on each engine.
 const engineFree = [
   'server/test/compose.test.ts',
+  'server/test/console-client.test.ts',
   'server/test/files.test.ts',
   'server/test/kill.test.ts',
   'server/test/postgres-cluster.test.ts',
@@ -11,9 +12,11 @@ const engineFree = [
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/workbook.test.ts',
+  'server/test/checklist-json.test.ts',
 ];
-// Several instances on one database need PostgreSQL.
-const postgresOnly = ['server/test/instances.test.ts'];
+// Several instances on one database need PostgreSQL; the schema comparison opens both engines.
+const postgresOnly = ['server/test/instances.test.ts', 'server/test/schema-engines.test.ts'];
 
 export default defineConfig({
   test: {

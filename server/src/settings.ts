@@ -74,6 +74,17 @@ export interface ServerSettings {
   reportRetryMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** The built console, served at /console/; may be missing. */
+  consoleDir: string;
+  /**
+   * Keys of the console's session cookie, the first one encrypting; the others still open cookies
+   * made before a key change. Empty: a key of this process only (sessions end at its restart).
+   */
+  sessionKeys: Buffer[];
+  /** The service's address as its users reach it, for the links in e-mails and on the command line. */
+  publicUrl: string;
+  /** The demo administrator's password. */
+  demoAdminPassword: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD: string = 'inspect-demo';
@@ -137,6 +148,10 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
+    sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
+    publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),
+    demoAdminPassword: text('DEMO_PASSWORD_ADMIN', demoPassword),
   };
 }
 
@@ -200,6 +215,28 @@ function timeZone(zone: string): string {
     throw new Error(`REPORT_TIME_ZONE is not a known time zone: "${zone}"`);
   }
   return zone;
+}
+
+/** 32-byte keys written as 64 hexadecimal digits (`openssl rand -hex 32`). */
+function sessionKeys(keys: string[]): Buffer[] {
+  return keys.map((key, i) => {
+    // Never repeat the value: it is a secret.
+    if (!/^[0-9a-fA-F]{64}$/.test(key))
+      throw new Error(`SESSION_KEYS: key ${i + 1} must be 64 hexadecimal digits`);
+    return Buffer.from(key, 'hex');
+  });
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be an http:// or https:// URL');
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function databaseUrl(env: Env): string | null {

@@ -33,7 +33,7 @@ function interpolate(value: string): string {
   return value.replace(
     /\$\{([A-Z_]+)(?::([?-])([^}]*))?\}/g,
     (_all, name: string, kind?: string, rest?: string) =>
-      kind === '-' ? rest! : `sample-${name.toLowerCase()}`,
+      kind === '-' ? rest! : name === 'SESSION_KEYS' ? 'ab'.repeat(32) : `sample-${name.toLowerCase()}`,
   );
 }
 
@@ -59,6 +59,8 @@ describe('compose.yaml', () => {
     );
     expect(settings.s3).toMatchObject({ bucket: 'ortavia', forcePathStyle: true });
     expect(settings.smtpUrl).not.toBeNull();
+    expect(settings.sessionKeys).toHaveLength(1);
+    expect(settings.publicUrl).toBe('https://sample-site_address');
     const table = readFileSync(new URL('server/README.md', root), 'utf8');
     const tableRows = table.split('\n').filter((line) => line.startsWith('| `'));
     for (const name of Object.keys(environment)) {
@@ -70,7 +72,7 @@ describe('compose.yaml', () => {
   });
 
   it('names no password of its own: every secret comes from the environment', () => {
-    for (const secret of ['POSTGRES_PASSWORD', 'S3_SECRET_ACCESS_KEY', 'SMTP_URL']) {
+    for (const secret of ['POSTGRES_PASSWORD', 'S3_SECRET_ACCESS_KEY', 'SMTP_URL', 'SESSION_KEYS']) {
       expect(composeText).toMatch(new RegExp(`\\$\\{${secret}:\\?`));
     }
   });

@@ -107,7 +107,10 @@ describe(`the database on ${ENGINE}`, () => {
       'INSERT INTO checklists (id, name, published, visible, definition, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       [7, '{"en":"x"}', true, false, '{"b":1,"a":2}', now],
     );
-    const row = await db.get<Record<string, unknown>>('SELECT * FROM checklists WHERE published = ?', [true]);
+    const row = await db.get<Record<string, unknown>>(
+      'SELECT id, name, published, visible, definition, updated_at FROM checklists WHERE published = ?',
+      [true],
+    );
     expect({ ...row, published: Boolean(row!['published']), visible: Boolean(row!['visible']) }).toEqual({
       id: 7,
       name: '{"en":"x"}',

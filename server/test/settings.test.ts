@@ -48,7 +48,26 @@ describe('settings from the environment', () => {
       reportAttempts: 10,
       reportRetryMs: 10_000,
       openEntryRetentionDays: 30,
+      consoleDir: resolve('dist/console/browser'),
+      sessionKeys: [],
+      publicUrl: 'http://localhost:4300',
+      demoAdminPassword: DEFAULT_DEMO_PASSWORD,
     });
+  });
+
+  it('reads the session keys and the public address', () => {
+    const settings = settingsFromEnv({
+      SESSION_KEYS: `${'ab'.repeat(32)}, ${'CD'.repeat(32)}`,
+      PUBLIC_URL: 'https://inspections.example.com/',
+    });
+    expect(settings.sessionKeys.map((key) => key.toString('hex'))).toEqual([
+      'ab'.repeat(32),
+      'cd'.repeat(32),
+    ]);
+    expect(settings.publicUrl).toBe('https://inspections.example.com');
+    // A key that is not 64 hexadecimal digits is refused without being repeated.
+    expect(() => settingsFromEnv({ SESSION_KEYS: 'hunter2-hunter2' })).toThrow('SESSION_KEYS');
+    expect(() => settingsFromEnv({ SESSION_KEYS: 'hunter2-hunter2' })).not.toThrow('hunter2');
   });
 
   it('takes the variables that are set, a per-account password over the shared one', () => {
@@ -132,6 +151,7 @@ describe('settings from the environment', () => {
     ['REPORT_LEASE_MS', '10'],
     ['REPORT_ATTEMPTS', '0'],
     ['OPEN_ENTRY_RETENTION_DAYS', '-1'],
+    ['PUBLIC_URL', 'ftp://files.example'],
     ['TRUST_PROXY', 'proxy.internal'],
     ['TRUST_PROXY', '11'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {

@@ -34,6 +34,7 @@ interface AccountRow {
   locale: Locale;
   send_incomplete: number | boolean;
   only_allow_default_checklists: number | boolean;
+  disabled: number | boolean;
 }
 
 /** SQLite's column compares without letter case; PostgreSQL's unique index is on lower(email). */
@@ -64,7 +65,8 @@ export class Accounts {
     if (cached) return cached;
     const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
-    if (!row || !matches) return null;
+    // Disabled accounts are refused like a wrong password, after the same work.
+    if (!row || !matches || row.disabled) return null;
     this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
   }
@@ -78,7 +80,12 @@ export class Accounts {
     const entry = this.cache.get(key);
     if (!entry) return null;
     const row = await this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [entry.accountId]);
-    if (row && row.password_hash === entry.passwordHash && asciiLower(row.email) === asciiLower(email))
+    if (
+      row &&
+      !row.disabled &&
+      row.password_hash === entry.passwordHash &&
+      asciiLower(row.email) === asciiLower(email)
+    )
       return toAccount(row);
     this.cache.delete(key);
     return null;
@@ -132,9 +139,23 @@ export class Accounts {
     return true;
   }
 
+  /** Drops this process's verified passwords of the account, after a change in the console. */
+  forget(accountId: number): void {
+    this.cache.forgetAccount(accountId);
+  }
+
+  /** Sets a new password, as a set-password link does. */
+  async setPassword(accountId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password, this.hashCost);
+    await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
+    this.cache.forgetAccount(accountId);
+  }
+
   async defaultChecklists(accountId: number): Promise<number[]> {
+    // an archived checklist becomes no new favourite
     const rows = await this.db.all<{ checklist_id: number }>(
-      'SELECT checklist_id FROM account_default_checklists WHERE account_id = ? ORDER BY position',
+      `SELECT d.checklist_id FROM account_default_checklists d JOIN checklists c ON c.id = d.checklist_id
+       WHERE d.account_id = ? AND c.archived_at IS NULL ORDER BY d.position`,
       [accountId],
     );
     return rows.map((row) => row.checklist_id);

@@ -116,6 +116,17 @@ export class AuthThrottle {
     return verdict;
   }
 
+  /** An administrator lifts the subject's throttle; the counts of client addresses stay. */
+  async lift(subject: string): Promise<void> {
+    const who = asciiLower(subject);
+    // LIKE's own characters in the e-mail address are taken literally; any client address matches.
+    const pairs = `pair:${this.scope}:${who.replace(/[\\%_]/g, (c) => `\\${c}`)} %`;
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM auth_failures WHERE key = ?', [`${this.scope}:${who}`]);
+      await tx.run("DELETE FROM auth_failures WHERE key LIKE ? ESCAPE '\\'", [pairs]);
+    });
+  }
+
   private keys(subject: string, address: string) {
     return {
       subject: `${this.scope}:${subject}`,

@@ -4,6 +4,8 @@ export interface Entry {
   id: number;
   account_id: number;
   checklist_id: number;
+  /** The version of the checklist the inspection was made on; null when it has none. */
+  checklist_version: number | null;
   result: Record<string, unknown>;
   device: unknown;
   created_at: string;
@@ -27,6 +29,7 @@ interface EntryRow {
   id: number;
   account_id: number;
   checklist_id: number;
+  checklist_version: number | null;
   result: string;
   device: string | null;
   created_at: string;
@@ -37,12 +40,19 @@ export class Entries {
   constructor(private readonly db: Db) {}
 
   /** Stores the result and device records as received. */
-  async create(accountId: number, checklistId: number, result: unknown, device: unknown): Promise<number> {
+  async create(
+    accountId: number,
+    checklist: { id: number; version: number | null },
+    result: unknown,
+    device: unknown,
+  ): Promise<number> {
     const row = await this.db.get<{ id: number }>(
-      'INSERT INTO entries (account_id, checklist_id, result, device, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      `INSERT INTO entries (account_id, checklist_id, checklist_version, result, device, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         accountId,
-        checklistId,
+        checklist.id,
+        checklist.version,
         JSON.stringify(result),
         device === undefined ? null : JSON.stringify(device),
         new Date().toISOString(),
@@ -91,7 +101,7 @@ export class Entries {
    */
   async forReport(entryId: number): Promise<StoredEntry | null> {
     const row = await this.db.get<StoredEntry>(
-      'SELECT id, account_id, checklist_id, result, created_at, completed_at FROM entries WHERE id = ?',
+      'SELECT id, account_id, checklist_id, checklist_version, result, created_at, completed_at FROM entries WHERE id = ?',
       [entryId],
     );
     return row ?? null;
@@ -143,6 +153,7 @@ function toEntry(row: EntryRow): Entry {
     id: row.id,
     account_id: row.account_id,
     checklist_id: row.checklist_id,
+    checklist_version: row.checklist_version,
     result: JSON.parse(row.result) as Record<string, unknown>,
     device: row.device === null ? null : (JSON.parse(row.device) as unknown),
     created_at: row.created_at,

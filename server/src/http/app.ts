@@ -2,13 +2,20 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { Accounts } from '../accounts/accounts';
 import { Brandings } from '../report/branding';
+import { ApiKeys } from '../accounts/api-keys';
+import { PasswordTokens } from '../accounts/password-tokens';
+import { Users } from '../accounts/users';
+import { AuditLog } from '../audit/audit-log';
+import { consoleApi, CONSOLE_PREFIX } from './console';
+import { consolePages } from './console-pages';
+import { Organisation } from '../organisation/organisation';
 import { serviceApi } from './api';
 import type { ServiceContext } from './context';
 import { openDatabase } from '../storage/db';
@@ -18,6 +25,7 @@ import { Entries } from '../entries/entries';
 import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
+import { Checklists } from '../checklists/checklists';
 import { loggerOptions } from './logging';
 import { RenderPool } from '../report/render-pool';
 import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
@@ -79,6 +87,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     poolSize: settings.databasePoolSize,
   });
   const stores = openFileStores(settings);
+  const throttleLimits = {
+    accountFailures: settings.throttleAccountFailures,
+    addressFailures: settings.throttleAddressFailures,
+    pairFailures: settings.throttlePairFailures,
+    windowSeconds: settings.throttleWindowSeconds,
+  };
   const accounts = new Accounts(
     db,
     settings.passwordHashCost,
@@ -91,6 +105,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     accounts,
     brandings,
     library: new Library(db),
+    checklists: new Checklists(db),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
     mailer: createMailer({
@@ -100,12 +115,14 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     }),
     faults: new FaultSwitch(),
     renderer: new RenderPool(settings.reportThreads),
-    throttle: new AuthThrottle(db, {
-      accountFailures: settings.throttleAccountFailures,
-      addressFailures: settings.throttleAddressFailures,
-      pairFailures: settings.throttlePairFailures,
-      windowSeconds: settings.throttleWindowSeconds,
-    }),
+    throttle: new AuthThrottle(db, throttleLimits),
+    // The same limits for office users, counted apart from the inspectors' (one address count).
+    userThrottle: new AuthThrottle(db, throttleLimits, Date.now, 'user'),
+    users: new Users(db, settings.passwordHashCost),
+    passwordTokens: new PasswordTokens(db),
+    apiKeys: new ApiKeys(db),
+    audit: new AuditLog(db),
+    organisation: new Organisation(db, settings.seedDemo),
   };
   const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
   const retention = new RetentionJob(
@@ -125,7 +142,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     stores.close();
     await db.close();
   });
-  if (settings.seedDemo) await seedDemo(db, accounts, settings.demoPasswords, brandings);
+  if (settings.seedDemo)
+    await seedDemo(db, accounts, settings.demoPasswords, brandings, {
+      users: context.users,
+      password: settings.demoAdminPassword,
+    });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
@@ -167,8 +188,16 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
 
   await app.register(async (api) => serviceApi(api, context), { prefix: '/api/v3' });
   await app.register(async (health) => healthRoute(health, context), { prefix: '/api' });
+  const sessionKeys = settings.sessionKeys.length > 0 ? settings.sessionKeys : [randomBytes(32)];
+  if (settings.sessionKeys.length === 0)
+    app.log.warn(
+      'SESSION_KEYS is not set: console sessions end when this process stops and no other instance accepts them',
+    );
+  await app.register(async (api) => consoleApi(api, { ...context, sessionKeys }), { prefix: CONSOLE_PREFIX });
   if (settings.enableFaults)
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
+
+  await app.register(async (pages) => consolePages(pages, settings), { prefix: '/console' });
 
   // The pages a browser shows get the security headers; the JSON API is left as the app knows it.
   const index = join(settings.staticDir, 'index.html');

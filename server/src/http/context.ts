@@ -1,5 +1,6 @@
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
+import type { Checklists } from '../checklists/checklists';
 import type { Db } from '../storage/db';
 import type { Entries } from '../entries/entries';
 import type { FaultSwitch } from './faults';
@@ -10,6 +11,11 @@ import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { ApiKeys } from '../accounts/api-keys';
+import type { PasswordTokens } from '../accounts/password-tokens';
+import type { Users } from '../accounts/users';
+import type { AuditLog } from '../audit/audit-log';
+import type { Organisation } from '../organisation/organisation';
 
 /** What the routes share: one per app. */
 export interface ServiceContext {
@@ -18,14 +24,24 @@ export interface ServiceContext {
   accounts: Accounts;
   brandings: Brandings;
   library: Library;
+  /** Drafts, versions and archiving of the checklists. */
+  checklists: Checklists;
   entries: Entries;
   /** Uploaded pictures under their stored names, and rendered reports. */
   files: { pictures: FileStore; reports: FileStore };
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** The sign-in throttle of the console's office users. */
+  userThrottle: AuthThrottle;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
+  /** The console's office users, their set-password links and API keys. */
+  users: Users;
+  passwordTokens: PasswordTokens;
+  apiKeys: ApiKeys;
+  audit: AuditLog;
+  organisation: Organisation;
 }

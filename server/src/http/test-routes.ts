@@ -171,7 +171,10 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
       ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
     ]);
-    await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings);
+    await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings, {
+      users: context.users,
+      password: settings.demoAdminPassword,
+    });
     return { result: true };
   });
 }

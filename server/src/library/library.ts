@@ -10,10 +10,12 @@ interface ChecklistRow {
   visible: number | boolean;
   definition: string;
   updated_at: string;
+  latest_version: number | null;
+  archived_at: string | null;
 }
 
 export type ChecklistLookup =
-  | { found: true; checklist: ChecklistRecord }
+  | { found: true; checklist: ChecklistRecord; version: number | null }
   | { found: false; error: 'checklist_not_found' | 'checklist_not_allowed' };
 
 export class Library {
@@ -63,7 +65,7 @@ export class Library {
     );
   }
 
-  /** The library list: published checklists this account may use. */
+  /** The library list: published checklists this account may use, archived ones left out. */
   async checklists(account: Account) {
     return (await this.usableChecklists(account)).map((row) => {
       const definition = JSON.parse(row.definition) as ChecklistRecord;
@@ -78,15 +80,31 @@ export class Library {
     });
   }
 
+  /**
+   * The latest published version. An archived checklist is still given, but not visible: the app then
+   * keeps it for the inspections begun on it and offers no new ones.
+   */
   async checklist(id: number, account: Account): Promise<ChecklistLookup> {
     const row = await this.row(id);
     if (!row || !row.published) return { found: false, error: 'checklist_not_found' };
     if (!(await this.allowed(account)).has(row.id)) return { found: false, error: 'checklist_not_allowed' };
-    return { found: true, checklist: JSON.parse(row.definition) as ChecklistRecord };
+    const checklist = JSON.parse(row.definition) as ChecklistRecord;
+    if (row.archived_at !== null) checklist.visible = false;
+    return { found: true, checklist, version: row.latest_version };
   }
 
-  /** Any stored checklist, published or not: entries and reports keep working after a withdrawal. */
-  async definition(id: number): Promise<ChecklistRecord | null> {
+  /**
+   * The record an entry was made on: its version, or for an entry without one the checklist as
+   * stored. Any stored checklist, published or not: entries and reports keep working after a withdrawal.
+   */
+  async definition(id: number, version: number | null = null): Promise<ChecklistRecord | null> {
+    if (version !== null) {
+      const stored = await this.db.get<{ definition: string }>(
+        'SELECT definition FROM checklist_versions WHERE checklist_id = ? AND version = ?',
+        [id, version],
+      );
+      if (stored) return JSON.parse(stored.definition) as ChecklistRecord;
+    }
     const row = await this.row(id);
     return row ? (JSON.parse(row.definition) as ChecklistRecord) : null;
   }
@@ -102,7 +120,10 @@ export class Library {
 
   private async usableChecklists(account: Account): Promise<ChecklistRow[]> {
     const [rows, allowed] = await Promise.all([
-      this.db.all<ChecklistRow>('SELECT * FROM checklists WHERE published = ? ORDER BY id', [true]),
+      this.db.all<ChecklistRow>(
+        'SELECT * FROM checklists WHERE published = ? AND archived_at IS NULL ORDER BY id',
+        [true],
+      ),
       this.allowed(account),
     ]);
     return rows.filter((row) => allowed.has(row.id));

@@ -8,7 +8,7 @@ export interface Mail {
   subject: string;
   text: string;
   html?: string;
-  attachment: { filename: string; content: Buffer; contentType: string };
+  attachment?: { filename: string; content: Buffer; contentType: string };
   /** A Message-ID of the sender's choosing (with its angle brackets); repeated sends keep it. */
   messageId?: string;
 }
@@ -26,7 +26,7 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
     subject: mail.subject,
     text: mail.text,
     ...(mail.html ? { html: mail.html } : {}),
-    attachments: [mail.attachment],
+    attachments: mail.attachment ? [mail.attachment] : [],
     ...(mail.messageId ? { messageId: mail.messageId } : {}),
   });
 

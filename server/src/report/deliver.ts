@@ -38,7 +38,7 @@ export async function makeReportMail(
   account: Account,
   log?: ReportLog,
 ): Promise<Mail> {
-  const checklist = await context.library.definition(entry.checklist_id);
+  const checklist = await context.library.definition(entry.checklist_id, entry.checklist_version);
   if (!checklist) throw new Error(`checklist ${entry.checklist_id} of entry ${entry.id} is gone`);
   const pictures = await context.entries.pictures(entry.id);
   const source: ReportSource = {

@@ -6,6 +6,7 @@ import { reasons } from '../../seed/reasons';
 import { readFileSync } from 'node:fs';
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
+import type { Users } from '../accounts/users';
 import type { Db } from './db';
 import { LOCALES, type DemoAccountKey } from '../settings';
 
@@ -14,8 +15,12 @@ export async function seedLibrary(db: Db): Promise<boolean> {
   return db.transaction(async (tx) => {
     const row = await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM checklists');
     if (row!.count > 0) return false;
-    for (const r of reasons) {
-      await tx.run('INSERT INTO reasons (id, label) VALUES (?, ?)', [r.id, JSON.stringify(r.label)]);
+    for (const [position, r] of reasons.entries()) {
+      await tx.run('INSERT INTO reasons (id, label, position) VALUES (?, ?, ?)', [
+        r.id,
+        JSON.stringify(r.label),
+        position,
+      ]);
     }
     for (const i of identifiers) {
       await tx.run('INSERT INTO identifiers (id, parent_id, name) VALUES (?, ?, ?)', [
@@ -26,10 +31,29 @@ export async function seedLibrary(db: Db): Promise<boolean> {
     }
     const now = new Date().toISOString();
     for (const c of checklists) {
+      // a published demo checklist is its version 1; the others are open drafts
+      const definition = JSON.stringify(c);
       await tx.run(
-        'INSERT INTO checklists (id, name, published, visible, definition, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [c.id, JSON.stringify(c.name), c.published, c.visible, JSON.stringify(c), now],
+        `INSERT INTO checklists (id, name, published, visible, definition, updated_at, latest_version, draft, draft_revision)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          c.id,
+          JSON.stringify(c.name),
+          c.published,
+          c.visible,
+          definition,
+          now,
+          c.published ? 1 : null,
+          c.published ? null : definition,
+          c.published ? 0 : 1,
+        ],
       );
+      if (c.published) {
+        await tx.run(
+          'INSERT INTO checklist_versions (checklist_id, version, definition, published_at) VALUES (?, 1, ?, ?)',
+          [c.id, definition, now],
+        );
+      }
     }
     for (const [position, c] of categories.entries()) {
       await tx.run('INSERT INTO categories (id, parent_id, position) VALUES (?, ?, ?)', [
@@ -77,31 +101,49 @@ export async function ensureDemoAccounts(
   }
 }
 
+export const DEMO_ADMIN = { email: 'admin@ortavia.test', name: 'Demo administrator' } as const;
+
+/** The console's demo administrator, with the password its setting names now. */
+export async function ensureDemoAdmin(users: Users, password: string) {
+  const existing = await users.findByEmail(DEMO_ADMIN.email);
+  if (existing) await users.ensurePassword(existing.id, password);
+  else await users.create({ ...DEMO_ADMIN, role: 'admin', password });
+}
+
 /** The demo data on an empty database, done by one instance at a time. */
 export async function seedDemo(
   db: Db,
   accounts: Accounts,
   passwords: Record<DemoAccountKey, string>,
   brandings?: Brandings,
+  admin?: { users: Users; password: string },
 ) {
   await db.exclusive('seed', async () => {
     await seedLibrary(db);
     await ensureDemoAccounts(accounts, passwords, brandings);
+    if (admin) await ensureDemoAdmin(admin.users, admin.password);
   });
 }
 
 const TABLES = [
+  'password_tokens',
+  'api_keys',
+  'audit_log',
+  'users',
+  'organisation',
   'report_jobs',
   'auth_failures',
   'known_addresses',
   'account_branding',
   'pictures',
   'entries',
+  'checklist_downloads',
   'account_default_checklists',
   'accounts',
   'category_checklists',
   'category_names',
   'categories',
+  'checklist_versions',
   'checklists',
   'identifiers',
   'reasons',
@@ -117,6 +159,7 @@ export async function clearAll(db: Db): Promise<void> {
     if (tx.engine === 'postgres') {
       await tx.run(`TRUNCATE ${TABLES.join(', ')}`);
       await tx.run('ALTER TABLE accounts ALTER COLUMN id RESTART WITH 1');
+      await tx.run('ALTER TABLE users ALTER COLUMN id RESTART WITH 1');
     } else {
       for (const table of TABLES) await tx.run(`DELETE FROM ${table}`);
     }

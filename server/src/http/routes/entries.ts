@@ -46,8 +46,10 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       const lookup = await library.checklist(checklistId, account);
       if (!lookup.found)
         return { error: lookup.error === 'checklist_not_allowed' ? lookup.error : 'unknown_checklist' };
-      const id = await entries.create(account.id, checklistId, result, device ?? null);
-      request.log.info({ entry: id, checklist: checklistId }, 'entry saved');
+      // Made on an older version, it is still taken, and reported with that version's questions.
+      const version = await context.checklists.versionOfUpload(checklistId, account.id, record);
+      const id = await entries.create(account.id, { id: checklistId, version }, result, device ?? null);
+      request.log.info({ entry: id, checklist: checklistId, version }, 'entry saved');
       return { result: id };
     },
   );

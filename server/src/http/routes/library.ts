@@ -56,6 +56,12 @@ export async function libraryRoutes(app: FastifyInstance, { context, signedIn }:
       const id = positiveId(request.params.id);
       const found = id === null ? null : await library.checklist(id, signedInAccount(request));
       if (!found?.found) return { result: false, error: found?.error ?? 'checklist_not_found' };
+      if (found.version !== null) {
+        // which version a device holds tells later which one its uploads were made on
+        await context.checklists
+          .noteDownload(signedInAccount(request).id, id!, found.version)
+          .catch((error: unknown) => request.log.warn({ err: error }, 'checklist download not noted'));
+      }
       return { result: true, checklist: found.checklist };
     },
   );
