@@ -60,16 +60,18 @@ export function scriptInput(sentence: string, label = 'Observation'): ReportInpu
 }
 
 /** A remark of `length` characters, words and sentences, like an inspector's long one. */
-export function longRemark(length: number, seed = 0): string {
-  const words = ['scheur', 'in', 'de', 'wand', 'naast', 'trap', 'blusser', 'vervangen', 'deur', 'klemt'];
+export function longRemark(length: number, seed = 0, script?: string): string {
+  const words = script
+    ? [script]
+    : ['scheur', 'in', 'de', 'wand', 'naast', 'trap', 'blusser', 'vervangen', 'deur', 'klemt'];
   let text = '';
   for (let i = seed; text.length < length; i++)
     text += `${words[i % words.length]}${i % 13 === 12 ? '. ' : ' '}`;
   return text.slice(0, length);
 }
 
-/** 200 "nok" answers over 20 sections, each with a remark of 5,000 characters. */
-export function manyFindingsInput(findings = 200, remark = 5_000): ReportInput {
+/** 200 "nok" answers over 20 sections, each with a remark of 5,000 characters (of `script`'s words). */
+export function manyFindingsInput(findings = 200, remark = 5_000, script?: string): ReportInput {
   const sections = Array.from({ length: 20 }, (_, s) => ({
     id: 100 + s,
     label: same(`Section ${s + 1}`),
@@ -87,7 +89,11 @@ export function manyFindingsInput(findings = 200, remark = 5_000): ReportInput {
       ...input.result,
       checklist_id: 902,
       questions: sections.flatMap((s) =>
-        s.questions.map((q, i) => ({ question_id: q.id, value: 'nok', remarks: longRemark(remark, i) })),
+        s.questions.map((q, i) => ({
+          question_id: q.id,
+          value: 'nok',
+          remarks: longRemark(remark, i, script),
+        })),
       ),
     },
   };

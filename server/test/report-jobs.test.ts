@@ -1,6 +1,7 @@
 // The report of a completed entry is delivered exactly once, wherever between its steps the process
 // dies: the service records completions here, and each "process" that takes the jobs is a worker on
 // its own connection to the same database file, stopped dead at a chosen step.
+import { Organisation } from '../src/organisation/organisation';
 import Fastify from 'fastify';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -84,6 +85,7 @@ async function workerProcess(
       library: new Library(db),
       entries: new Entries(db),
       brandings: new Brandings(db),
+      organisation: new Organisation(db, false),
       mailer,
       renderer,
       files: {

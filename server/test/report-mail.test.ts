@@ -1,3 +1,4 @@
+import { Organisation } from '../src/organisation/organisation';
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -141,6 +142,25 @@ describe('account branding', () => {
       expect(await brandings.forAccount(7)).toEqual({ organisation: 'No logo', logo: null });
       await db.run('DELETE FROM accounts WHERE id = 7');
       expect(await db.get('SELECT COUNT(*) AS n FROM account_branding')).toEqual({ n: 0 });
+    } finally {
+      await db.close();
+      await database.drop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the organisation's report setting", () => {
+  it('gives two photos per row until one is chosen, and takes no other number', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-organisation-'));
+    const database = await testDatabase(dir);
+    const db = await openDatabase({ databaseUrl: database.url, dbPath: ':memory:' });
+    try {
+      const organisation = new Organisation(db, false);
+      expect((await organisation.get()).report_photos_per_row).toBe(2);
+      expect((await organisation.update({ report_photos_per_row: 1 })).report_photos_per_row).toBe(1);
+      await expect(organisation.update({ report_photos_per_row: 3 as unknown as 1 })).rejects.toThrow();
+      expect((await organisation.get()).report_photos_per_row).toBe(1);
     } finally {
       await db.close();
       await database.drop();

@@ -239,6 +239,26 @@ describe('the report PDF of a full inspection', () => {
   });
 });
 
+describe('the counts on the cover', () => {
+  it('say as many "not answered" as there are lines that print it, of every type and part', async () => {
+    // Every question of the full checklist left open: text, number, date, list, yes/no and ok/nok,
+    // in the introduction, the sections and the closing.
+    const input = fullInput();
+    const result = { ...input.result, questions: [] };
+    const model = buildReport({ ...input, result });
+    const file = savePdf('all-open', (await renderReport(model)).pdf);
+    const lines = pageTexts(file)
+      .join('\n')
+      .split('\n')
+      .map((l) => l.trim());
+    const printed = lines.filter((l) => l === 'Not answered').length;
+    expect(printed).toBe(16);
+    expect(words(flat(pageTexts(file)))).toContain(
+      `0 OK, 0 not OK, 0 not applicable, ${printed} not answered`,
+    );
+  });
+});
+
 describe('report PDFs of other inspections', () => {
   it('says so when the representative did not sign, and looks finished without a logo', async () => {
     const model = buildReport(fullInput());
@@ -347,6 +367,30 @@ describe('report PDFs of other inspections', () => {
       remarked.length + remarked.filter((q) => q.okNok && q.value === 'nok').length,
     );
     expect(model.findings).toHaveLength(questions.filter((q) => q.okNok && q.value === 'nok').length);
+  });
+
+  it('prints one photo per row across the page when the organisation chose so, still at 150 dpi', async () => {
+    const pictures = [picture('11', 'wide.jpg'), picture('11', 'tall.jpg')];
+    const pictureData = new Map([
+      [pictures[0]!.id, await photo(1600, 1200)],
+      [pictures[1]!.id, await photo(1200, 1600)],
+    ]);
+    const rendered = await renderReport(buildReport(fullInput({ pictures, pictureData, photosPerRow: 1 })));
+    const file = savePdf('one-per-row', rendered.pdf);
+    const photos = listImages(file).filter((i) => i.type === 'image' && i.width >= 300);
+    // The text column is 17.5 cm: 1,032 pixels at 150 dpi; the tall photo is held to 18.3 cm.
+    const wide = photos.find((i) => i.height === Math.round((i.width * 3) / 4))!;
+    expect(wide.width).toBe(1032);
+    const grid = photos.map((i) => i.ppi).sort((a, b) => a - b)[0]!;
+    expect(grid).toBeGreaterThanOrEqual(140);
+    expect(grid).toBeLessThanOrEqual(160);
+    // Each photo has its own row: the captions are on lines of their own.
+    const lines = pageTexts(file)
+      .join('\n')
+      .split('\n')
+      .map((l) => l.trim());
+    expect(lines).toContain('Photo 1 · Extinguishers reachable');
+    expect(lines).toContain('Photo 2 · Extinguishers reachable');
   });
 
   it('keeps a report with 20 photos of 1,600 px under 10 MB', async () => {

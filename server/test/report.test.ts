@@ -1,3 +1,5 @@
+import { reportMailBody } from '../src/report/mail-body';
+import { manyFindingsInput } from './report-cases';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
@@ -310,5 +312,33 @@ describe('the printed size of a report', () => {
     expect(value).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
     expect(report.facts.find((f) => f.label === 'Reference')!.value.length).toBeLessThan(400);
     expect(report.identifiers[0]?.value.length ?? 0).toBeLessThan(400);
+  });
+});
+
+describe('the report e-mail', () => {
+  it.each([
+    ['200 findings with remarks of 5,000 characters', manyFindingsInput(), 50],
+    // Chinese remarks take three bytes a character: fewer findings fit the room.
+    ['200 findings with Chinese remarks', manyFindingsInput(200, 5_000, '消防通道被堵塞了'), 50],
+  ])(
+    'sums up at most the first 50 of %s, says how many more the PDF has, and stays under 60 KB',
+    (_, input, most) => {
+      const model = buildReport(input);
+      const { text, html } = reportMailBody(model, 'Inspector');
+      for (const part of [text, html]) expect(Buffer.byteLength(part)).toBeLessThan(60 * 1024);
+      const listed = text.split('\n').filter((line) => line.startsWith('- ')).length;
+      expect(listed).toBeGreaterThan(10);
+      expect(listed).toBeLessThanOrEqual(most);
+      expect(html.match(/<li /g)).toHaveLength(listed);
+      const more = `And ${200 - listed} more findings in the attached report.`;
+      expect(text).toContain(more);
+      expect(html).toContain(more);
+    },
+  );
+
+  it('lists every finding of a short report, and says nothing of more', () => {
+    const { text } = reportMailBody(buildReport(manyFindingsInput(20, 100)), 'Inspector');
+    expect(text.split('\n').filter((line) => line.startsWith('- '))).toHaveLength(20);
+    expect(text).not.toContain('more finding');
   });
 });

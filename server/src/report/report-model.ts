@@ -16,8 +16,6 @@ import { reportTexts, type ReportTexts } from './texts';
 export interface Branding {
   organisation: string;
   logo: Buffer | null;
-  /** Photos per row in the report's grids: two by default, one for larger prints. */
-  photosPerRow?: 1 | 2;
 }
 
 export interface ReportInput {
@@ -34,6 +32,8 @@ export interface ReportInput {
   branding?: Branding | null;
   /** When the service received the inspection, printed apart from the inspection's own date. */
   receivedAt?: string;
+  /** Photos per row in the grids, the organisation's report setting: two when not given. */
+  photosPerRow?: 1 | 2;
 }
 
 export interface ReportLine {
@@ -284,7 +284,7 @@ export function buildReport(input: ReportInput): ReportModel {
     closing,
     photos,
     generalPhotos,
-    photosPerRow: input.branding?.photosPerRow === 1 ? 1 : 2,
+    photosPerRow: input.photosPerRow === 1 ? 1 : 2,
     inspector,
     signedOn: formatDate(date, tag, input.timeZone, true) || '-',
     receivedOn: formatDate(input.receivedAt ?? '', tag, input.timeZone, true),
