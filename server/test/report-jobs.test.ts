@@ -198,7 +198,8 @@ describe('a report job through a crash', () => {
     const second = await workerProcess();
     second.worker.start();
     if (state === 'running') {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // One whole look at the jobs: a claim still on its way to a busy database counts as busy.
+      await until('a look at the jobs', () => second.worker.looks > 0);
       expect(second.worker.busy).toBe(0);
       expect((await job(second.db, entry)).lease_owner).toBe(first.worker.owner);
       clock += service.settings.reportLeaseMs;
@@ -265,7 +266,7 @@ describe('a report job through a crash', () => {
       await until('a renewal', async () => (await job(slow.db, entry)).lease_until === clock + leaseMs);
       const other = await workerProcess(undefined, { leaseMs });
       other.worker.start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await until('a look at the jobs', () => other.worker.looks > 0);
       expect(other.worker.busy).toBe(0);
       expect(await job(other.db, entry)).toMatchObject({ status: 'running', lease_owner: slow.worker.owner });
       await other.close();
