@@ -58,8 +58,10 @@ describe('a checklist record from JSON', () => {
     const record = structuredClone(checklists[0]!);
     record.sections[1]!.questions[0]!.id = record.sections[0]!.questions[0]!.id;
     const read = readChecklistJson(record);
+    // the record is still given: a draft may be stored with it
     expect(read).toEqual({
       ok: false,
+      checklist: record,
       problems: [
         expect.objectContaining({
           path: ['sections', 1, 'questions', 0, 'id'],

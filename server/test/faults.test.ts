@@ -8,6 +8,7 @@ import {
   saveEntry,
   settledReport,
   startService,
+  mailTo,
   tinyJpeg,
   type TestService,
 } from './helpers';
@@ -173,7 +174,11 @@ describe('the reset', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ name: 'New', ...newcomer, repeat: newcomer.password }).toString(),
     });
-    expect((await readdir(service.settings.outboxDir)).length).toBe(1);
+    const link = /\/en\/signup\/confirm\?token=[\w-]+/.exec(
+      await mailTo(service.settings.outboxDir, newcomer.email),
+    )![0];
+    expect((await service.app.inject({ url: link })).statusCode).toBe(200);
+    expect((await readdir(service.settings.outboxDir)).length).toBe(2);
 
     expect((await service.app.inject({ method: 'POST', url: '/api/test/reset' })).json()).toEqual({
       result: true,

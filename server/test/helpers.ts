@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { deflateSync, crc32 } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject, vi } from 'vitest';
 import { buildApp } from '../src/http/app';
 import type { Engine } from '../src/storage/db';
 import type { FaultEndpoint, FaultMode } from '../src/http/faults';
@@ -219,6 +219,32 @@ export function tinyPng(options: { alpha?: boolean; corrupt?: boolean } = {}): B
 
 export function pngDataUrl(): string {
   return `data:image/png;base64,${tinyPng().toString('base64')}`;
+}
+
+/** The subject and text of the one mail to `address` (a single text part, its encoding undone). */
+export async function mailTo(outbox: string, address: string): Promise<string> {
+  return vi.waitFor(
+    async () => {
+      for (const name of await readdir(outbox).catch(() => [] as string[])) {
+        const raw = await readFile(join(outbox, name), 'utf8');
+        if (!raw.includes(`To: ${address}`)) continue;
+        const [head, ...rest] = raw.split(/\r?\n\r?\n/);
+        const body = rest.join('\n\n');
+        // Quoted-printable bytes become latin1 characters first, then are read as UTF-8.
+        const text = /Content-Transfer-Encoding: base64/i.test(head!)
+          ? Buffer.from(body, 'base64').toString('utf8')
+          : Buffer.from(
+              body
+                .replace(/=\r?\n/g, '')
+                .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+              'latin1',
+            ).toString('utf8');
+        return `${head}\n\n${text}`;
+      }
+      throw new Error(`no mail to ${address} yet`);
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** The PDF attachment of a raw e-mail. */

@@ -16,7 +16,10 @@ export interface Account {
 
 export interface NewAccount {
   email: string;
-  password: string;
+  /** The password, or its hash made already (a confirmed sign-up carries only the hash). */
+  password: string | { hash: string };
+  /** False for an account that may not sign in until its address is confirmed. */
+  confirmed?: boolean;
   name: string;
   app_name: string;
   locale: Locale;
@@ -34,6 +37,7 @@ interface AccountRow {
   locale: Locale;
   send_incomplete: number | boolean;
   only_allow_default_checklists: number | boolean;
+  confirmed_at: string | null;
   disabled: number | boolean;
 }
 
@@ -65,8 +69,8 @@ export class Accounts {
     if (cached) return cached;
     const row = await this.db.get<AccountRow>(byEmail(this.db), [email]);
     const matches = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
-    // Disabled accounts are refused like a wrong password, after the same work.
-    if (!row || !matches || row.disabled) return null;
+    // Disabled and unconfirmed accounts are refused like a wrong password, after the same work.
+    if (!row || !matches || row.disabled || !row.confirmed_at) return null;
     this.cache.set(this.cache.keyOf(email, password), row.id, row.password_hash);
     return toAccount(row);
   }
@@ -83,6 +87,7 @@ export class Accounts {
     if (
       row &&
       !row.disabled &&
+      row.confirmed_at &&
       row.password_hash === entry.passwordHash &&
       asciiLower(row.email) === asciiLower(email)
     )
@@ -97,12 +102,16 @@ export class Accounts {
   }
 
   async create(account: NewAccount): Promise<Account> {
-    const hash = await hashPassword(account.password, this.hashCost);
+    const hash =
+      typeof account.password === 'string'
+        ? await hashPassword(account.password, this.hashCost)
+        : account.password.hash;
+    const now = new Date().toISOString();
     const id = await this.db.transaction(async (tx) => {
       const created = await tx.get<{ id: number }>(
         `INSERT INTO accounts (email, password_hash, name, app_name, locale, send_incomplete,
-           only_allow_default_checklists, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+           only_allow_default_checklists, created_at, confirmed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           account.email,
           hash,
@@ -111,7 +120,8 @@ export class Accounts {
           account.locale,
           account.send_incomplete ?? false,
           account.only_allow_default_checklists ?? false,
-          new Date().toISOString(),
+          now,
+          account.confirmed === false ? null : now,
         ],
       );
       const id = created!.id;
@@ -149,6 +159,11 @@ export class Accounts {
     const hash = await hashPassword(password, this.hashCost);
     await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, accountId]);
     this.cache.forgetAccount(accountId);
+  }
+
+  /** A password hash of the service's cost, for a sign-up kept until it is confirmed. */
+  hash(password: string): Promise<string> {
+    return hashPassword(password, this.hashCost);
   }
 
   async defaultChecklists(accountId: number): Promise<number[]> {

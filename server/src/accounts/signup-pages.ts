@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../http/context';
 import { escapeHtml } from '../http/html';
 import { LOCALES, type Locale } from '../settings';
@@ -28,8 +28,12 @@ const formSchema = {
   },
 } as const;
 
-/** The sign-up page the app opens in the browser: /{locale}/signup?src=app. */
+/**
+ * The sign-up page the app opens in the browser (/{locale}/signup?src=app), the confirmation link's
+ * page and the page that sets a new password.
+ */
 export async function signupPages(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { settings } = context;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -57,36 +61,99 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
         const errors: string[] = [];
         if (!name) errors.push(texts.errors.name);
         if (!EMAIL_PATTERN.test(email)) errors.push(texts.errors.email);
-        else if (await context.accounts.findByEmail(email)) errors.push(texts.errors.taken);
-        if (password.length < MIN_PASSWORD) errors.push(texts.errors.password);
-        else if (password !== form.repeat) errors.push(texts.errors.repeat);
+        errors.push(...passwordErrors(texts, password, form.repeat));
+        if (errors.length > 0) return html(reply.code(400), formPage(locale, texts, form, errors));
 
-        if (errors.length === 0) {
-          try {
-            await context.accounts.create({
-              email,
-              password,
-              name,
-              app_name: (form.organisation ?? '').trim() || 'Ortavia',
-              locale,
-            });
-            request.log.info({ locale }, 'account created through the sign-up page');
-            return reply
-              .type('text/html; charset=utf-8')
-              .send(donePage(locale, texts, email, form.src === 'app'));
-          } catch (err) {
-            // Two sign-ups with one address at the same moment: the second loses on the unique index.
-            if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
-            errors.push(texts.errors.taken);
-          }
+        const verdict = await context.throttle.countAttempt(
+          [
+            [`signup:address:${request.ip}`, settings.signupAddressLimit],
+            ['signup:total', settings.signupTotalLimit],
+          ],
+          settings.signupWindowSeconds * 1000,
+        );
+        if (!verdict.allowed) {
+          request.log.info('sign-up throttled');
+          return html(
+            reply.code(429).header('retry-after', String(verdict.retryAfterSeconds)),
+            message(locale, texts.tooManyTitle, texts.tooMany),
+          );
         }
-        return reply
-          .code(400)
-          .type('text/html; charset=utf-8')
-          .send(formPage(locale, texts, form, errors));
+        await context.signups.request({
+          email,
+          password,
+          name,
+          appName: (form.organisation ?? '').trim() || 'Ortavia',
+          locale,
+          fromApp: form.src === 'app',
+        });
+        return html(reply, message(locale, texts.doneTitle, texts.done(email)));
+      },
+    );
+
+    app.get<{ Querystring: { token?: string; src?: string } }>(
+      `/${locale}/signup/confirm`,
+      { schema: { querystring: tokenQuery } },
+      async (request, reply) => {
+        const confirmed = await context.signups.confirm(request.query.token ?? '');
+        if (confirmed.outcome === 'invalid')
+          return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
+        const signIn = request.query.src === 'app' ? texts.doneApp : texts.doneWeb;
+        const title = confirmed.outcome === 'created' ? texts.confirmedTitle : texts.existsTitle;
+        return html(reply, message(locale, title, signIn(confirmed.email)));
+      },
+    );
+
+    app.get<{ Querystring: { token?: string } }>(
+      `/${locale}/password`,
+      { schema: { querystring: tokenQuery } },
+      async (request, reply) => {
+        const token = request.query.token ?? '';
+        const account = await context.signups.resetAccount(token);
+        if (!account) return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
+        return html(reply, resetPage(locale, texts, token, account.email));
+      },
+    );
+
+    app.post<{ Body: { token?: string; password?: string; repeat?: string } }>(
+      `/${locale}/password`,
+      { schema: { body: resetSchema } },
+      async (request, reply) => {
+        const { token = '', password = '', repeat } = request.body ?? {};
+        const account = await context.signups.resetAccount(token);
+        if (!account) return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
+        const errors = passwordErrors(texts, password, repeat);
+        if (errors.length > 0)
+          return html(reply.code(400), resetPage(locale, texts, token, account.email, errors));
+        if (!(await context.signups.reset(token, password)))
+          return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
+        return html(reply, message(locale, texts.resetDoneTitle, texts.doneWeb(account.email)));
       },
     );
   }
+}
+
+const tokenQuery = {
+  type: 'object',
+  properties: { token: { type: 'string', maxLength: 100 }, src: { type: 'string', maxLength: 20 } },
+} as const;
+
+const resetSchema = {
+  type: 'object',
+  properties: {
+    token: { type: 'string', maxLength: 100 },
+    password: formSchema.properties.password,
+    repeat: formSchema.properties.repeat,
+  },
+} as const;
+
+function html(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').send(body);
+}
+
+function passwordErrors(texts: SignupTexts, password: string, repeat: string | undefined): string[] {
+  if (password.length < MIN_PASSWORD) return [texts.errors.password];
+  if (password !== repeat) return [texts.errors.repeat];
+  return [];
 }
 
 function page(locale: Locale, title: string, body: string): string {
@@ -125,9 +192,7 @@ function formPage(locale: Locale, texts: SignupTexts, form: SignupForm, errors: 
       : `<a href="/${other}/signup${escapeHtml(src)}" hreflang="${other}">${escapeHtml(signupTexts[other].language)}</a>`,
   ).join(' ');
   const value = (text: string | undefined) => escapeHtml(text ?? '');
-  const errorList = errors.length
-    ? `<div class="errors" role="alert"><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>`
-    : '';
+  const errorList = errorsBlock(errors);
   return page(
     locale,
     texts.title,
@@ -144,23 +209,58 @@ ${errorList}
 <input id="organisation" name="organisation" autocomplete="organization" maxlength="200" value="${value(form.organisation)}">
 <label for="email">${escapeHtml(texts.email)}</label>
 <input id="email" name="email" type="email" autocomplete="email" required maxlength="254" value="${value(form.email)}">
-<label for="password">${escapeHtml(texts.password)} <span class="hint">${escapeHtml(texts.passwordHint)}</span></label>
-<input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}" maxlength="1024">
-<label for="repeat">${escapeHtml(texts.repeat)}</label>
-<input id="repeat" name="repeat" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}" maxlength="1024">
+${passwordFields(texts)}
 <button type="submit">${escapeHtml(texts.submit)}</button>
 </form>
 </main>`,
   );
 }
 
-function donePage(locale: Locale, texts: SignupTexts, email: string, fromApp: boolean): string {
+function errorsBlock(errors: string[]): string {
+  return errors.length
+    ? `<div class="errors" role="alert"><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>`
+    : '';
+}
+
+/** A new password and its repeat, as sign-up and a reset ask for them. */
+function passwordFields(texts: SignupTexts): string {
+  return `<label for="password">${escapeHtml(texts.password)} <span class="hint">${escapeHtml(texts.passwordHint)}</span></label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}" maxlength="1024">
+<label for="repeat">${escapeHtml(texts.repeat)}</label>
+<input id="repeat" name="repeat" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}" maxlength="1024">`;
+}
+
+function message(locale: Locale, title: string, text: string): string {
   return page(
     locale,
-    texts.doneTitle,
+    title,
     `<main>
-<h1>${escapeHtml(texts.doneTitle)}</h1>
-<p role="status">${escapeHtml(fromApp ? texts.doneApp(email) : texts.doneWeb(email))}</p>
+<h1>${escapeHtml(title)}</h1>
+<p role="status">${escapeHtml(text)}</p>
+</main>`,
+  );
+}
+
+function resetPage(
+  locale: Locale,
+  texts: SignupTexts,
+  token: string,
+  email: string,
+  errors: string[] = [],
+): string {
+  const errorList = errorsBlock(errors);
+  return page(
+    locale,
+    texts.resetTitle,
+    `<main>
+<h1>${escapeHtml(texts.resetTitle)}</h1>
+<p>${escapeHtml(texts.resetFor(email))}</p>
+${errorList}
+<form method="post" action="/${locale}/password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+${passwordFields(texts)}
+<button type="submit">${escapeHtml(texts.resetSubmit)}</button>
+</form>
 </main>`,
   );
 }

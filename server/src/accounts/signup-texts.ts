@@ -15,13 +15,30 @@ export interface SignupTexts {
   errors: {
     name: string;
     email: string;
-    taken: string;
     password: string;
     repeat: string;
   };
+  /** The one answer to a sign-up, whether or not the address has an account. */
   doneTitle: string;
+  done: (email: string) => string;
+  confirmedTitle: string;
+  existsTitle: string;
   doneApp: (email: string) => string;
   doneWeb: (email: string) => string;
+  invalidTitle: string;
+  invalid: string;
+  tooManyTitle: string;
+  tooMany: string;
+  resetTitle: string;
+  resetFor: (email: string) => string;
+  resetSubmit: string;
+  resetDoneTitle: string;
+  mail: {
+    confirmSubject: string;
+    confirm: (name: string, link: string) => string;
+    existingSubject: string;
+    existing: (link: string) => string;
+  };
 }
 
 export const signupTexts: Record<Locale, SignupTexts> = {
@@ -40,11 +57,30 @@ export const signupTexts: Record<Locale, SignupTexts> = {
     errors: {
       name: 'Vul uw naam in.',
       email: 'Vul een geldig e-mailadres in.',
-      taken: 'Er bestaat al een account met dit e-mailadres.',
       password: 'Het wachtwoord moet minstens 8 tekens lang zijn.',
       repeat: 'De wachtwoorden zijn niet gelijk.',
     },
-    doneTitle: 'Uw account is aangemaakt',
+    doneTitle: 'Kijk in uw mailbox',
+    done: (email) =>
+      `We hebben een bericht gestuurd naar ${email}. Open de link daarin om verder te gaan; hij is 24 uur geldig.`,
+    confirmedTitle: 'Uw account is aangemaakt',
+    existsTitle: 'Er is al een account met dit adres',
+    invalidTitle: 'Deze link werkt niet meer',
+    invalid: 'De link is al gebruikt of verlopen. Vul het formulier opnieuw in voor een nieuwe link.',
+    tooManyTitle: 'Even geduld',
+    tooMany: 'Er zijn van hieruit te veel aanmeldingen verstuurd. Probeer het later opnieuw.',
+    resetTitle: 'Nieuw wachtwoord',
+    resetFor: (email) => `Voor het account ${email}.`,
+    resetSubmit: 'Wachtwoord opslaan',
+    resetDoneTitle: 'Uw wachtwoord is gewijzigd',
+    mail: {
+      confirmSubject: 'Bevestig uw Ortavia-account',
+      confirm: (name, link) =>
+        `Beste ${name},\n\nOpen deze link om uw Ortavia-account aan te maken (24 uur geldig):\n${link}\n\nHeeft u zich niet aangemeld? Dan kunt u dit bericht negeren.\n`,
+      existingSubject: 'Uw Ortavia-account',
+      existing: (link) =>
+        `Er is geprobeerd een Ortavia-account aan te maken met dit e-mailadres, maar u heeft al een account.\n\nWachtwoord vergeten? Stel hier een nieuw in (1 uur geldig):\n${link}\n\nWas u dit niet? Dan kunt u dit bericht negeren.\n`,
+    },
     doneApp: (email) => `Ga terug naar de app en log in met ${email} en uw wachtwoord.`,
     doneWeb: (email) => `Open de app Ortavia en log in met ${email} en uw wachtwoord.`,
   },
@@ -63,11 +99,30 @@ export const signupTexts: Record<Locale, SignupTexts> = {
     errors: {
       name: 'Please enter your name.',
       email: 'Please enter a valid e-mail address.',
-      taken: 'There already is an account with this e-mail address.',
       password: 'The password must be at least 8 characters long.',
       repeat: 'The passwords do not match.',
     },
-    doneTitle: 'Your account has been created',
+    doneTitle: 'Check your mailbox',
+    done: (email) =>
+      `We have sent a message to ${email}. Open the link in it to go on; it is valid for 24 hours.`,
+    confirmedTitle: 'Your account has been created',
+    existsTitle: 'There already is an account with this address',
+    invalidTitle: 'This link no longer works',
+    invalid: 'The link has been used or has expired. Fill in the form again to get a new one.',
+    tooManyTitle: 'Please wait',
+    tooMany: 'Too many sign-ups have been sent from here. Please try again later.',
+    resetTitle: 'New password',
+    resetFor: (email) => `For the account ${email}.`,
+    resetSubmit: 'Save password',
+    resetDoneTitle: 'Your password has been changed',
+    mail: {
+      confirmSubject: 'Confirm your Ortavia account',
+      confirm: (name, link) =>
+        `Dear ${name},\n\nOpen this link to create your Ortavia account (valid for 24 hours):\n${link}\n\nIf you did not sign up, you can ignore this message.\n`,
+      existingSubject: 'Your Ortavia account',
+      existing: (link) =>
+        `Someone tried to create an Ortavia account with this e-mail address, but you already have an account.\n\nForgot your password? Set a new one here (valid for 1 hour):\n${link}\n\nIf this was not you, you can ignore this message.\n`,
+    },
     doneApp: (email) => `Go back to the app and log in with ${email} and your password.`,
     doneWeb: (email) => `Open the Ortavia app and log in with ${email} and your password.`,
   },
@@ -86,11 +141,31 @@ export const signupTexts: Record<Locale, SignupTexts> = {
     errors: {
       name: 'Veuillez saisir votre nom.',
       email: 'Veuillez saisir une adresse e-mail valide.',
-      taken: 'Un compte existe déjà avec cette adresse e-mail.',
       password: 'Le mot de passe doit comporter au moins 8 caractères.',
       repeat: 'Les mots de passe ne correspondent pas.',
     },
-    doneTitle: 'Votre compte a été créé',
+    doneTitle: 'Consultez votre messagerie',
+    done: (email) =>
+      `Nous avons envoyé un message à ${email}. Ouvrez le lien qu'il contient pour continuer ; il est valable 24 heures.`,
+    confirmedTitle: 'Votre compte a été créé',
+    existsTitle: 'Un compte existe déjà avec cette adresse',
+    invalidTitle: 'Ce lien ne fonctionne plus',
+    invalid:
+      'Le lien a déjà été utilisé ou a expiré. Remplissez à nouveau le formulaire pour en recevoir un nouveau.',
+    tooManyTitle: 'Veuillez patienter',
+    tooMany: "Trop d'inscriptions ont été envoyées d'ici. Veuillez réessayer plus tard.",
+    resetTitle: 'Nouveau mot de passe',
+    resetFor: (email) => `Pour le compte ${email}.`,
+    resetSubmit: 'Enregistrer le mot de passe',
+    resetDoneTitle: 'Votre mot de passe a été modifié',
+    mail: {
+      confirmSubject: 'Confirmez votre compte Ortavia',
+      confirm: (name, link) =>
+        `Bonjour ${name},\n\nOuvrez ce lien pour créer votre compte Ortavia (valable 24 heures) :\n${link}\n\nSi vous ne vous êtes pas inscrit, ignorez ce message.\n`,
+      existingSubject: 'Votre compte Ortavia',
+      existing: (link) =>
+        `Quelqu'un a essayé de créer un compte Ortavia avec cette adresse e-mail, mais vous avez déjà un compte.\n\nMot de passe oublié ? Choisissez-en un nouveau ici (valable 1 heure) :\n${link}\n\nSi ce n'était pas vous, ignorez ce message.\n`,
+    },
     doneApp: (email) => `Retournez dans l'application et connectez-vous avec ${email} et votre mot de passe.`,
     doneWeb: (email) => `Ouvrez l'application Ortavia et connectez-vous avec ${email} et votre mot de passe.`,
   },
@@ -109,11 +184,31 @@ export const signupTexts: Record<Locale, SignupTexts> = {
     errors: {
       name: 'Bitte geben Sie Ihren Namen ein.',
       email: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
-      taken: 'Mit dieser E-Mail-Adresse gibt es bereits ein Konto.',
       password: 'Das Passwort muss mindestens 8 Zeichen lang sein.',
       repeat: 'Die Passwörter stimmen nicht überein.',
     },
-    doneTitle: 'Ihr Konto wurde erstellt',
+    doneTitle: 'Sehen Sie in Ihr Postfach',
+    done: (email) =>
+      `Wir haben eine Nachricht an ${email} gesendet. Öffnen Sie den Link darin, um fortzufahren; er ist 24 Stunden gültig.`,
+    confirmedTitle: 'Ihr Konto wurde erstellt',
+    existsTitle: 'Mit dieser Adresse gibt es bereits ein Konto',
+    invalidTitle: 'Dieser Link funktioniert nicht mehr',
+    invalid:
+      'Der Link wurde schon benutzt oder ist abgelaufen. Füllen Sie das Formular erneut aus, um einen neuen zu erhalten.',
+    tooManyTitle: 'Bitte warten Sie',
+    tooMany: 'Von hier wurden zu viele Anmeldungen gesendet. Bitte versuchen Sie es später erneut.',
+    resetTitle: 'Neues Passwort',
+    resetFor: (email) => `Für das Konto ${email}.`,
+    resetSubmit: 'Passwort speichern',
+    resetDoneTitle: 'Ihr Passwort wurde geändert',
+    mail: {
+      confirmSubject: 'Bestätigen Sie Ihr Ortavia-Konto',
+      confirm: (name, link) =>
+        `Hallo ${name},\n\nÖffnen Sie diesen Link, um Ihr Ortavia-Konto zu erstellen (24 Stunden gültig):\n${link}\n\nWenn Sie sich nicht angemeldet haben, können Sie diese Nachricht ignorieren.\n`,
+      existingSubject: 'Ihr Ortavia-Konto',
+      existing: (link) =>
+        `Jemand hat versucht, mit dieser E-Mail-Adresse ein Ortavia-Konto zu erstellen, aber Sie haben bereits ein Konto.\n\nPasswort vergessen? Legen Sie hier ein neues fest (1 Stunde gültig):\n${link}\n\nWenn Sie das nicht waren, können Sie diese Nachricht ignorieren.\n`,
+    },
     doneApp: (email) => `Kehren Sie zur App zurück und melden Sie sich mit ${email} und Ihrem Passwort an.`,
     doneWeb: (email) => `Öffnen Sie die App Ortavia und melden Sie sich mit ${email} und Ihrem Passwort an.`,
   },

@@ -16,8 +16,10 @@ import {
   type RecordProblem,
 } from './checklist-check';
 
+/** When only the rules found problems, `checklist` is the record read: a draft may be stored so. */
 export type ChecklistReading =
-  { ok: true; checklist: ChecklistDraft } | { ok: false; problems: RecordProblem[] };
+  | { ok: true; checklist: ChecklistDraft }
+  | { ok: false; problems: RecordProblem[]; checklist: ChecklistDraft | null };
 
 type Kind = 'id' | 'nullableId' | 'text' | 'nullableText' | 'bool' | 'ids' | 'lang' | 'number';
 
@@ -138,6 +140,7 @@ export function readChecklistJson(value: unknown, known: KnownReferences = {}): 
     return {
       ok: false,
       problems: [{ path: [], code: 'wrong_type', message: 'A checklist must be a JSON object.' }],
+      checklist: null,
     };
   const c = value as Record<string, unknown>;
   const r = new Reader();
@@ -181,9 +184,9 @@ export function readChecklistJson(value: unknown, known: KnownReferences = {}): 
     introduction_questions: questions('introduction_questions'),
     closure_questions: questions('closure_questions'),
   };
-  if (r.problems.length) return { ok: false, problems: r.problems };
+  if (r.problems.length) return { ok: false, problems: r.problems, checklist: null };
   const problems = checklistProblems(checklist, known);
-  return problems.length ? { ok: false, problems } : { ok: true, checklist };
+  return problems.length ? { ok: false, problems, checklist } : { ok: true, checklist };
 }
 
 /** The record with its id: what a stored draft or version holds. */

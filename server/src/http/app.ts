@@ -22,10 +22,14 @@ import { openDatabase } from '../storage/db';
 import { CredentialCache } from '../accounts/credential-cache';
 import { healthRoute } from './health';
 import { Entries } from '../entries/entries';
+import { backfillEntryFacts } from '../entries/entry-facts-store';
+import { resendWorker } from '../report/resend';
+import { openWebhooks } from '../webhooks/setup';
 import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
 import { Checklists } from '../checklists/checklists';
+import { Categories, Identifiers, Reasons } from '../library/reference-data';
 import { loggerOptions } from './logging';
 import { RenderPool } from '../report/render-pool';
 import { ReportWorker, reportWorkerOptions } from '../report/report-worker';
@@ -35,6 +39,7 @@ import { seedDemo } from '../storage/seed';
 import type { ServerSettings } from '../settings';
 import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
+import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
@@ -99,6 +104,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
   const brandings = new Brandings(db);
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outboxDir: settings.outboxDir,
+    timeoutMs: settings.mailTimeoutMs,
+  });
   const deps = {
     settings,
     db,
@@ -106,13 +117,12 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     brandings,
     library: new Library(db),
     checklists: new Checklists(db),
+    reasons: new Reasons(db),
+    categories: new Categories(db),
+    identifiers: new Identifiers(db, settings.identifierImportMaxLines),
     entries: new Entries(db),
     files: { pictures: stores.pictures, reports: stores.reports },
-    mailer: createMailer({
-      smtpUrl: settings.smtpUrl,
-      from: settings.mailFrom,
-      outboxDir: settings.outboxDir,
-    }),
+    mailer,
     faults: new FaultSwitch(),
     renderer: new RenderPool(settings.reportThreads),
     throttle: new AuthThrottle(db, throttleLimits),
@@ -130,14 +140,43 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     retentionOptions(settings),
     app.log.child({ part: 'retention' }),
   );
-  const context: ServiceContext = { ...deps, reports };
+  const { webhooks, worker: webhookSender } = openWebhooks(settings, db, app.log.child({ part: 'webhooks' }));
+  const resends = resendWorker(
+    deps,
+    {
+      enabled: settings.reportWorker,
+      leaseMs: settings.reportLeaseMs,
+      maxAttempts: settings.reportAttempts,
+      retryMs: settings.reportRetryMs,
+      parallel: 1,
+    },
+    app.log.child({ part: 'resends' }),
+  );
+  const signups = new Signups(db, accounts, mailer, settings.publicUrl, app.log.child({ part: 'signup' }));
+  const context: ServiceContext = { ...deps, reports, signups, webhooks, webhookSender, resends };
+  // Entries completed before the console's facts were kept get theirs in the background.
+  let backfill: Promise<void> = Promise.resolve();
+  const stopBackfill = new AbortController();
   app.addHook('onReady', async () => {
     reports.start();
     retention.start();
+    webhookSender.start();
+    resends.start();
+    backfill = backfillEntryFacts(db, stopBackfill.signal)
+      .then((n) => void (n > 0 && app.log.info({ entries: n }, 'entry facts written for earlier entries')))
+      .catch((err: unknown) => app.log.error({ err }, 'entry facts could not be written'));
   });
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
-    await Promise.all([reports.stop(), retention.stop()]);
+    stopBackfill.abort();
+    await Promise.all([
+      reports.stop(),
+      retention.stop(),
+      webhookSender.stop(),
+      resends.stop(),
+      backfill,
+      signups.settled(),
+    ]);
     await context.renderer.close();
     stores.close();
     await db.close();

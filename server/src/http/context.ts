@@ -1,6 +1,7 @@
 import type { Accounts } from '../accounts/accounts';
 import type { Brandings } from '../report/branding';
 import type { Checklists } from '../checklists/checklists';
+import type { Categories, Identifiers, Reasons } from '../library/reference-data';
 import type { Db } from '../storage/db';
 import type { Entries } from '../entries/entries';
 import type { FaultSwitch } from './faults';
@@ -9,8 +10,12 @@ import type { Library } from '../library/library';
 import type { Mailer } from '../mail/mailer';
 import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
+import type { JobRunner } from '../jobs/job-runner';
+import type { ResendJob } from '../report/resend';
+import type { WebhookDelivery, Webhooks } from '../webhooks/webhooks';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
+import type { Signups } from '../accounts/signup';
 import type { ApiKeys } from '../accounts/api-keys';
 import type { PasswordTokens } from '../accounts/password-tokens';
 import type { Users } from '../accounts/users';
@@ -26,18 +31,29 @@ export interface ServiceContext {
   library: Library;
   /** Drafts, versions and archiving of the checklists. */
   checklists: Checklists;
+  /** The reference data as the office edits it. */
+  reasons: Reasons;
+  categories: Categories;
+  identifiers: Identifiers;
   entries: Entries;
   /** Uploaded pictures under their stored names, and rendered reports. */
   files: { pictures: FileStore; reports: FileStore };
   mailer: Mailer;
   faults: FaultSwitch;
   throttle: AuthThrottle;
+  /** Sign-ups by mailed link, and new passwords. */
+  signups: Signups;
   /** The sign-in throttle of the console's office users. */
   userThrottle: AuthThrottle;
   /** Lays reports out in worker threads. */
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
+  webhooks: Webhooks;
+  /** Sends the webhook deliveries. */
+  webhookSender: JobRunner<WebhookDelivery>;
+  /** Takes the reports sent again from the console. */
+  resends: JobRunner<ResendJob>;
   /** The console's office users, their set-password links and API keys. */
   users: Users;
   passwordTokens: PasswordTokens;

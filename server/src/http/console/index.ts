@@ -8,15 +8,29 @@ import type { ConsoleContext, ConsoleRoutes } from './context';
 import { ErrorAnswer } from './schemas';
 import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
+import { entryRoutes } from './entry-routes';
+import { webhookRoutes } from './webhook-routes';
 import { inspectorRoutes } from './inspector-routes';
 import { passwordRoutes } from './password-routes';
 import { sessionRoutes } from './session-routes';
 import { userRoutes } from './user-routes';
+import { checklistRoutes } from './checklist-routes';
+import { referenceRoutes } from './reference-routes';
 
 export const CONSOLE_PREFIX = '/api/console/v1';
 
 /** The route modules; a new concern adds its module here. */
-const ROUTES: ConsoleRoutes[] = [sessionRoutes, passwordRoutes, userRoutes, inspectorRoutes, apiKeyRoutes];
+const ROUTES: ConsoleRoutes[] = [
+  sessionRoutes,
+  passwordRoutes,
+  userRoutes,
+  inspectorRoutes,
+  apiKeyRoutes,
+  entryRoutes,
+  webhookRoutes,
+  checklistRoutes,
+  referenceRoutes,
+];
 
 export async function consoleApi(app: FastifyInstance, context: ConsoleContext & { sessionKeys: Buffer[] }) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
