@@ -200,6 +200,12 @@ describe('the report PDF of a full inspection', () => {
     const inGrid = photos.map((i) => i.ppi).sort((a, b) => a - b)[0]!;
     expect(inGrid).toBeGreaterThanOrEqual(140);
     expect(inGrid).toBeLessThanOrEqual(160);
+    // The grid fills its 8.5 cm column; the finding's thumbnail is at least 3 cm wide.
+    const cm = (i: { width: number; ppi: number }) => (i.width / i.ppi) * 2.54;
+    const widths = photos.map(cm).sort((a, b) => a - b);
+    expect(widths.at(-1)!).toBeCloseTo(8.49, 1);
+    expect(widths[0]!).toBeGreaterThanOrEqual(3);
+    expect(widths[0]!).toBeLessThan(4);
   });
 
   it('puts both signers, the drawing and the inspection’s own date on one page', () => {
@@ -340,6 +346,12 @@ describe('report PDFs of other inspections', () => {
     }
     expect(split).toEqual([]);
     expect(rendered.pages).toBeGreaterThan(10);
+
+    // No heading stands alone at the foot of a page: each is on the page of its first question.
+    page = 0;
+    line = 0;
+    const alone = model.parts.filter((part) => next(part.title) !== next(part.items[0]!.label));
+    expect(alone.map((part) => part.title)).toEqual([]);
   });
 
   it('fills many pages for a 300-question checklist, numbered throughout', async () => {

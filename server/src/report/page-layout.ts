@@ -5,8 +5,8 @@ export const WIDTH = PAGE.width - MARGIN.left - MARGIN.right;
 /** The height a page gives its content: a block taller than this cannot be kept on one page. */
 export const ROOM = PAGE.height - MARGIN.top - MARGIN.bottom;
 export const GAP = 14;
-/** Findings thumbnails: at least 3 cm wide. */
-export const THUMB = { width: 96, height: 96 };
+/** Findings thumbnails: 3.4 cm wide, a portrait one taller. */
+export const THUMB = { width: 96, height: 128 };
 export const SIGNATURE_BOX: [number, number] = [220, 88];
 export const HEADER_LOGO: [number, number] = [96, 34];
 export const COVER_LOGO: [number, number] = [180, 64];
