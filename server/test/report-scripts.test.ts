@@ -1,8 +1,13 @@
 // Reports in every script the inspectors' clients write: each known sentence read back from the PDF
 // in the order it was typed, every font embedded, and no glyph drawn as the empty ".notdef" box.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { notdefGlyphs } from '../src/report/pdf-glyphs';
+import { prepareReportImages } from '../src/report/print-images';
+import { RenderPool } from '../src/report/render-pool';
 import { renderReport, type RenderedReport } from '../src/report/render';
 import { buildReport } from '../src/report/report-model';
 import { textLayer } from './pdf-text';
@@ -117,5 +122,35 @@ describe('line breaks', () => {
     const lines = await brokenLines('script-chinese-long', chinese);
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.join('')).toBe(chinese);
+  });
+});
+
+describe('a machine without the fonts', () => {
+  it('fails the report with a message that names the packages', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ortavia-no-fonts-'));
+    const before = process.env['REPORT_FONT_DIRS'];
+    // A render thread reads the setting when it starts.
+    process.env['REPORT_FONT_DIRS'] = dir;
+    const pool = new RenderPool(1);
+    try {
+      const model = buildReport(scriptInput('Exit closed'));
+      const images = await prepareReportImages(model);
+      const { account, checklist, pictures, reasons, identifiers, timeZone, entryId } = scriptInput('');
+      await expect(
+        pool.run({
+          task: 'layout',
+          source: { account, checklist, pictures, reasons, identifiers, timeZone, entryId },
+          result: scriptInput('Exit closed').result,
+          images,
+        }),
+      ).rejects.toThrow(
+        /report fonts are missing.*fonts-noto-core, fonts-noto-cjk and fonts-noto-color-emoji/,
+      );
+    } finally {
+      await pool.close();
+      if (before === undefined) delete process.env['REPORT_FONT_DIRS'];
+      else process.env['REPORT_FONT_DIRS'] = before;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
