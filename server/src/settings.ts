@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { S3Settings } from './files/file-store';
 
@@ -187,7 +188,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
     reportWorker: flag(env, 'REPORT_WORKER', true),
-    reportThreads: integer(env, 'REPORT_THREADS', 2, 1, 64),
+    // One render thread per core the process may use: rendering is what the backlog waits on.
+    reportThreads: integer(env, 'REPORT_THREADS', Math.min(64, availableParallelism()), 1, 64),
     reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),

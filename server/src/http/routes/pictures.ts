@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { sniffImage } from '../../files/images';
 import { IncomingPictures } from '../../files/incoming-pictures';
-import { busy, BUSY_RETRY_AFTER } from '../body-guard';
+import { busy } from '../body-guard';
 import {
   checkCredentials,
   INVALID_CREDENTIALS,
@@ -52,8 +52,6 @@ function fieldValue(fields: MultipartFile['fields'], name: string): string | nul
 
 const EXTENSIONS = { jpeg: 'jpg', png: 'png' } as const;
 const CONTENT_TYPES = { jpeg: 'image/jpeg', png: 'image/png' } as const;
-/** Seconds a client is asked to wait when every upload slot is taken or the store does not answer. */
-export const UPLOAD_RETRY_AFTER = BUSY_RETRY_AFTER;
 
 /**
  * The pictures of an entry, one multipart upload each. The app sends the credentials before the
