@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { reportQueue, type ReportStatus } from '../report/report-jobs';
+import { flag, id, object, text } from './routes/schemas';
 
 const CHECK_TIMEOUT_MS = 3000;
 
@@ -32,29 +33,15 @@ async function check(work: () => Promise<unknown>): Promise<{ ok: true } | { ok:
  * 503 "unavailable" names the part that does not answer.
  */
 export async function healthRoute(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const count = { type: 'integer' } as const;
-  const part = {
-    type: 'object',
-    properties: {
-      ok: { type: 'boolean' },
-      error: { type: 'string' },
-      engine: { type: 'string' },
-      kind: { type: 'string' },
-    },
-  } as const;
-  const answer = {
-    type: 'object',
-    properties: {
-      status: { type: 'string' },
-      database: part,
-      storage: part,
-      reports: {
-        type: 'object',
-        properties: { pending: count, running: count, delivered: count, failed: count },
-      },
-      backlog: count,
-    },
-  } as const;
+  const part = object({ ok: flag, error: text, engine: text, kind: text });
+  const count = id;
+  const answer = object({
+    status: text,
+    database: part,
+    storage: part,
+    reports: object({ pending: count, running: count, delivered: count, failed: count }),
+    backlog: count,
+  });
   app.get('/health', { schema: { response: { 200: answer, 503: answer } } }, async (request, reply) => {
     let reports: Record<ReportStatus, number> | null = null;
     const [database, storage] = await Promise.all([
