@@ -27,6 +27,8 @@ export interface ServerSettings {
   reportsDir: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** How long connecting to the relay, its greeting and any silence during a send may take. */
+  mailTimeoutMs: number;
   /** Origins allowed by CORS besides the service's own. */
   appOrigins: string[];
   maxRequestBytes: number;
@@ -76,8 +78,22 @@ export interface ServerSettings {
   reportAttempts: number;
   /** The wait after the first failed attempt; it doubles after each further one, up to an hour. */
   reportRetryMs: number;
+  /** A report job pending or running longer than this makes the health "degraded". */
+  reportLateMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** Hosts a webhook may reach even when they are internal addresses (a receiver on this machine). */
+  webhookAllowedHosts: string[];
+  /** How long a webhook receiver has to answer one attempt. */
+  webhookTimeoutMs: number;
+  webhookAttempts: number;
+  /** The wait after a webhook's first failed attempt; it doubles after each further one, up to an hour. */
+  webhookRetryMs: number;
+  webhookLeaseMs: number;
+  /** Encrypts stored secrets (webhook signing secrets); shared by every instance. Never logged. */
+  secretsKey: string | null;
+  /** An export that runs longer than this is stopped. */
+  exportTimeoutMs: number;
   /** The built console, served at /console/; may be missing. */
   consoleDir: string;
   /**
@@ -132,6 +148,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportsDir: resolve(text('REPORTS_DIR', 'server/data/reports')),
     smtpUrl: env['SMTP_URL'] ? env['SMTP_URL'] : null,
     mailFrom: text('MAIL_FROM', 'Ortavia <reports@ortavia.test>'),
+    mailTimeoutMs: integer(env, 'MAIL_TIMEOUT_MS', 30_000, 100, 600_000),
     appOrigins: list('APP_ORIGINS', 'capacitor://localhost,https://localhost'),
     maxRequestBytes: integer(env, 'MAX_REQUEST_BYTES', 10 * 1024 * 1024, 1024),
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
@@ -160,7 +177,15 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
+    reportLateMs: integer(env, 'REPORT_LATE_MS', 600_000, 1),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    webhookAllowedHosts: list('WEBHOOK_ALLOWED_HOSTS', ''),
+    webhookTimeoutMs: integer(env, 'WEBHOOK_TIMEOUT_MS', 10_000, 100, 120_000),
+    webhookAttempts: integer(env, 'WEBHOOK_ATTEMPTS', 8, 1, 100),
+    webhookRetryMs: integer(env, 'WEBHOOK_RETRY_MS', 30_000, 1, 3_600_000),
+    webhookLeaseMs: integer(env, 'WEBHOOK_LEASE_MS', 30_000, 100),
+    secretsKey: env['SECRETS_KEY'] ? env['SECRETS_KEY'] : null,
+    exportTimeoutMs: integer(env, 'EXPORT_TIMEOUT_MS', 30 * 60_000, 1000),
     consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
     sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
     publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),

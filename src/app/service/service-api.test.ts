@@ -1,7 +1,13 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listen, startService, type TestService } from '../../../server/test/helpers';
-import { DEFAULT_TIMEOUTS, ServiceApi, ServiceError, type ServiceTimeouts } from './service-api';
+import {
+  DEFAULT_TIMEOUTS,
+  isUnreachable,
+  ServiceApi,
+  ServiceError,
+  type ServiceTimeouts,
+} from './service-api';
 
 // Characters that a query string or a JSON body must carry intact.
 const PASSWORD = 'Zq&8 1+pw/ü=%?#api';
@@ -142,6 +148,23 @@ describe('ServiceApi', () => {
     await failure(api.get('settings', credentials));
     base = `${origin}/api/v3/`;
     await expect(api.get('settings', credentials)).resolves.toHaveProperty('user');
+  });
+});
+
+describe('an answer of the service worker', () => {
+  // what the app's service worker gives back for a request it could not pass on (offline)
+  const worker = (status: number) =>
+    new ServiceApi({
+      baseUrl: () => 'https://service.test/api/v3/',
+      fetch: () => Promise.resolve(new Response('', { status, statusText: 'Gateway Timeout' })),
+    });
+
+  it.each([
+    [504, 'network', true],
+    [503, 'status', false],
+  ])('HTTP %s is a failed request of kind %s', async (status, kind, unreachable) => {
+    const error = await failure(worker(status).post('save_entry', credentials));
+    expect([error.kind, isUnreachable(error)]).toEqual([kind, unreachable]);
   });
 });
 

@@ -131,7 +131,10 @@ export class ServiceApi {
       }
       if (!response.ok) {
         await response.body?.cancel().catch(() => undefined);
-        throw new ServiceError(`${what} failed: HTTP ${response.status}`, 'status', response.status);
+        // the service worker answers a request it could not pass on with a 504 of its own, as a
+        // gateway does that reached no service: no answer of the service in either case
+        const kind = response.status === 504 ? 'network' : 'status';
+        throw new ServiceError(`${what} failed: HTTP ${response.status}`, kind, response.status);
       }
       let text: string;
       try {
@@ -175,4 +178,9 @@ function secretsOf(body: unknown): string[] {
   if (typeof body !== 'object' || body === null) return [];
   const password = (body as { password?: unknown }).password;
   return typeof password === 'string' ? [password] : [];
+}
+
+/** The request reached no service: the device is offline, or the way to the service is. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'network';
 }

@@ -10,6 +10,8 @@ import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
 import { auditRoutes } from './audit-routes';
 import { organisationRoutes } from './organisation-routes';
+import { entryRoutes } from './entry-routes';
+import { webhookRoutes } from './webhook-routes';
 import { inspectorRoutes } from './inspector-routes';
 import { passwordRoutes } from './password-routes';
 import { sessionRoutes } from './session-routes';
@@ -28,6 +30,8 @@ const ROUTES: ConsoleRoutes[] = [
   organisationRoutes,
   auditRoutes,
   apiKeyRoutes,
+  entryRoutes,
+  webhookRoutes,
   checklistRoutes,
   referenceRoutes,
 ];

@@ -135,6 +135,13 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       // Into the store, streamed from the accepted upload, which then goes.
       try {
         await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
+      } catch (err) {
+        // The bucket is down or unreachable: the app tries again later, as it does when busy.
+        request.log.error({ err }, 'picture store failed');
+        return reply
+          .code(503)
+          .header('retry-after', String(UPLOAD_RETRY_AFTER))
+          .send({ error: 'service_busy', message: 'The picture store does not answer; try again shortly.' });
       } finally {
         await files.discard(file.tempPath);
       }
