@@ -41,6 +41,7 @@ import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
 import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
+import { bodyGuard } from './body-guard';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
 export interface AppOptions {
@@ -215,6 +216,14 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
+  });
+
+  bodyGuard(app, {
+    minBytesPerSecond: settings.uploadMinRate,
+    rateWindowMs: settings.uploadRateWindowMs,
+    perAddress: settings.maxUploadsPerAddress,
+    parallelJson: settings.maxParallelJsonBodies,
+    stopGraceMs: settings.uploadStopGraceMs,
   });
 
   // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.

@@ -440,6 +440,7 @@ export interface paths {
             name: string;
             /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
             role: 'admin' | 'editor' | 'reviewer';
+            /** @description email: the link is mailed to the account; show: it is in the answer, once. */
             password_link?: 'email' | 'show';
           };
         };
@@ -625,6 +626,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
+            /** @description email: the link is mailed to the account; show: it is in the answer, once. */
             delivery: 'email' | 'show';
           };
         };

@@ -5,8 +5,8 @@ import { changesOf } from '../../audit/audit-log';
 import { INSPECTOR_SORTS, Inspectors, type Inspector as InspectorRecord } from '../../accounts/inspectors';
 import { LOCALES } from '../../settings';
 import { actor } from './access';
-import type { ConsoleContext, ConsoleRoutes } from './context';
-import { passwordLink } from './password-links';
+import type { ConsoleRoutes } from './context';
+import { Delivery, linkDeps, passwordLink, PasswordLink } from './password-links';
 import {
   Email,
   errorAnswers,
@@ -50,16 +50,6 @@ export const Inspector = Type.Object({
   created_at: Timestamp,
   last_sign_in_at: Nullable(Timestamp),
   last_upload_at: Nullable(Timestamp),
-});
-
-const Delivery = Type.Union([Type.Literal('email'), Type.Literal('show')], {
-  description: 'email: the link is mailed to the account; show: it is in the answer, once.',
-});
-
-export const PasswordLink = Type.Object({
-  url: Nullable(Type.String()),
-  sent_to: Nullable(Type.String()),
-  expires_at: Timestamp,
 });
 
 const Editable = {
@@ -333,14 +323,6 @@ async function checkFields(
       },
     };
   return null;
-}
-
-export function linkDeps(context: ConsoleContext) {
-  return {
-    passwordTokens: context.passwordTokens,
-    mailer: context.mailer,
-    publicUrl: context.settings.publicUrl,
-  };
 }
 
 export function notFound(reply: import('fastify').FastifyReply) {

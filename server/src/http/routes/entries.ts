@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { refuseInAnswer, refuseWithStatus, signedInAccount } from './authentication';
 import { positiveId, type RouteOptions } from './common';
 import {
@@ -23,12 +24,8 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
     '/save_entry',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'result'],
-          // result is checked by hand so that a malformed one gets the app's error answer.
-          properties: { email, password, result: {}, device: {} },
-        },
+        // result is checked by hand so that a malformed one gets the app's error answer.
+        body: Type.Object({ email, password, result: Type.Unknown(), device: Type.Optional(Type.Unknown()) }),
         response: answers({ result: entryId, ...refusalMembers }),
       },
       config: { fault: 'save_entry' },
