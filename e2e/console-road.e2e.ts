@@ -23,7 +23,7 @@ test('an inspector made in the console signs in to the app with its favourite, a
     const console = new ConsoleScreens(consolePage);
     await console.open();
     await console.signIn();
-    await consolePage.getByRole('button', { name: 'New inspector' }).click();
+    await console.openDialog('New inspector');
     await console.dialog.getByLabel('Name').fill('Rik Veld');
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('rik.veld@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Default checklists' }).click();

@@ -96,6 +96,15 @@ test.describe('console pages are accessible', () => {
   test('no serious or critical axe violation on any page, in the light and the dark theme', async ({
     page,
   }) => {
+    // colours are read as they end, not halfway through a transition after a click or a theme change
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent =
+          '*, *::before, *::after { transition: none !important; animation: none !important; }';
+        document.head.append(style);
+      });
+    });
     const console = await signedIn(page);
     // a set-password link of a new user, for the page it opens
     const created = await page.request.post('/api/console/v1/users', {
@@ -119,11 +128,15 @@ test.describe('console pages are accessible', () => {
       await console.open();
       for (const entry of ADMIN_PAGES) {
         await console.go(entry);
+        await expect(console.navigation.getByRole('link', { name: entry })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await expectAccessible(page, 'body');
       }
       await console.go('Inspectors');
-      await page.getByRole('button', { name: 'New inspector' }).click();
+      await console.openDialog('New inspector');
       await expect(console.dialog).toBeVisible();
       await expectAccessible(page, 'body');
       await page.keyboard.press('Escape');
@@ -168,7 +181,7 @@ test.describe('console inspectors page', () => {
     page,
   }) => {
     const console = await signedIn(page);
-    await page.getByRole('button', { name: 'New inspector' }).click();
+    await console.openDialog('New inspector');
     await console.dialog.getByLabel('Name').fill('Noor Bakker');
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Default checklists' }).click();
@@ -181,7 +194,7 @@ test.describe('console inspectors page', () => {
     await expect(console.row('noor@ortavia.test')).toContainText('Active');
 
     // the same e-mail address a second time is refused, on the field
-    await page.getByRole('button', { name: 'New inspector' }).click();
+    await console.openDialog('New inspector');
     await console.dialog.getByLabel('Name').fill('Noor again');
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('button', { name: 'Create' }).click();
@@ -217,7 +230,7 @@ test.describe('console users, roles and API keys', () => {
   }) => {
     const console = await signedIn(page);
     await console.go('Users');
-    await page.getByRole('button', { name: 'New user' }).click();
+    await console.openDialog('New user');
     await console.dialog.getByLabel('Name').fill('Eva Editor');
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('eva@ortavia.test');
     await console.dialog.getByRole('combobox', { name: 'Role' }).click();

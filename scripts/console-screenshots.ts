@@ -46,7 +46,7 @@ async function tour(page: Page, theme: string): Promise<void> {
   await screens.signIn();
   await expect(screens.rows()).not.toHaveCount(0);
   await shoot(page, `inspectors-${theme}`);
-  await page.getByRole('button', { name: 'New inspector' }).click();
+  await screens.openDialog('New inspector');
   await screens.dialog.getByLabel('Name').fill('Noor Bakker');
   await screens.dialog.getByLabel('E-mail', { exact: true }).fill('noor.bakker@ortavia.test');
   await shoot(page, `inspector-${theme}`);
@@ -61,8 +61,20 @@ async function tour(page: Page, theme: string): Promise<void> {
     await screens.go(entry);
     await shoot(page, `${name}-${theme}`);
   }
+  // the page a set-password link opens, for a user made for the picture
+  const made = await page.request.post('api/console/v1/users', {
+    headers: { origin: ORIGIN.replace(/\/$/, '') },
+    data: {
+      name: `Noor ${theme}`,
+      email: `noor.${theme}@ortavia.test`,
+      role: 'reviewer',
+      password_link: 'show',
+    },
+  });
+  if (!made.ok()) throw new Error(`making a user answered ${made.status()}`);
+  const link = ((await made.json()) as { password_link: { url: string } }).password_link.url;
   await screens.signOutButton.click();
-  await screens.open('set-password?token=example');
+  await page.goto(link);
   await expect(page.getByLabel('New password')).toBeVisible();
   await shoot(page, `set-password-${theme}`);
 }
@@ -74,6 +86,7 @@ async function main(): Promise<void> {
     STATIC_DIR: 'dist/ortavia/browser',
     CONSOLE_DIR: 'dist/console/browser',
     ENABLE_FAULTS: '0',
+    PUBLIC_URL: ORIGIN.replace(/\/$/, ''),
     OUTBOX_DIR: `test-results/screenshots-outbox-${PORT}`,
     PICTURES_DIR: `test-results/screenshots-pictures-${PORT}`,
   });

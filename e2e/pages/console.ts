@@ -45,6 +45,17 @@ export class ConsoleScreens {
     await expect(this.heading).toHaveText(entry);
   }
 
+  /**
+   * Opens a dialog with this button and waits until it has put the focus in itself, as it does once
+   * it has opened: a field filled before that could lose its text to the field the focus moves to.
+   */
+  async openDialog(button: string): Promise<void> {
+    await this.page.getByRole('button', { name: button }).click();
+    await expect
+      .poll(() => this.dialog.evaluate((dialog) => dialog.contains(document.activeElement)))
+      .toBe(true);
+  }
+
   /** The table's body rows; the header row is left out. */
   rows(): Locator {
     return this.main
