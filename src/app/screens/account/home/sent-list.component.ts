@@ -33,7 +33,7 @@ import { sentList } from '../../../service/sent-history';
       </div>
       @if (open()) {
         <ion-list class="sent">
-          @for (entry of entries; track $index) {
+          @for (entry of entries; track entry) {
             @let expanded = shown() === entry;
             <!-- a tap shows what was sent, and another folds it away -->
             <ion-item

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bonfire, construct, images, key, person } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
-import { ALERTS } from '../../../app.providers';
+import { ALERTS } from '../../../core/alert';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { formatResultDate } from '../../../core/date-format';
 import { ErrorProvider } from '../../../core/error.provider';
@@ -36,7 +36,7 @@ import { SyncProvider } from '../../../service/sync.provider';
 import { FALLBACK_LANGUAGE } from '../../../core/translations';
 import { chooseLocale } from '../language';
 import { handSynchronisation } from '../synchronise';
-import { screenActions, stackAction } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { skipWhileCovered } from '../../covered';
 
 /** The settings screen's language choices: German before French, unlike the login screen. */
@@ -82,7 +82,7 @@ export class SettingPage {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
   private readonly synchroniseByHand = handSynchronisation();
 
   readonly locales = SETTING_LOCALES;
@@ -149,7 +149,7 @@ export class SettingPage {
 
   async updatePassword(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
         inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
@@ -157,7 +157,8 @@ export class SettingPage {
           { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
           {
             text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
-            handler: (data) => void screenActions.run(() => this.checkPassword(data?.['password'] ?? '')),
+            handler: (data) =>
+              void this.navigation.actions.run(() => this.checkPassword(data?.['password'] ?? '')),
           },
         ],
       }),
@@ -183,14 +184,11 @@ export class SettingPage {
   }
 
   async intro(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { IntroPage } = await import('../intro/intro.page');
-      await nav?.push(IntroPage);
-    });
+    await this.navigation.push('intro');
   }
 
   async sync(): Promise<void> {
-    await screenActions.run(() => this.synchronise());
+    await this.navigation.actions.run(() => this.synchronise());
   }
 
   /** Under the waiting indicator; a short notice then tells whether everything arrived. */
@@ -227,7 +225,7 @@ export class SettingPage {
   async reset(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
     const unsent = this.unsentWarning();
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.CONFIRM_RESET.TITLE'),
         message: unsent
@@ -242,9 +240,8 @@ export class SettingPage {
   }
 
   private async resetApp(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { LoginPage } = await import('../login/login.page');
-      await nav?.setRoot(LoginPage);
+    await this.navigation.run(async (nav) => {
+      await nav.setRoot('login');
       this.storage.reset();
       // the sign-in screen speaks the language its language row names: the fresh settings' one
       await this.translation.use(this.storage.settings.locale ?? FALLBACK_LANGUAGE);
