@@ -29,7 +29,11 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20_000,
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      // components are tested by `ng test`, compiled as the app is and on a DOM of happy-dom
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
+      },
       {
         extends: true,
         test: {
