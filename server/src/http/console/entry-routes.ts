@@ -297,6 +297,8 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
       });
+      // The status and headers go at once; the body follows as it is read.
+      raw.flushHeaders();
       try {
         const count = await write(raw, stop.signal);
         request.log.info({ format, shape, inspections: count, stopped: stop.signal.aborted }, 'export');
