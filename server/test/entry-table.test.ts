@@ -111,6 +111,7 @@ describe('the table of completed inspections', () => {
     ['reference with LIKE characters', async () => ({ reference: '0%_' }), ['care']],
     ['a % alone matches no reference without one', async () => ({ reference: 'l_1' }), ['hall']],
     ['two filters', async () => ({ withFindings: true, reference: 'hall' }), ['hall']],
+    ['a question answered nok', async () => ({ nokQuestion: '111' }), ['care', 'hall']],
   ])('filters by %s, and counts the same', async (_name, filter, expected) => {
     const f = await filter();
     expect(await names(f)).toEqual(expected);

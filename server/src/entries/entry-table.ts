@@ -23,6 +23,8 @@ export interface EntryFilter {
   reportState?: ReportState;
   /** Part of the reference, in any case. */
   reference?: string;
+  /** Entries that answered this question (its id in text form) "nok". */
+  nokQuestion?: string;
 }
 
 export const SORT_KEYS = ['date', 'reference', 'checklist', 'inspector', 'nok_count', 'photo_count'] as const;
@@ -86,6 +88,8 @@ export function whereClause(filter: EntryFilter): { sql: string; params: unknown
   if (filter.from !== undefined) term('f.inspected_at >= ?', filter.from);
   if (filter.to !== undefined) term('f.inspected_at < ?', filter.to);
   if (filter.withFindings) term('f.nok_count > 0');
+  if (filter.nokQuestion !== undefined)
+    term('f.entry_id IN (SELECT entry_id FROM entry_findings WHERE question_id = ?)', filter.nokQuestion);
   if (filter.reference) term("f.reference_key LIKE ? ESCAPE '\\'", likePattern(filter.reference));
   if (filter.identifierId !== undefined)
     term(

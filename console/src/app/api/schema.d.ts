@@ -1438,6 +1438,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           sort?: 'date' | 'reference' | 'checklist' | 'inspector' | 'nok_count' | 'photo_count';
           order?: 'asc' | 'desc';
           limit?: number;
@@ -1646,6 +1648,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           format: 'csv' | 'xlsx' | 'zip';
           shape?: 'wide' | 'long';
           lang?: 'nl' | 'en' | 'fr' | 'de';
@@ -2158,6 +2162,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2245,6 +2251,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2336,6 +2344,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;

@@ -12,6 +12,7 @@ describe("the inspections table's URL", () => {
       findings: 'true',
       report: 'failed',
       reference: 'B-2026',
+      question: '5017',
       sort: 'nok_count',
       order: 'desc',
       page: '3',

@@ -16,6 +16,8 @@ export interface InspectionQuery {
   findings?: boolean;
   report?: ReportState;
   reference?: string;
+  /** Only inspections that answered this question nok (from the dashboard). */
+  question?: string;
   sort?: Sort;
   order?: 'asc' | 'desc';
   /** 0-based page of `size` rows. */
@@ -47,6 +49,7 @@ export function queryFromParams(params: Params): InspectionQuery {
     findings: params['findings'] === 'true' ? true : undefined,
     report: one('report', REPORT_STATES),
     reference: params['reference']?.trim().slice(0, 200) || undefined,
+    question: /^[A-Za-z0-9_-]{1,100}$/.test(params['question'] ?? '') ? params['question'] : undefined,
     sort: one('sort', SORTS),
     order: one('order', ['asc', 'desc'] as const),
     page: Number.isInteger(page) && page > 0 ? page : undefined,

@@ -45,6 +45,9 @@ const Filters = {
   reference: Type.Optional(
     Type.String({ maxLength: 200, description: 'Part of the reference, in any case.' }),
   ),
+  question: Type.Optional(
+    Type.String({ maxLength: 100, description: 'Only inspections that answered this question nok.' }),
+  ),
 };
 type FilterQuery = Static<ReturnType<typeof Type.Object<typeof Filters>>>;
 
@@ -60,6 +63,7 @@ function filterOf(query: FilterQuery): EntryFilter {
     ...(query.findings && { withFindings: true }),
     ...(query.report !== undefined && { reportState: query.report }),
     ...(query.reference ? { reference: query.reference } : {}),
+    ...(query.question ? { nokQuestion: query.question } : {}),
   };
 }
 
