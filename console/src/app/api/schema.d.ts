@@ -1533,6 +1533,90 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/v1/entries/choices': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What the table's filters offer: the checklists, the inspectors and the identifier trees. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              checklists: {
+                id: number;
+                name: {
+                  [key: string]: string;
+                } | null;
+              }[];
+              inspectors: {
+                id: number;
+                email: string;
+                name: string;
+              }[];
+              identifiers: {
+                id: number;
+                name: string;
+                /** @description 0 for a root. */
+                depth: number;
+              }[];
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/v1/entries/open': {
     parameters: {
       query?: never;
