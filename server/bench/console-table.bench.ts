@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { countEntries, type EntryFilter } from '../src/entries/entry-table';
 import { entryFacts } from '../src/entries/facts';
 import { hashPassword } from '../src/accounts/passwords';
-import { openDatabase, type Db } from '../src/storage/db';
+import { dialect, openDatabase, type Db } from '../src/storage/db';
 import { startPostgres, type PostgresCluster } from '../test/postgres-cluster';
 import { residentBytes, startServiceProcess, type ServiceProcess } from '../test/service-process';
 
@@ -141,6 +141,16 @@ async function fill(db: Db): Promise<{ accounts: number[]; checklists: number[];
     });
     if ((first / BATCH) % 100 === 0) process.stderr.write(`  ${first + BATCH} entries\r`);
   }
+  // The weekly counts, as the migration makes them from findings written before it.
+  await db.run(
+    dialect(db, {
+      sqlite: `INSERT INTO finding_weeks (week, checklist_id, question_id, findings)
+        SELECT date(inspected_at, 'weekday 0', '-6 days'), checklist_id, question_id, COUNT(*) FROM entry_findings GROUP BY 1, 2, 3`,
+      postgres: `INSERT INTO finding_weeks (week, checklist_id, question_id, findings)
+        SELECT to_char(date_trunc('week', inspected_at AT TIME ZONE 'UTC'), 'YYYY-MM-DD'), checklist_id, question_id, COUNT(*)
+        FROM entry_findings GROUP BY 1, 2, 3`,
+    }),
+  );
   if (db.engine === 'postgres') {
     await db.run("SELECT setval(pg_get_serial_sequence('entries', 'id'), (SELECT MAX(id) FROM entries))");
     await db.exec('VACUUM ANALYZE');
@@ -345,6 +355,7 @@ function report(all: Figures[]) {
           e.name,
           f.engine,
           e.seconds.toFixed(1),
+          ms(e.headersMs),
           ms(e.firstByteMs),
           e.rssGrowthMiB.toFixed(0),
           e.megabytes.toFixed(0),

@@ -16,7 +16,13 @@ import { csvCell } from './csv-cell';
 import type { ExportEntry } from './export-source';
 import type { Cell, ExportTable } from './export-shapes';
 
+/**
+ * Waits until the response takes more. It also lets the event loop turn once: on SQLite a batch is
+ * read without any I/O wait, and without a turn the compression of a workbook (on libuv's pool)
+ * would never get its results back, so the whole file would pile up in memory before a byte left.
+ */
 async function drained(stream: Writable, signal: AbortSignal): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
   if (!stream.writableNeedDrain || signal.aborted) return;
   await Promise.race([once(stream, 'drain'), once(stream, 'close'), once(signal, 'abort')]);
 }
