@@ -24,7 +24,18 @@ import type { Cell, ExportTable } from './export-shapes';
 async function drained(stream: Writable, signal: AbortSignal): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
   if (!stream.writableNeedDrain || signal.aborted) return;
-  await Promise.race([once(stream, 'drain'), once(stream, 'close'), once(signal, 'abort')]);
+  // Each listener is removed again: an export waits here thousands of times.
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      stream.off('drain', done);
+      stream.off('close', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    stream.on('drain', done);
+    stream.on('close', done);
+    signal.addEventListener('abort', done);
+  });
 }
 
 export async function writeCsv(
@@ -140,6 +151,8 @@ export async function writePictureZip(
   let pending = 0;
   const open = new Set<Readable>();
   let wake: (() => void) | null = null;
+  // A stop while waiting for the ZIP to take files ends the wait.
+  signal.addEventListener('abort', () => wake?.(), { once: true });
   let count = 0;
   try {
     for await (const entry of entries) {
