@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { S3Settings } from './files/file-store';
 
@@ -37,6 +38,15 @@ export interface ServerSettings {
   maxJsonDepth: number;
   /** Uploads one process takes at the same time; more get 503. */
   maxParallelUploads: number;
+  /** Bytes per second a request body must average over each window of uploadRateWindowMs; 0: none. */
+  uploadMinRate: number;
+  uploadRateWindowMs: number;
+  /** Large request bodies one client address may send at the same time. */
+  maxUploadsPerAddress: number;
+  /** Large JSON bodies received and parsed at the same time. */
+  maxParallelJsonBodies: number;
+  /** How long a stop lets request bodies that are still arriving go on. */
+  uploadStopGraceMs: number;
   /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
   /** Verified failed authentications per account and per client address within one window. */
@@ -154,6 +164,11 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
+    uploadMinRate: integer(env, 'UPLOAD_MIN_RATE', 8192, 0),
+    uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_MS', 10_000, 100, 600_000),
+    maxUploadsPerAddress: integer(env, 'MAX_UPLOADS_PER_ADDRESS', 8, 1),
+    maxParallelJsonBodies: integer(env, 'MAX_PARALLEL_JSON_BODIES', 8, 1),
+    uploadStopGraceMs: integer(env, 'UPLOAD_STOP_GRACE_MS', 2000, 0),
     uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
     throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 100, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
@@ -173,7 +188,8 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
     reportWorker: flag(env, 'REPORT_WORKER', true),
-    reportThreads: integer(env, 'REPORT_THREADS', 2, 1, 64),
+    // One render thread per core the process may use: rendering is what the backlog waits on.
+    reportThreads: integer(env, 'REPORT_THREADS', Math.min(64, availableParallelism()), 1, 64),
     reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),

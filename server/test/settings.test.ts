@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from '../src/settings';
@@ -23,6 +24,11 @@ describe('settings from the environment', () => {
       maxPictureBytes: 15 * 1024 * 1024,
       maxJsonDepth: 32,
       maxParallelUploads: 16,
+      uploadMinRate: 8192,
+      uploadRateWindowMs: 10_000,
+      maxUploadsPerAddress: 8,
+      maxParallelJsonBodies: 8,
+      uploadStopGraceMs: 2000,
       uploadTmpDir: resolve('server/data/pictures-incoming'),
       throttleAccountFailures: 100,
       throttleAddressFailures: 100,
@@ -47,7 +53,8 @@ describe('settings from the environment', () => {
       shutdownTimeoutMs: 25_000,
       reportTimeZone: 'Europe/Amsterdam',
       reportWorker: true,
-      reportThreads: 2,
+      // As many render threads as the process may use cores.
+      reportThreads: Math.min(64, availableParallelism()),
       reportLeaseMs: 60_000,
       reportAttempts: 10,
       reportRetryMs: 10_000,

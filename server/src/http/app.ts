@@ -41,6 +41,7 @@ import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
 import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
+import { bodyGuard } from './body-guard';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
 export interface AppOptions {
@@ -103,7 +104,8 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
-  const brandings = new Brandings(db);
+  const organisation = new Organisation(db, settings.seedDemo);
+  const brandings = new Brandings(db, organisation);
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
@@ -132,7 +134,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     passwordTokens: new PasswordTokens(db),
     apiKeys: new ApiKeys(db),
     audit: new AuditLog(db),
-    organisation: new Organisation(db, settings.seedDemo),
+    organisation,
   };
   const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
   const retention = new RetentionJob(
@@ -214,6 +216,14 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
+  });
+
+  bodyGuard(app, {
+    minBytesPerSecond: settings.uploadMinRate,
+    rateWindowMs: settings.uploadRateWindowMs,
+    perAddress: settings.maxUploadsPerAddress,
+    parallelJson: settings.maxParallelJsonBodies,
+    stopGraceMs: settings.uploadStopGraceMs,
   });
 
   // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.

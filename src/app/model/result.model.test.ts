@@ -1,4 +1,3 @@
-import { toRaw } from '../core/tracked-document';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAlertPresenter, setPlainAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -83,7 +82,7 @@ describe('a new inspection', () => {
     const { result } = await newResult();
     expect(result.id).toBe(String(Date.UTC(2024, 2, 5, 6, 7, 8, 9)));
     expect(result.date).toBe('2024-03-05T06:07:08.009Z');
-    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined, mainNav: undefined });
+    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined });
     expect(result.questions.size).toBe(0);
   });
 
@@ -199,7 +198,7 @@ describe('the stored result record', () => {
   it('goes into my_results under its id and into the stored document', async () => {
     const { result, store, kv } = await newResult();
     const record = result.storeToDB();
-    expect(toRaw(store.my_results[result.id])).toBe(record);
+    expect(StorageProvider.same(store.my_results[result.id], record)).toBe(true);
     await store.whenIdle();
     expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id]).toEqual(record);
   });
@@ -463,6 +462,54 @@ describe('identifier pickers', () => {
     result.identifier_1_1 = '';
     expect(result.showIdentifierFilter(1, 2)).toBe(false);
     expect(result.toMap()).toMatchObject({ identifier_1_1: '', identifier_1_2: '10', identifier_1_3: '20' });
+  });
+
+  it.each<[string, JsonObject, [number, string], JsonObject]>([
+    [
+      'a new owner empties a hall and room that are not its own',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, '9'],
+      { identifier_1_1: '9', identifier_1_2: '', identifier_1_3: '' },
+    ],
+    [
+      'a new hall of the same owner empties only the room',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [2, '11'],
+      { identifier_1_1: '5', identifier_1_2: '11', identifier_1_3: '' },
+    ],
+    [
+      'a value still among the new choices stays',
+      { identifier_1_1: '9', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, '5'],
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+    ],
+    [
+      'emptying a level only hides the lower ones',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, ''],
+      { identifier_1_1: '', identifier_1_2: '10', identifier_1_3: '20' },
+    ],
+  ])('on a pick, %s', async (_, picked, [level, value], stored) => {
+    const { result } = await newResult(captions, { identifiers });
+    Object.assign(result, picked);
+    result.pickIdentifier(1, level, value);
+    expect(result.toMap()).toMatchObject(stored);
+  });
+
+  it('reads a stored contradiction as it is, and mends it only at the next pick', async () => {
+    const { store } = await newResult(captions, { identifiers });
+    const checklist = new ChecklistModel(checklistRecord(captions));
+    const stored = {
+      id: '1',
+      checklist_id: 12,
+      identifier_1_1: '9',
+      identifier_1_2: '10',
+      identifier_1_3: '20',
+    };
+    const result = new ResultModel(checklist, store, stored);
+    expect(result.toMap()).toMatchObject({ identifier_1_1: '9', identifier_1_2: '10', identifier_1_3: '20' });
+    result.pickIdentifier(1, 1, '9');
+    expect(result.toMap()).toMatchObject({ identifier_1_1: '9', identifier_1_2: '', identifier_1_3: '' });
   });
 
   it('follows identifiers replaced by a synchronisation', async () => {

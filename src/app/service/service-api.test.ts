@@ -109,6 +109,32 @@ describe('ServiceApi', () => {
     ]);
   });
 
+  it('sends the fields before the file, so that a wrong password is refused before the file is taken', async () => {
+    const api = service();
+    const saved = (await api.post('save_entry', {
+      ...credentials,
+      result: { id: '1', checklist_id: 1, questions: [] },
+    })) as { result: number };
+    const sent: string[][] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      if (init?.body instanceof FormData) sent.push([...init.body.keys()]);
+      return realFetch(input, init);
+    };
+    try {
+      const file = new Blob([new Uint8Array(300_000)], { type: 'image/jpeg' });
+      const refused = api.upload(`${saved.result}/save_picture`, file, '1.jpg', {
+        question_id: 'global',
+        ...credentials,
+        password: 'wrong',
+      });
+      await expect(refused).rejects.toMatchObject({ kind: 'status', status: 401 });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toEqual([['question_id', 'email', 'password', 'file']]);
+  });
+
   it.each([
     [
       'a refused credential (HTTP 401)',

@@ -83,11 +83,14 @@ export class ServiceApi {
     return this.request('POST', path, this.url(path), init, secretsOf(body), answer);
   }
 
-  /** Multipart upload with the file under "file"; the answer is not read. */
+  /**
+   * Multipart upload with the file under "file"; the answer is not read. The fields go first, so
+   * that the service checks the credentials before it takes the file.
+   */
   upload(path: string, file: Blob, fileName: string, fields: Record<string, string>): Promise<unknown> {
     const form = new FormData();
-    form.append('file', file, fileName);
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', file, fileName);
     return this.request(
       'POST',
       path,

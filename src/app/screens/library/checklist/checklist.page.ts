@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, type OnInit } from '@angular/core';
+import { Component, inject, input, type OnInit } from '@angular/core';
 import { BackButton } from '../../back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,8 +22,9 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { idKey, isPlainObject, sameId, type JsonObject } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { filterByName } from '../../../model/library-search';
 import { SyncProvider } from '../../../service/sync.provider';
-import { closeToRoot, screenActions } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { skipWhileCovered } from '../../covered';
 
 /** A library checklist record as stored; the screen keeps its favourite flags beside it. */
@@ -33,23 +34,6 @@ function perLanguage(entry: JsonObject, locale: unknown): string {
   const name = entry['name'];
   const text = isPlainObject(name) && typeof locale === 'string' ? name[locale] : undefined;
   return typeof text === 'string' ? text : '';
-}
-
-/**
- * The entries whose Dutch name holds the search text, both lower-cased. The text is not trimmed,
- * so blanks around it must match too; a text of blanks only, or none, keeps every entry.
- */
-export function filterByDutchName<T extends JsonObject>(
-  entries: readonly T[],
-  text: string | null | undefined,
-): T[] {
-  const search = text ?? '';
-  if (search.trim() === '') return [...entries];
-  const wanted = search.toLowerCase();
-  return entries.filter((entry) => {
-    const name = isPlainObject(entry['name']) ? entry['name']['nl'] : undefined;
-    return typeof name === 'string' && name.toLowerCase().includes(wanted);
-  });
 }
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
@@ -85,7 +69,7 @@ export class ChecklistPage implements OnInit {
   private readonly connection = inject(ConnectionProvider);
   private readonly errors = inject(ErrorProvider);
   private readonly syncProvider = inject(SyncProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   /** The category record whose checklists are listed. */
   readonly section = input<JsonObject>();
@@ -137,11 +121,11 @@ export class ChecklistPage implements OnInit {
 
   searchItems(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.items = filterByDutchName(this.unfiltered_items, value);
+    this.items = filterByName(this.unfiltered_items, value, this.storage.settings.locale);
   }
 
   download(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
-    return screenActions.run(() => this.addFavourite(row, entry));
+    return this.navigation.actions.run(() => this.addFavourite(row, entry));
   }
 
   private addFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
@@ -181,7 +165,7 @@ export class ChecklistPage implements OnInit {
   }
 
   remove(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
-    return screenActions.run(() => this.removeFavourite(row, entry));
+    return this.navigation.actions.run(() => this.removeFavourite(row, entry));
   }
 
   private removeFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
@@ -200,6 +184,6 @@ export class ChecklistPage implements OnInit {
   }
 
   close(): Promise<void> {
-    return closeToRoot(this.host);
+    return this.navigation.closeFrom(1).then(() => undefined);
   }
 }
