@@ -2095,9 +2095,9 @@ export interface paths {
             'application/json': {
               checklists: {
                 id: number;
-                name: {
+                name: null | {
                   [key: string]: string;
-                } | null;
+                };
               }[];
               inspectors: {
                 id: number;
