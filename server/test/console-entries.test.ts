@@ -152,7 +152,10 @@ describe('the report of an inspection', () => {
     expect(resend.statusCode).toBe(202);
     const { message_id: messageId } = resend.json<{ message_id: string }>();
     const mails = await until('the second mail', async () => {
-      const files = await readdir(service.settings.outboxDir).catch(() => []);
+      // A message being written is a hidden .partial file until it is renamed into place.
+      const files = (await readdir(service.settings.outboxDir).catch(() => [])).filter((f) =>
+        f.endsWith('.eml'),
+      );
       const texts = await Promise.all(
         files.map((f) => readFile(join(service.settings.outboxDir, f), 'latin1')),
       );

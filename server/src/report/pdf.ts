@@ -63,9 +63,12 @@ export async function layoutReport(model: ReportModel, images: ReportImages): Pr
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont('regular', fonts.regular.data);
-  doc.registerFont('bold', fonts.bold.data);
-  doc.registerFont('italic', fonts.italic.data);
+  // The fonts parsed once per thread, not again for every report: pdfkit takes a fontkit font as it
+  // is, and each document still makes its own subset of it.
+  const parsed = (style: FontStyle) => fonts[style].font as unknown as PDFKit.Mixins.PDFFontSource;
+  doc.registerFont('regular', parsed('regular'));
+  doc.registerFont('bold', parsed('bold'));
+  doc.registerFont('italic', parsed('italic'));
 
   const open = (data: Buffer) => (doc as unknown as { openImage(src: Buffer): PdfImage }).openImage(data);
   const photos = new Map<number, PreparedPhoto>();
