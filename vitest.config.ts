@@ -9,6 +9,7 @@ const engineFree = [
   'server/test/kill.test.ts',
   'server/test/postgres-cluster.test.ts',
   'server/test/report-pdf.test.ts',
+  'server/test/report-scripts.test.ts',
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
@@ -28,7 +29,11 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20_000,
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      // components are tested by `ng test`, compiled as the app is and on a DOM of happy-dom
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
+      },
       {
         extends: true,
         test: {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { Db, Queryable } from '../storage/db';
 
 export type LogoType = 'image/png' | 'image/jpeg' | 'image/svg+xml';
@@ -9,10 +10,14 @@ export interface OrganisationSettings {
   /** Whether the public sign-up page takes new accounts. */
   signup_open: boolean;
   logo_type: LogoType | null;
+  /** Photos per row in the reports' grids: two, or one for larger prints. */
+  report_photos_per_row: 1 | 2;
   updated_at: string;
 }
 
-export type OrganisationChange = Partial<Pick<OrganisationSettings, 'name' | 'time_zone' | 'signup_open'>>;
+export type OrganisationChange = Partial<
+  Pick<OrganisationSettings, 'name' | 'time_zone' | 'signup_open' | 'report_photos_per_row'>
+>;
 
 interface Row extends Omit<OrganisationSettings, 'signup_open'> {
   signup_open: number | boolean;
@@ -28,9 +33,15 @@ export class Organisation {
 
   async get(on: Queryable = this.db): Promise<OrganisationSettings> {
     const row = await on.get<Row>(
-      'SELECT name, time_zone, signup_open, logo_type, updated_at FROM organisation WHERE id = 1',
+      'SELECT name, time_zone, signup_open, logo_type, report_photos_per_row, updated_at FROM organisation WHERE id = 1',
     );
-    if (row) return { ...row, signup_open: Boolean(row.signup_open) };
+    if (row) {
+      return {
+        ...row,
+        signup_open: Boolean(row.signup_open),
+        report_photos_per_row: row.report_photos_per_row === 1 ? 1 : 2,
+      };
+    }
     await on.run(
       `INSERT INTO organisation (id, name, signup_open, updated_at) VALUES (1, '', ?, ?)
        ON CONFLICT (id) DO NOTHING`,
@@ -41,7 +52,7 @@ export class Organisation {
 
   async update(change: OrganisationChange, on: Queryable = this.db): Promise<OrganisationSettings> {
     await this.get(on);
-    const columns = (['name', 'time_zone', 'signup_open'] as const).filter(
+    const columns = (['name', 'time_zone', 'signup_open', 'report_photos_per_row'] as const).filter(
       (key) => change[key] !== undefined,
     );
     // Column names come from the list above, never from the request.
@@ -57,6 +68,25 @@ export class Organisation {
       'SELECT logo, logo_type FROM organisation WHERE id = 1',
     );
     return row?.logo && row.logo_type ? { data: Buffer.from(row.logo), type: row.logo_type } : null;
+  }
+
+  /** The name and logo for reports; an SVG logo as a PNG drawn for print. Null when neither is set. */
+  async branding(): Promise<{ organisation: string; logo: Buffer | null } | null> {
+    const { name } = await this.get();
+    const logo = await this.logo();
+    if (!name && !logo) return null;
+    let data = logo?.data ?? null;
+    if (logo?.type === 'image/svg+xml') {
+      data = await sharp(logo.data, { density: 300 })
+        .png()
+        .toBuffer()
+        .catch(() => null);
+    }
+    return { organisation: name, logo: data };
+  }
+
+  async timeZone(): Promise<string | null> {
+    return (await this.get()).time_zone;
   }
 
   /** Stores a logo that has been checked already; null removes it. */

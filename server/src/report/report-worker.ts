@@ -58,6 +58,7 @@ export class ReportWorker {
   private ticking = false;
   /** A claim sent to the database and not yet answered: its job may be taken already. */
   private claiming = 0;
+  private looked = 0;
   private tickAgain = false;
 
   constructor(
@@ -135,6 +136,11 @@ export class ReportWorker {
     return this.running.size + this.claiming;
   }
 
+  /** How many times this worker has looked for due jobs, for a test to wait on one look. */
+  get looks(): number {
+    return this.looked;
+  }
+
   private schedule(delayMs: number): void {
     if (!this.accepting) return;
     if (this.timer) clearTimeout(this.timer);
@@ -154,6 +160,7 @@ export class ReportWorker {
       await this.takeDueJobs();
     } finally {
       this.ticking = false;
+      this.looked += 1;
     }
     this.schedule(this.tickAgain ? 0 : this.pollMs);
     this.tickAgain = false;

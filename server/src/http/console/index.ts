@@ -8,6 +8,8 @@ import type { ConsoleContext, ConsoleRoutes } from './context';
 import { ErrorAnswer } from './schemas';
 import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
+import { auditRoutes } from './audit-routes';
+import { organisationRoutes } from './organisation-routes';
 import { entryRoutes } from './entry-routes';
 import { webhookRoutes } from './webhook-routes';
 import { inspectorRoutes } from './inspector-routes';
@@ -25,6 +27,8 @@ const ROUTES: ConsoleRoutes[] = [
   passwordRoutes,
   userRoutes,
   inspectorRoutes,
+  organisationRoutes,
+  auditRoutes,
   apiKeyRoutes,
   entryRoutes,
   webhookRoutes,

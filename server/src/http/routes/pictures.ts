@@ -1,5 +1,6 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { sniffImage } from '../../files/images';
@@ -108,16 +109,12 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     {
       schema: {
         params: pathParameter('entry'),
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'question_id', 'file'],
-          properties: {
-            email,
-            password,
-            question_id: { type: 'string', maxLength: 100 },
-            file: { type: 'object' },
-          },
-        },
+        body: Type.Object({
+          email,
+          password,
+          question_id: Type.String({ maxLength: 100 }),
+          file: Type.Object({}),
+        }),
         response: answers({ result: resultFlag }),
       },
       config: { fault: 'save_picture' },

@@ -33,7 +33,7 @@ import { sentList } from '../../../service/sent-history';
       </div>
       @if (open()) {
         <ion-list class="sent">
-          @for (entry of entries; track $index) {
+          @for (entry of entries; track entry) {
             <ion-item class="sent-row">
               <ion-label>
                 <p class="heading">{{ heading(entry) }}</p>

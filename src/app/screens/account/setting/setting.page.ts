@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bonfire, construct, images, key, person } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
-import { ALERTS } from '../../../app.providers';
+import { ALERTS } from '../../../core/alert';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { ErrorProvider } from '../../../core/error.provider';
 import { isPlainObject } from '../../../core/json';
@@ -33,7 +33,7 @@ import { OfflineCopy } from '../../../platform/offline-copy';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
-import { screenActions, stackAction } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { skipWhileCovered } from '../../covered';
 
@@ -80,7 +80,7 @@ export class SettingPage {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   readonly locales = SETTING_LOCALES;
   readonly imageSizes = IMAGE_SIZES;
@@ -146,7 +146,7 @@ export class SettingPage {
 
   async updatePassword(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
         inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
@@ -154,7 +154,8 @@ export class SettingPage {
           { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
           {
             text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
-            handler: (data) => void screenActions.run(() => this.checkPassword(data?.['password'] ?? '')),
+            handler: (data) =>
+              void this.navigation.actions.run(() => this.checkPassword(data?.['password'] ?? '')),
           },
         ],
       }),
@@ -180,14 +181,11 @@ export class SettingPage {
   }
 
   async intro(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { IntroPage } = await import('../intro/intro.page');
-      await nav?.push(IntroPage);
-    });
+    await this.navigation.push('intro');
   }
 
   async sync(): Promise<void> {
-    await screenActions.run(() => this.synchronise());
+    await this.navigation.actions.run(() => this.synchronise());
   }
 
   /** Under the waiting indicator; a short notice then tells whether everything arrived. */
@@ -227,7 +225,7 @@ export class SettingPage {
 
   async reset(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.CONFIRM_RESET.TITLE'),
         message: t('SETTINGS.CONFIRM_RESET.MESSAGE'),
@@ -240,9 +238,8 @@ export class SettingPage {
   }
 
   private async resetApp(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { LoginPage } = await import('../login/login.page');
-      await nav?.setRoot(LoginPage);
+    await this.navigation.run(async (nav) => {
+      await nav.setRoot('login');
       this.storage.reset();
     });
   }
