@@ -1224,6 +1224,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1261,7 +1263,7 @@ export interface paths {
         };
       };
     };
-    /** Sets the organisation's name, the reports' time zone and whether sign-up is open. */
+    /** Sets the organisation's name, the reports' time zone and photos per row, and whether sign-up is open. */
     put: {
       parameters: {
         query?: never;
@@ -1275,6 +1277,8 @@ export interface paths {
             name: string;
             time_zone: null | string;
             signup_open: boolean;
+            /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+            report_photos_per_row?: 1 | 2;
           };
         };
       };
@@ -1292,6 +1296,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1454,6 +1460,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1515,6 +1523,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
