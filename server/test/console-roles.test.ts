@@ -35,6 +35,7 @@ const ACCESS: Record<string, Who> = {
   'DELETE /api-keys/{id}': 'admin',
   'GET /entries': 'signed_in',
   'GET /entries/open': 'signed_in',
+  'GET /entries/choices': 'signed_in',
   'GET /entries/export': 'signed_in',
   'GET /entries/{id}': 'signed_in',
   'GET /entries/{id}/pictures/{picture}': 'signed_in',

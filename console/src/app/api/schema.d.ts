@@ -1974,6 +1974,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           sort?: 'date' | 'reference' | 'checklist' | 'inspector' | 'nok_count' | 'photo_count';
           order?: 'asc' | 'desc';
           limit?: number;
@@ -2024,6 +2026,90 @@ export interface paths {
                 };
               }[];
               total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/entries/choices': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What the table's filters offer: the checklists, the inspectors and the identifier trees. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              checklists: {
+                id: number;
+                name: null | {
+                  [key: string]: string;
+                };
+              }[];
+              inspectors: {
+                id: number;
+                email: string;
+                name: string;
+              }[];
+              identifiers: {
+                id: number;
+                name: string;
+                /** @description 0 for a root. */
+                depth: number;
+              }[];
             };
           };
         };
@@ -2182,6 +2268,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           format: 'csv' | 'xlsx' | 'zip';
           shape?: 'wide' | 'long';
           lang?: 'nl' | 'en' | 'fr' | 'de';
@@ -2694,6 +2782,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2781,6 +2871,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2872,6 +2964,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
