@@ -166,7 +166,7 @@ describe('the report of an inspection', () => {
     expect(resend.statusCode).toBe(202);
     const { message_id: messageId } = resend.json<{ message_id: string }>();
     const mails = await until('the second mail', async () => {
-      // Only finished messages: one being written is a hidden ".partial" file, renamed when done.
+      // A message being written is a hidden .partial file until it is renamed into place.
       const files = (await readdir(service.settings.outboxDir).catch(() => [])).filter((f) =>
         f.endsWith('.eml'),
       );
