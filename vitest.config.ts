@@ -27,7 +27,10 @@ export default defineConfig({
   test: {
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20_000,
+    // Generous bounds: CI shares its cores with other work, and a render or a 100,000-row sheet can take
+    // several times its quiet-machine time there. Speed is measured in the benchmarks, not here.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       // components are tested by `ng test`, compiled as the app is and on a DOM of happy-dom
       {
