@@ -7,7 +7,17 @@ import { ReferenceService } from './support/reference-service';
 // the console is a desktop-first application
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const ADMIN_PAGES = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys'];
+const ADMIN_ONLY = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys', 'Webhooks'];
+const ADMIN_PAGES = [
+  'Inspectors',
+  'Users',
+  'Organisation',
+  'Audit log',
+  'API keys',
+  'Inspections',
+  'Findings dashboard',
+  'Webhooks',
+];
 
 test.beforeEach(async ({ request }) => {
   await new ReferenceService(request).reset();
@@ -68,6 +78,9 @@ test.describe('console sign-in and shell', () => {
       'Organisation',
       'Audit-Protokoll',
       'API-Schlüssel',
+      'Inspektionen',
+      'Befund-Übersicht',
+      'Webhooks',
     ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
@@ -253,10 +266,11 @@ test.describe('console users, roles and API keys', () => {
       await evaPage.getByRole('link', { name: "To the console's sign-in" }).click();
       await eva.signIn({ email: 'eva@ortavia.test', password: 'eva-sets-this-1' });
       await expect(eva.user).toContainText('Editor');
-      for (const entry of ADMIN_PAGES)
+      for (const entry of ADMIN_ONLY)
         await expect(eva.navigation.getByRole('link', { name: entry })).toHaveCount(0);
+      // a page of another role leads to the first page an editor may open: the inspections
       await eva.open('users');
-      await expect(eva.heading).toHaveText('Welcome');
+      await expect(eva.heading).toHaveText('Inspections');
 
       // the link works once
       await evaPage.goto(link);

@@ -13,12 +13,12 @@ export interface ConsolePage {
 // A new page is one line here: the navigation entry and the lazy route follow from it.
 // prettier-ignore
 export const PAGES: readonly ConsolePage[] = [
-  { path: 'inspections', title: 'nav.inspections', roles: ['admin', 'editor', 'reviewer'], load: () => import('./inspections/inspections.page').then((m) => m.InspectionsPage) },
-  { path: 'dashboard', title: 'nav.dashboard', roles: ['admin', 'editor', 'reviewer'], load: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage) },
   { path: 'inspectors', title: 'nav.inspectors', roles: ['admin'], load: () => import('./inspectors/inspectors.page').then((m) => m.InspectorsPage) },
   { path: 'users', title: 'nav.users', roles: ['admin'], load: () => import('./users/users.page').then((m) => m.UsersPage) },
   { path: 'organisation', title: 'nav.organisation', roles: ['admin'], load: () => import('./organisation/organisation.page').then((m) => m.OrganisationPage) },
   { path: 'audit', title: 'nav.audit', roles: ['admin'], load: () => import('./audit/audit.page').then((m) => m.AuditPage) },
-  { path: 'webhooks', title: 'nav.webhooks', roles: ['admin'], load: () => import('./webhooks/webhooks.page').then((m) => m.WebhooksPage) },
   { path: 'api-keys', title: 'nav.apiKeys', roles: ['admin'], load: () => import('./api-keys/api-keys.page').then((m) => m.ApiKeysPage) },
+  { path: 'inspections', title: 'nav.inspections', roles: ['admin', 'editor', 'reviewer'], load: () => import('./inspections/inspections.page').then((m) => m.InspectionsPage) },
+  { path: 'dashboard', title: 'nav.dashboard', roles: ['admin', 'editor', 'reviewer'], load: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage) },
+  { path: 'webhooks', title: 'nav.webhooks', roles: ['admin'], load: () => import('./webhooks/webhooks.page').then((m) => m.WebhooksPage) },
 ];
