@@ -208,18 +208,24 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('Only default checklists').check();
     await console.dialog.getByRole('button', { name: 'Save' }).click();
     await expect(console.dialog).toHaveCount(0);
+    // a mistyped address is corrected
     await console.rowAction('noor@ortavia.test', 'Edit');
+    await console.dialogReady();
     await expect(console.dialog.getByLabel('Only default checklists')).toBeChecked();
-    await console.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor.bakker@ortavia.test');
+    await console.dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(console.dialog).toHaveCount(0);
+    await expect(console.row('noor.bakker@ortavia.test')).toHaveCount(1);
 
-    await console.rowAction('noor@ortavia.test', 'E-mail a set-password link');
-    await expect(page.getByText('A set-password link was e-mailed to noor@ortavia.test.')).toBeVisible();
+    const noor = 'noor.bakker@ortavia.test';
+    await console.rowAction(noor, 'E-mail a set-password link');
+    await expect(page.getByText(`A set-password link was e-mailed to ${noor}.`)).toBeVisible();
 
-    await console.rowAction('noor@ortavia.test', 'Disable');
+    await console.rowAction(noor, 'Disable');
     await console.dialog.getByRole('button', { name: 'Disable' }).click();
-    await expect(console.row('noor@ortavia.test')).toContainText('Disabled');
-    await console.rowAction('noor@ortavia.test', 'Enable');
-    await expect(console.row('noor@ortavia.test')).toContainText('Active');
+    await expect(console.row(noor)).toContainText('Disabled');
+    await console.rowAction(noor, 'Enable');
+    await expect(console.row(noor)).toContainText('Active');
   });
 });
 
