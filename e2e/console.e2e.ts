@@ -58,6 +58,31 @@ test.describe('console sign-in and shell', () => {
     await expect(page).toHaveURL(/\/console\/sign-in/);
   });
 
+  test('a session ended elsewhere sends the open console to the sign-in page, and back after it', async ({
+    page,
+    browser,
+  }) => {
+    const console = await signedIn(page);
+    const other = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const elsewhere = new ConsoleScreens(await other.newPage());
+      await elsewhere.open();
+      await elsewhere.signIn();
+      // signing out ends every session of the user, this browser's too
+      await elsewhere.signOutButton.click();
+      await expect(elsewhere.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    } finally {
+      await other.close();
+    }
+    await console.navigation.getByRole('link', { name: 'Users' }).click();
+    await expect(page).toHaveURL(/\/console\/sign-in\?expired=1&next=%2Fusers/);
+    await expect(page.getByRole('status')).toHaveText('Your session has ended. Sign in again.');
+    await page.getByLabel('E-mail', { exact: true }).fill(CONSOLE_ADMIN.email);
+    await page.getByLabel('Password').fill(CONSOLE_ADMIN.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(console.heading).toHaveText('Users');
+  });
+
   test('the language switches every text at once and is kept for the next visit', async ({ page }) => {
     const console = await signedIn(page);
     await console.chooseLanguage('Deutsch');
