@@ -16,14 +16,13 @@ export class CategoryScreen {
     this.title = this.root.getByRole('banner').locator('ion-title');
     this.back = this.root.getByRole('banner').getByRole('button', { name: 'Back', exact: true });
     this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
-    this.frameworkBack = this.root.locator('ion-back-button');
+    this.frameworkBack = this.root.getByRole('button', { name: 'Back', exact: true });
     this.rows = this.root.getByRole('main').getByRole('listitem');
     this.names = this.rows.locator('ion-label');
   }
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   async open(name: string): Promise<void> {

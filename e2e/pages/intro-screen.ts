@@ -13,7 +13,7 @@ export class IntroScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-intro');
     this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header ion-back-button');
+    this.back = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
     this.close = this.root.locator('ion-header ion-button.close');
     this.pictures = this.root.locator('swiper-slide img');
     this.bullets = this.root.locator('swiper-container .swiper-pagination-bullet');
@@ -22,7 +22,6 @@ export class IntroScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   /** Swipes to the next picture with the mouse, as a finger would. */

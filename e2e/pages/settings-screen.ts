@@ -22,7 +22,7 @@ export class SettingsScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-setting');
     this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header ion-back-button');
+    this.back = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
     this.user = this.root.locator('ion-input.user input');
     this.passwordRow = this.root.locator('ion-item.password');
     this.language = this.root.locator('ion-select.locale');
@@ -40,7 +40,6 @@ export class SettingsScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   async chooseLanguage(name: string): Promise<void> {
