@@ -32,7 +32,11 @@ export default defineConfig({
       // components are tested by `ng test`, compiled as the app is and on a DOM of happy-dom
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'console/src/**/*.test.ts'],
+          exclude: ['src/**/*.component.test.ts'],
+        },
       },
       {
         extends: true,

@@ -30,13 +30,17 @@ describe('API keys', () => {
     const me = await call(app(), 'GET', '/me', { bearer: key, origin: null });
     expect(me.json()).toMatchObject({ kind: 'api_key', name: 'ERP export', role: 'reviewer' });
     expect((await call(app(), 'GET', '/users', { bearer: key })).statusCode).toBe(403);
-    const uses = (await audit(`actor=api_key:${api_key.id}&kind=api_key.use`)).items;
-    expect(uses.map((u) => u.changes)).toEqual(
-      expect.arrayContaining([
-        { method: 'GET', route: '/api/console/v1/me', status: 200 },
-        { method: 'GET', route: '/api/console/v1/users', status: 403 },
-      ]),
-    );
+    // A use is written after its answer has gone out, so the log catches up a moment later.
+    await expect
+      .poll(async () =>
+        (await audit(`actor=api_key:${api_key.id}&kind=api_key.use`)).items.map((u) => u.changes),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          { method: 'GET', route: '/api/console/v1/me', status: 200 },
+          { method: 'GET', route: '/api/console/v1/users', status: 403 },
+        ]),
+      );
 
     expect((await asAdmin('DELETE', `/api-keys/${api_key.id}`)).statusCode).toBe(204);
     const revoked = await call(app(), 'GET', '/me', { bearer: key });

@@ -57,6 +57,34 @@ describe('the organisation', () => {
   });
 });
 
+describe("the reports' photos per row", () => {
+  it('are two until an administrator sets one, are kept when a change leaves them out, and are one or two', async () => {
+    expect((await asAdmin('GET', '/organisation')).json()).toMatchObject({ report_photos_per_row: 2 });
+    const one = await asAdmin('PUT', '/organisation', {
+      name: 'Acme',
+      time_zone: null,
+      signup_open: true,
+      report_photos_per_row: 1,
+    });
+    expect(one.json()).toMatchObject({ report_photos_per_row: 1 });
+    await asAdmin('PUT', '/organisation', { name: 'Acme', time_zone: null, signup_open: true });
+    expect((await asAdmin('GET', '/organisation')).json()).toMatchObject({ report_photos_per_row: 1 });
+    const three = await asAdmin('PUT', '/organisation', {
+      name: 'Acme',
+      time_zone: null,
+      signup_open: true,
+      report_photos_per_row: 3,
+    });
+    expect(three.statusCode).toBe(400);
+    await asAdmin('PUT', '/organisation', {
+      name: 'Acme',
+      time_zone: null,
+      signup_open: true,
+      report_photos_per_row: 2,
+    });
+  });
+});
+
 describe('the logo', () => {
   it.each([
     ['a PNG', tinyPng(), 'image/png'],

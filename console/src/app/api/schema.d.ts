@@ -1224,6 +1224,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1261,7 +1263,7 @@ export interface paths {
         };
       };
     };
-    /** Sets the organisation's name, the reports' time zone and whether sign-up is open. */
+    /** Sets the organisation's name, the reports' time zone and photos per row, and whether sign-up is open. */
     put: {
       parameters: {
         query?: never;
@@ -1275,6 +1277,8 @@ export interface paths {
             name: string;
             time_zone: null | string;
             signup_open: boolean;
+            /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+            report_photos_per_row?: 1 | 2;
           };
         };
       };
@@ -1292,6 +1296,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1454,6 +1460,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1515,6 +1523,8 @@ export interface paths {
               /** @description Whether the public sign-up page takes new inspector accounts. */
               signup_open: boolean;
               logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
               /** @description ISO 8601, UTC. */
               updated_at: string;
             };
@@ -1964,6 +1974,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           sort?: 'date' | 'reference' | 'checklist' | 'inspector' | 'nok_count' | 'photo_count';
           order?: 'asc' | 'desc';
           limit?: number;
@@ -2014,6 +2026,90 @@ export interface paths {
                 };
               }[];
               total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/entries/choices': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What the table's filters offer: the checklists, the inspectors and the identifier trees. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              checklists: {
+                id: number;
+                name: null | {
+                  [key: string]: string;
+                };
+              }[];
+              inspectors: {
+                id: number;
+                email: string;
+                name: string;
+              }[];
+              identifiers: {
+                id: number;
+                name: string;
+                /** @description 0 for a root. */
+                depth: number;
+              }[];
             };
           };
         };
@@ -2172,6 +2268,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           format: 'csv' | 'xlsx' | 'zip';
           shape?: 'wide' | 'long';
           lang?: 'nl' | 'en' | 'fr' | 'de';
@@ -2684,6 +2782,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2771,6 +2871,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2862,6 +2964,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;

@@ -56,10 +56,12 @@ export async function consoleApi(app: FastifyInstance, context: ConsoleContext &
       },
     },
     // Each operation lists who may call it, for the console and for integrations.
-    transform: ({ schema, url, route }) => ({
-      schema: { ...schema, 'x-access': route.config?.access } as typeof schema,
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      const access = route.config?.access;
+      const security: Record<string, string[]>[] =
+        access === 'public' ? [] : [{ session: [] }, { apiKey: [] }];
+      return { schema: { ...schema, 'x-access': access, security } as typeof schema, url };
+    },
   });
   api.addSchema(ErrorAnswer);
   await registerSession(api, context.sessionKeys, '/api/console/');

@@ -12,6 +12,10 @@ const LogoType = Type.Union([
   Type.Literal('image/svg+xml'),
 ]);
 
+const PhotosPerRow = Type.Union([Type.Literal(1), Type.Literal(2)], {
+  description: "Photos per row in the reports' grids: 2, or 1 for larger prints.",
+});
+
 export const OrganisationAnswer = Type.Object({
   name: Type.String(),
   time_zone: Nullable(Type.String({ description: "The reports' time zone; null: the service's setting." })),
@@ -19,6 +23,7 @@ export const OrganisationAnswer = Type.Object({
   report_time_zone: Type.String(),
   signup_open: Type.Boolean({ description: 'Whether the public sign-up page takes new inspector accounts.' }),
   logo_type: Nullable(LogoType),
+  report_photos_per_row: PhotosPerRow,
   updated_at: Timestamp,
 });
 
@@ -26,6 +31,8 @@ const OrganisationChange = Type.Object({
   name: Type.String({ maxLength: 200 }),
   time_zone: Nullable(Type.String({ maxLength: 100 })),
   signup_open: Type.Boolean(),
+  /** Left out: as it is. */
+  report_photos_per_row: Type.Optional(PhotosPerRow),
 });
 
 const LogoUpload = Type.Object({
@@ -68,7 +75,8 @@ export const organisationRoutes: ConsoleRoutes = async (api, { organisation, aud
     '/organisation',
     {
       schema: {
-        summary: "Sets the organisation's name, the reports' time zone and whether sign-up is open.",
+        summary:
+          "Sets the organisation's name, the reports' time zone and photos per row, and whether sign-up is open.",
         tags: ['organisation'],
         body: OrganisationChange,
         response: { 200: OrganisationAnswer, ...errorAnswers },

@@ -6,6 +6,8 @@ import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,6 +28,7 @@ import { skipWhileCovered } from '../../covered';
 import { Icon } from '../../icon';
 import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
+import { handSynchronisation } from '../synchronise';
 import { type HomeRowActions, HomeRowsComponent } from './home-rows.component';
 import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 import { SentListComponent } from './sent-list.component';
@@ -51,6 +54,8 @@ function closeRow(row: IonItemSliding | null | undefined): void {
     IonLabel,
     Icon,
     HomeRowsComponent,
+    IonRefresher,
+    IonRefresherContent,
     SentListComponent,
     TranslatePipe,
   ],
@@ -66,6 +71,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
+  private readonly synchroniseByHand = handSynchronisation();
 
   /** The inspections and favourites the rows show, brought up to date on every entry. */
   readonly lists = new HomeLists(this.storage, (id) => this.syncProvider.isUploading(id));
@@ -115,6 +121,17 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     // synchronises again because `synced` is still false.
     this.lists.load();
     this.showError('GLOBAL.UNKNOWN_ERROR');
+  }
+
+  /** Pulled down: a synchronisation as from the settings screen, then the lists again. */
+  async refresh(event: Event): Promise<void> {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    // the pull's own spinner goes at once: the waiting indicator covers the screen meanwhile
+    await refresher?.complete();
+    await this.navigation.actions.run(async () => {
+      await this.synchroniseByHand();
+      this.lists.load();
+    });
   }
 
   sendIncompleteAllowed(): boolean {

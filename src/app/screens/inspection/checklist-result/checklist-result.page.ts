@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -26,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { checkboxOutline, flagOutline, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { hasClosureTab } from '../../../model/result-summary';
@@ -64,6 +64,7 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     TranslatePipe,
     LocalTextPipe,
     NgComponentOutlet,
+    NgTemplateOutlet,
   ],
   templateUrl: './checklist-result.page.html',
   styleUrl: './checklist-result.page.scss',
@@ -111,7 +112,7 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ informationCircleOutline, checkboxOutline, closeCircleOutline });
+    addIcons({ informationCircleOutline, checkboxOutline, flagOutline, checkmark });
   }
 
   ngOnInit(): void {
