@@ -109,11 +109,9 @@ describe('Navigation', () => {
 
   it('lets an action chain steps through the steps it is given: replace the top, close from a depth', async () => {
     const { stack, navigation } = started();
-    await navigation.show(async (nav) => {
-      await nav.setRoot('home');
-      await nav.push('inspection');
-      await nav.push('question');
-    });
+    await navigation.show(
+      async (nav) => (await nav.setRoot('home')) && (await nav.push('inspection')) && nav.push('question'),
+    );
     await settle();
     let refused: unknown;
     await navigation.run(async (nav) => {
