@@ -16,7 +16,7 @@ export class CategoryScreen {
     this.title = this.root.getByRole('banner').locator('ion-title');
     this.back = this.root.getByRole('banner').getByRole('button', { name: 'Back', exact: true });
     this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
-    this.frameworkBack = this.root.getByRole('button', { name: 'Back', exact: true });
+    this.frameworkBack = this.root.locator('ion-back-button');
     this.rows = this.root.getByRole('main').getByRole('listitem');
     this.names = this.rows.locator('ion-label');
   }

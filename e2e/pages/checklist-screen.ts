@@ -15,7 +15,7 @@ export class ChecklistScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-checklist');
     this.title = this.root.getByRole('banner').locator('ion-title');
-    this.back = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
+    this.back = this.root.locator('ion-header ion-back-button');
     this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
     this.search = this.root.getByRole('searchbox');
     this.rows = this.root.locator('ion-content ion-item-sliding');

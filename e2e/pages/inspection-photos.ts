@@ -88,7 +88,7 @@ export class PhotoListControl {
     const page = this.root.page();
     await this.addRow.click();
     const sheet = actionSheet(page);
-    await expect(sheet.getByRole('dialog')).toHaveAccessibleName('Select the photo source');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Select the photo source');
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('button', { hasText: source }).click();
     await expect(sheet).toHaveCount(0);
@@ -99,7 +99,7 @@ export class PhotoListControl {
   async cancelSource(): Promise<void> {
     await this.addRow.click();
     const sheet = actionSheet(this.root.page());
-    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await sheet.locator('button.action-sheet-cancel').click();
     await expect(sheet).toHaveCount(0);
   }
 

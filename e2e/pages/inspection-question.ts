@@ -24,7 +24,7 @@ export class QuestionScreen {
     this.root = page.locator('page-question').last();
     this.title = this.root.locator('ion-header ion-title .position');
     this.titleSection = this.root.locator('ion-header ion-title .title-section');
-    this.backButton = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
+    this.backButton = this.root.locator('ion-header ion-back-button');
     this.closeButton = this.root.locator('ion-button.close-question');
     this.section = this.root.locator('.section-header');
     this.answer = this.root.locator('.answer-block').first();

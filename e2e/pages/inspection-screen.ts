@@ -158,7 +158,7 @@ export class InspectionScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-checklist-result');
     this.title = this.root.locator('ion-header ion-title');
-    this.backButton = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
+    this.backButton = this.root.locator('ion-header ion-back-button');
     this.introduction = new IntroductionTab(page);
     this.sections = new SectionsTab(page);
     this.closure = new ClosureTab(page);

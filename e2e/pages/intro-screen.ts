@@ -13,7 +13,7 @@ export class IntroScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-intro');
     this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
+    this.back = this.root.locator('ion-header ion-back-button');
     this.close = this.root.locator('ion-header ion-button.close');
     this.pictures = this.root.locator('swiper-slide img');
     this.bullets = this.root.locator('swiper-container .swiper-pagination-bullet');

@@ -22,7 +22,7 @@ export class SettingsScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('page-setting');
     this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header').getByRole('button', { name: 'Back', exact: true });
+    this.back = this.root.locator('ion-header ion-back-button');
     this.user = this.root.locator('ion-input.user input');
     this.passwordRow = this.root.locator('ion-item.password');
     this.language = this.root.locator('ion-select.locale');
