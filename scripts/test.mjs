@@ -28,6 +28,7 @@ const steps = [
     ['ng', 'test', '--reporters=json', '--reporters=default', `--output-file=${componentReport}`],
   ],
   ['production build', ['ng', 'build', '--configuration', 'demo']],
+  ['console build', ['ng', 'build', 'console']],
   ['end-to-end tests', ['playwright', 'test']],
 ];
 
