@@ -228,7 +228,8 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('Show a set-password link once').check();
     await console.dialog.getByRole('button', { name: 'Create' }).click();
     await expect(console.dialog.getByRole('heading')).toHaveText('Noor Bakker was created');
-    expect(await console.takeSecret()).toMatch(/\/console\/set-password#token=./);
+    const link = await console.takeSecret();
+    expect(link).toMatch(/\/console\/set-password#token=./);
     await expect(console.row('noor@ortavia.test')).toContainText('Active');
 
     // the same e-mail address a second time is refused, on the field

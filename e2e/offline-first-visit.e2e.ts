@@ -121,7 +121,7 @@ test.describe('offline right after the first visit, with the service worker', ()
     );
     await inspection.openTab('introduction');
 
-    expect(await workerState(page)).toContain('Driver state: NORMAL');
+    await expect.poll(() => workerState(page)).toContain('Driver state: NORMAL');
   });
 
   test('a request that fails at the worker is a failed request: Send and Add say there is no connection', async ({

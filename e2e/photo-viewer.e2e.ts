@@ -340,7 +340,7 @@ test.describe('photo viewer', () => {
       [0.9, 0.7],
     ]);
     await expect.poll(() => inked('yellow')).toBeGreaterThan(50);
-    expect(await inked('red')).toBeGreaterThan(2 * (await inked('yellow')));
+    await expect.poll(async () => (await inked('red')) - 2 * (await inked('yellow'))).toBeGreaterThan(0);
     // a shape takes the chosen ink too
     await viewer.annotator.getByRole('button', { name: 'White', exact: true }).click();
     await viewer.tool('circle').click();

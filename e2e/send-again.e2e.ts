@@ -100,7 +100,7 @@ test.describe('a send that failed', () => {
         'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',
       );
       await expect(home.readyRows).toHaveCount(0);
-      expect(await storedResults(page)).toEqual({});
+      await expect.poll(() => storedResults(page)).toEqual({});
       // the second upload made an entry of its own and completed it with its photo
       await expect
         .poll(async () => {
