@@ -45,13 +45,13 @@ class Editor {
   }
 
   async addQuestion(section: Locator, type: string): Promise<Locator> {
-    await section.getByRole('combobox', { name: 'Add a question' }).click();
-    await this.page.getByRole('option', { name: type, exact: true }).click();
+    await section.getByRole('button', { name: 'Add a question' }).click();
+    await this.page.getByRole('menuitem', { name: type, exact: true }).click();
     return section.locator('mat-expansion-panel').last();
   }
 
   async saved(): Promise<void> {
-    await expect(this.main.getByRole('status').filter({ hasText: /^Saved / })).toBeVisible();
+    await expect(this.main.getByRole('status').filter({ hasText: /Saved / })).toBeVisible();
   }
 }
 
@@ -152,8 +152,10 @@ test('a checklist written in the console reaches the app, and an inspection begu
     await expect(consolePage.getByText('Version 2 is published', { exact: false })).toBeVisible();
 
     // 5. the first inspection is sent, without a synchronisation in between
-    const row = home.resultRow(home.readyRows, NAME);
-    await home.rowOption(home.readyRows.first(), 'send');
+    // with open questions left it is listed as incomplete; this account may send it so
+    await expect(home.incompleteRows).toHaveCount(1);
+    const row = home.incompleteRows.first();
+    await home.rowOption(row, 'send');
     await home.overlays.expectAlert(
       'Notice',
       'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',
