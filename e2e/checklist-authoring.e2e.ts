@@ -202,3 +202,47 @@ test('the checklist and reference data pages have no serious axe violation, in t
     }
   }
 });
+
+test('two editors on one draft: the second save is refused with who changed it and when, and a reload shows it', async ({
+  browser,
+  request,
+}) => {
+  await new ReferenceService(request).reset();
+  const contexts = await Promise.all(
+    [0, 1].map(() => browser.newContext({ viewport: { width: 1440, height: 900 } })),
+  );
+  try {
+    const [anna, bert] = await Promise.all(
+      contexts.map(async (context) => {
+        const page = await context.newPage();
+        const screens = new ConsoleScreens(page);
+        await screens.open('checklists/2');
+        await screens.signIn();
+        await expect(screens.heading).toHaveText('Playground equipment');
+        return {
+          page,
+          screens,
+          name: screens.main.getByRole('group', { name: 'Name' }).getByLabel('English'),
+        };
+      }),
+    );
+    await anna!.name.fill('Playground equipment, yearly');
+    await expect(anna!.screens.main.getByRole('status').filter({ hasText: /Saved / })).toBeVisible();
+    await bert!.name.fill('Playground equipment, monthly');
+    const conflict = bert!.screens.main
+      .getByRole('alert')
+      .filter({ hasText: 'Changed by admin@ortavia.test at' });
+    await expect(conflict).toBeVisible();
+    await bert!.screens.main.getByRole('button', { name: 'Reload' }).click();
+    await expect(conflict).toHaveCount(0);
+    await expect(bert!.name).toHaveValue('Playground equipment, yearly');
+    // undo and redo of what is typed
+    await bert!.name.fill('Playground equipment, weekly');
+    await bert!.screens.main.getByRole('button', { name: 'Undo' }).click();
+    await expect(bert!.name).toHaveValue('Playground equipment, yearly');
+    await bert!.screens.main.getByRole('button', { name: 'Redo' }).click();
+    await expect(bert!.name).toHaveValue('Playground equipment, weekly');
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+});
