@@ -3,14 +3,20 @@ import { defineConfig } from 'vitest/config';
 // Service tests that do not touch the database run once; the rest run on each engine.
 const engineFree = [
   'server/test/compose.test.ts',
+  'server/test/csv-cell.test.ts',
   'server/test/console-client.test.ts',
   'server/test/files.test.ts',
   'server/test/kill.test.ts',
   'server/test/postgres-cluster.test.ts',
   'server/test/report-pdf.test.ts',
+  'server/test/report-scripts.test.ts',
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',
+  'server/test/webhook-addresses.test.ts',
+  'server/test/webhook-send.test.ts',
+  'server/test/webhook-signature.test.ts',
+  'server/test/start-command.test.ts',
   'server/test/workbook.test.ts',
   'server/test/checklist-json.test.ts',
 ];

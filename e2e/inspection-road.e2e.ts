@@ -73,7 +73,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await expectSelectOptions(location, ['Stadhuis, Marktplein 1', 'Sporthal De Ring']);
   await choose(location, 'Stadhuis, Marktplein 1');
   await choose(building, 'Hoofdgebouw');
-  // another client: level 2 offers the new children and still holds the old value, shown as no choice
+  // another client: the old client's location and building are emptied, and the building hides
   await expectSelectOptions(client, [
     '',
     'Gemeente Rivierstad',
@@ -81,9 +81,9 @@ test('an inspection from a favourite to the service: every tab, the question scr
     'Bakkerij Van Dijk B.V.',
   ]);
   await choose(client, 'Zorggroep De Linde');
-  await expectSelectOptions(location, ['', 'Locatie Noord', 'Locatie Zuid']);
+  await expectSelectOptions(location, ['Locatie Noord', 'Locatie Zuid']);
   await expectSelected(location, '');
-  await expectSelectOptions(building, ['', 'Hoofdgebouw', 'Bijgebouw']);
+  await expect(building).toHaveCount(0);
   await choose(location, 'Locatie Noord');
   await choose(building, 'Paviljoen 1');
   await choose(intro.identifier(2, 1), 'Productie');

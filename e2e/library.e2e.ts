@@ -149,9 +149,7 @@ test.describe('library', () => {
       .toEqual([CHECKLIST.fireSafety, CHECKLIST.playground]);
   });
 
-  test('the search matches the Dutch name, untrimmed, while the rows show the English one', async ({
-    page,
-  }) => {
+  test('the search matches the Dutch name and the English one the rows show, untrimmed', async ({ page }) => {
     const { library, list } = await openLibrary(page);
     await openFireSafety(library, list);
     for (const [text, found] of [
@@ -159,7 +157,10 @@ test.describe('library', () => {
       ['GEBOUWINSPECTIE', [LARGE]],
       ['veiligheid ', [FIRE_SAFETY]],
       ['gebouw ', []],
-      ['building', []],
+      // the inspector's language as well
+      ['building', [FIRE_SAFETY, LARGE]],
+      ['Fire', [FIRE_SAFETY]],
+      ['brand', [FIRE_SAFETY]],
       ['   ', [FIRE_SAFETY, LARGE]],
       ['', [FIRE_SAFETY, LARGE]],
     ] as const) {

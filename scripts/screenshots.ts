@@ -27,7 +27,7 @@ function build(): void {
 
 /** The reference service in a process group of its own, so that ending it ends all of it. */
 async function startService(): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

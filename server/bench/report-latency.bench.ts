@@ -87,6 +87,10 @@ async function measure(name: string, result: object) {
       GETs: latencies.length,
       'GET p50 (ms)': Math.round(percentile(latencies, 50)),
       'GET max (ms)': Math.round(Math.max(...latencies)),
+      // Laid out on the event loop, the slowest GET would wait about as long as the report takes; the
+      // target grows with it, since a busy machine slows both alike.
+      'target: max < report / 5 or 200 ms':
+        Math.max(...latencies) < Math.max(200, reportMs / 5) ? 'met' : 'MISSED',
     };
   } finally {
     await service.stop();
@@ -99,6 +103,7 @@ async function main() {
   for (const [name, result] of Object.entries(fixtures)) rows.push(await measure(name, result));
   console.log(`service: ${root}`);
   console.table(rows);
+  if (rows.some((row) => row['target: max < report / 5 or 200 ms'] !== 'met')) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

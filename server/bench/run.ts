@@ -66,6 +66,7 @@ async function main() {
     THROTTLE_ADDRESS_FAILURES: '100000',
     THROTTLE_PAIR_FAILURES: '100000',
     MAX_PARALLEL_UPLOADS: '64',
+    MAX_UPLOADS_PER_ADDRESS: '64',
     LOG_LEVEL: 'warn',
   };
   const root = process.env['SERVICE_ROOT'];

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Accounts } from '../src/accounts/accounts';
 import { openDatabase } from '../src/storage/db';
+import { pictureOfOneMegabyte } from './fixture';
 import { startInstance, type InstanceProcess } from '../test/instance-process';
 import { startPostgres, type PostgresCluster } from '../test/postgres-cluster';
 
@@ -19,26 +20,6 @@ const SETUPS = (process.env['BENCH_SETUPS'] ?? 'sqlite,postgres,postgres-x3').sp
 const PASSWORD = 'bench-upload-password';
 const STEPS = ['sign_in', 'settings', 'save_entry', 'save_picture', 'complete'] as const;
 type Step = (typeof STEPS)[number];
-
-/** A baseline JPEG padded to about 1 MB with a comment segments, so the report embeds it whole. */
-function pictureOfOneMegabyte(): Buffer {
-  const tiny = Buffer.from(
-    'FFD8FFDB004300' +
-      '01'.repeat(64) +
-      'FFC0000B080008000801011100FFC4001400' +
-      '01' +
-      '00'.repeat(15) +
-      '00FFC4001410' +
-      '01' +
-      '00'.repeat(15) +
-      '00FFDA0008010100003F003FFFD9',
-    'hex',
-  );
-  const segments: Buffer[] = [];
-  const body = Buffer.alloc(65533, 0x20);
-  for (let i = 0; i < 16; i++) segments.push(Buffer.from([0xff, 0xfe, 0xff, 0xff]), body);
-  return Buffer.concat([tiny.subarray(0, 2), ...segments, tiny.subarray(2)]);
-}
 
 interface Figures {
   uploads: number;
@@ -181,6 +162,9 @@ async function runSetup(
     THROTTLE_ADDRESS_FAILURES: '1000000',
     // The throughput of the service, not of its upload bound (which answers 503 beyond it).
     MAX_PARALLEL_UPLOADS: String(4 * 200),
+    // All from one address too: the per-address bound on large bodies would stop them.
+    MAX_UPLOADS_PER_ADDRESS: String(4 * 200),
+    MAX_PARALLEL_JSON_BODIES: String(4 * 200),
   };
 
   // The accounts first, so the instances start on a filled database.

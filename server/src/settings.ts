@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { S3Settings } from './files/file-store';
 
@@ -27,6 +28,8 @@ export interface ServerSettings {
   reportsDir: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** How long connecting to the relay, its greeting and any silence during a send may take. */
+  mailTimeoutMs: number;
   /** Origins allowed by CORS besides the service's own. */
   appOrigins: string[];
   maxRequestBytes: number;
@@ -35,6 +38,15 @@ export interface ServerSettings {
   maxJsonDepth: number;
   /** Uploads one process takes at the same time; more get 503. */
   maxParallelUploads: number;
+  /** Bytes per second a request body must average over each window of uploadRateWindowMs; 0: none. */
+  uploadMinRate: number;
+  uploadRateWindowMs: number;
+  /** Large request bodies one client address may send at the same time. */
+  maxUploadsPerAddress: number;
+  /** Large JSON bodies received and parsed at the same time. */
+  maxParallelJsonBodies: number;
+  /** How long a stop lets request bodies that are still arriving go on. */
+  uploadStopGraceMs: number;
   /** Where uploads are written until their request is accepted; best on the pictures' file system. */
   uploadTmpDir: string;
   /** Verified failed authentications per account and per client address within one window. */
@@ -76,8 +88,22 @@ export interface ServerSettings {
   reportAttempts: number;
   /** The wait after the first failed attempt; it doubles after each further one, up to an hour. */
   reportRetryMs: number;
+  /** A report job pending or running longer than this makes the health "degraded". */
+  reportLateMs: number;
   /** Open entries older than this are removed with their pictures; 0 keeps them. */
   openEntryRetentionDays: number;
+  /** Hosts a webhook may reach even when they are internal addresses (a receiver on this machine). */
+  webhookAllowedHosts: string[];
+  /** How long a webhook receiver has to answer one attempt. */
+  webhookTimeoutMs: number;
+  webhookAttempts: number;
+  /** The wait after a webhook's first failed attempt; it doubles after each further one, up to an hour. */
+  webhookRetryMs: number;
+  webhookLeaseMs: number;
+  /** Encrypts stored secrets (webhook signing secrets); shared by every instance. Never logged. */
+  secretsKey: string | null;
+  /** An export that runs longer than this is stopped. */
+  exportTimeoutMs: number;
   /** The built console, served at /console/; may be missing. */
   consoleDir: string;
   /**
@@ -132,11 +158,17 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     reportsDir: resolve(text('REPORTS_DIR', 'server/data/reports')),
     smtpUrl: env['SMTP_URL'] ? env['SMTP_URL'] : null,
     mailFrom: text('MAIL_FROM', 'Ortavia <reports@ortavia.test>'),
+    mailTimeoutMs: integer(env, 'MAIL_TIMEOUT_MS', 30_000, 100, 600_000),
     appOrigins: list('APP_ORIGINS', 'capacitor://localhost,https://localhost'),
     maxRequestBytes: integer(env, 'MAX_REQUEST_BYTES', 10 * 1024 * 1024, 1024),
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', 15 * 1024 * 1024, 1024),
     maxJsonDepth: integer(env, 'MAX_JSON_DEPTH', 32, 4, 1000),
     maxParallelUploads: integer(env, 'MAX_PARALLEL_UPLOADS', 16, 1),
+    uploadMinRate: integer(env, 'UPLOAD_MIN_RATE', 8192, 0),
+    uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_MS', 10_000, 100, 600_000),
+    maxUploadsPerAddress: integer(env, 'MAX_UPLOADS_PER_ADDRESS', 8, 1),
+    maxParallelJsonBodies: integer(env, 'MAX_PARALLEL_JSON_BODIES', 8, 1),
+    uploadStopGraceMs: integer(env, 'UPLOAD_STOP_GRACE_MS', 2000, 0),
     uploadTmpDir: resolve(text('UPLOAD_TMP_DIR', `${picturesDir}-incoming`)),
     throttleAccountFailures: integer(env, 'THROTTLE_ACCOUNT_FAILURES', 100, 1),
     throttleAddressFailures: integer(env, 'THROTTLE_ADDRESS_FAILURES', 100, 1),
@@ -156,11 +188,20 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
     reportWorker: flag(env, 'REPORT_WORKER', true),
-    reportThreads: integer(env, 'REPORT_THREADS', 2, 1, 64),
+    // One render thread per core the process may use: rendering is what the backlog waits on.
+    reportThreads: integer(env, 'REPORT_THREADS', Math.min(64, availableParallelism()), 1, 64),
     reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),
+    reportLateMs: integer(env, 'REPORT_LATE_MS', 600_000, 1),
     openEntryRetentionDays: integer(env, 'OPEN_ENTRY_RETENTION_DAYS', 30, 0, 36_500),
+    webhookAllowedHosts: list('WEBHOOK_ALLOWED_HOSTS', ''),
+    webhookTimeoutMs: integer(env, 'WEBHOOK_TIMEOUT_MS', 10_000, 100, 120_000),
+    webhookAttempts: integer(env, 'WEBHOOK_ATTEMPTS', 8, 1, 100),
+    webhookRetryMs: integer(env, 'WEBHOOK_RETRY_MS', 30_000, 1, 3_600_000),
+    webhookLeaseMs: integer(env, 'WEBHOOK_LEASE_MS', 30_000, 100),
+    secretsKey: env['SECRETS_KEY'] ? env['SECRETS_KEY'] : null,
+    exportTimeoutMs: integer(env, 'EXPORT_TIMEOUT_MS', 30 * 60_000, 1000),
     consoleDir: resolve(text('CONSOLE_DIR', 'dist/console/browser')),
     sessionKeys: sessionKeys(list('SESSION_KEYS', '')),
     publicUrl: publicUrl(text('PUBLIC_URL', `http://localhost:${text('PORT', '4300')}`)),

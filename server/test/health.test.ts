@@ -5,7 +5,7 @@ import { openDatabase } from '../src/storage/db';
 import { LocalFileStore } from '../src/files/file-store';
 import { healthRoute } from '../src/http/health';
 import { settingsFromEnv } from '../src/settings';
-import { ENGINE, startService, testDatabase } from './helpers';
+import { ENGINE, INSPECTOR, saveEntry, startService, testDatabase } from './helpers';
 
 describe('GET /api/health', () => {
   it('answers ok with the database, the storage and the report jobs by state', async () => {
@@ -19,7 +19,33 @@ describe('GET /api/health', () => {
         storage: { kind: 'local', ok: true },
         reports: { pending: 0, running: 0, delivered: 0, failed: 0 },
         backlog: 0,
+        oldest_pending_seconds: null,
+        late: 0,
       });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers degraded, with the oldest job’s age, once a report job waits past REPORT_LATE_MS', async () => {
+    // Nobody takes the jobs: a worker stalled on its mail relay looks the same from here.
+    const service = await startService({ REPORT_WORKER: '0', REPORT_LATE_MS: '2000' });
+    try {
+      const entry = await saveEntry(service.app, INSPECTOR);
+      await service.app.inject({ method: 'POST', url: `/api/v3/${entry}/complete`, payload: INSPECTOR });
+      const first = (await service.app.inject({ url: '/api/health' })).json();
+      expect(first).toMatchObject({ status: 'ok', backlog: 1, late: 0 });
+      await expect
+        .poll(async () => (await service.app.inject({ url: '/api/health' })).json(), { timeout: 10_000 })
+        .toMatchObject({
+          status: 'degraded',
+          backlog: 1,
+          late: 1,
+          oldest_pending_seconds: expect.any(Number),
+        });
+      const late = (await service.app.inject({ url: '/api/health' })).json();
+      expect(late.oldest_pending_seconds).toBeGreaterThanOrEqual(2);
+      expect(late.reports.failed).toBe(0);
     } finally {
       await service.close();
     }

@@ -3,9 +3,18 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INSPECTOR, pdfFrom, saveEntry, settledReport, startService, type TestService } from './helpers';
 
+interface Sink {
+  server: Server;
+  port: number;
+  messages: string[];
+  /** While true, the end of a message is never acknowledged, as a stalled relay does. */
+  stall: boolean;
+}
+
 /** Just enough of an SMTP server to receive messages on the loopback port. */
-function smtpSink(): Promise<{ server: Server; port: number; messages: string[] }> {
+function smtpSink(): Promise<Sink> {
   const messages: string[] = [];
+  const sink = { messages, stall: false } as Sink;
   const server = createServer((socket) => {
     let pending = '';
     let data: string[] | null = null;
@@ -17,8 +26,10 @@ function smtpSink(): Promise<{ server: Server; port: number; messages: string[] 
         pending = pending.slice(end + 2);
         if (data) {
           if (line === '.') {
-            messages.push(data.join('\r\n'));
+            const message = data.join('\r\n');
             data = null;
+            if (sink.stall) continue;
+            messages.push(message);
             socket.write('250 queued\r\n');
           } else data.push(line.startsWith('..') ? line.slice(1) : line);
           continue;
@@ -32,10 +43,12 @@ function smtpSink(): Promise<{ server: Server; port: number; messages: string[] 
       }
     });
   });
+  sink.server = server;
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, port: (server.address() as AddressInfo).port, messages }),
-    ),
+    server.listen(0, '127.0.0.1', () => {
+      sink.port = (server.address() as AddressInfo).port;
+      resolve(sink);
+    }),
   );
 }
 
@@ -74,5 +87,36 @@ describe('with SMTP_URL set', () => {
     expect(mail).toMatch(/^Subject: Inspectierapport: Speeltoestellen \(Speeltuin\)$/m);
     expect(pdfFrom(mail!).subarray(0, 5).toString()).toBe('%PDF-');
     expect(existsSync(service.settings.outboxDir)).toBe(false);
+  });
+});
+
+describe('with a relay that never acknowledges a message', () => {
+  it('fails the attempt after MAIL_TIMEOUT_MS and sends the report on a later one', async () => {
+    const sink = await smtpSink();
+    sink.stall = true;
+    const service = await startService({
+      SMTP_URL: `smtp://127.0.0.1:${sink.port}`,
+      MAIL_TIMEOUT_MS: '300',
+      REPORT_RETRY_MS: '200',
+    });
+    try {
+      const entry = await saveEntry(service.app, INSPECTOR);
+      await service.app.inject({ method: 'POST', url: `/api/v3/${entry}/complete`, payload: INSPECTOR });
+      const job = async () =>
+        (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` }))
+          .json<{
+            entries: { id: number; report: { status: string; attempts: number; last_error: string } }[];
+          }>()
+          .entries.find((e) => e.id === entry)!.report;
+      await expect
+        .poll(job, { timeout: 10_000 })
+        .toMatchObject({ status: 'pending', attempts: 1, last_error: expect.stringMatching(/time/i) });
+      sink.stall = false;
+      expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
+      expect(sink.messages).toHaveLength(1);
+    } finally {
+      await service.close();
+      await new Promise((resolve) => sink.server.close(resolve));
+    }
   });
 });

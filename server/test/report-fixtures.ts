@@ -194,10 +194,18 @@ export function savePdf(name: string, pdf: Buffer): string {
   return file;
 }
 
-/** The text of each page, in reading order. */
-export function pageTexts(file: string): string[] {
-  const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-  return text.split('\f').slice(0, -1);
+/**
+ * The text of each page, in reading order: laid out as on the page, or (`-raw`) in the order the PDF
+ * draws it, which keeps a line of mixed fonts whole. pdftotext marks right-to-left runs with invisible
+ * embedding controls, and the PDF carries the isolates around a right-to-left value; both go, so that
+ * the text reads as typed.
+ */
+export function pageTexts(file: string, mode: '-layout' | '-raw' = '-layout'): string[] {
+  const text = execFileSync('pdftotext', [mode, '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  return text
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
+    .split('\f')
+    .slice(0, -1);
 }
 
 export interface ListedImage {

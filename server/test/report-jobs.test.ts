@@ -1,6 +1,7 @@
 // The report of a completed entry is delivered exactly once, wherever between its steps the process
 // dies: the service records completions here, and each "process" that takes the jobs is a worker on
 // its own connection to the same database file, stopped dead at a chosen step.
+import { Organisation } from '../src/organisation/organisation';
 import Fastify from 'fastify';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -84,6 +85,7 @@ async function workerProcess(
       library: new Library(db),
       entries: new Entries(db),
       brandings: new Brandings(db),
+      organisation: new Organisation(db, false),
       mailer,
       renderer,
       files: {
@@ -196,7 +198,8 @@ describe('a report job through a crash', () => {
     const second = await workerProcess();
     second.worker.start();
     if (state === 'running') {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // One whole look at the jobs: a claim still on its way to a busy database counts as busy.
+      await until('a look at the jobs', () => second.worker.looks > 0);
       expect(second.worker.busy).toBe(0);
       expect((await job(second.db, entry)).lease_owner).toBe(first.worker.owner);
       clock += service.settings.reportLeaseMs;
@@ -263,7 +266,7 @@ describe('a report job through a crash', () => {
       await until('a renewal', async () => (await job(slow.db, entry)).lease_until === clock + leaseMs);
       const other = await workerProcess(undefined, { leaseMs });
       other.worker.start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await until('a look at the jobs', () => other.worker.looks > 0);
       expect(other.worker.busy).toBe(0);
       expect(await job(other.db, entry)).toMatchObject({ status: 'running', lease_owner: slow.worker.owner });
       await other.close();

@@ -1,3 +1,4 @@
+import { Organisation } from '../src/organisation/organisation';
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,7 @@ describe('the report e-mail after complete', () => {
       reference: 'R&D <7>',
       date: '2025-03-04T10:15:00.000Z',
       questions: [
-        { question_id: 111, value: 'nok', reason_id: 11, remarks: '<b>Trap</b> & 中', photos: [] },
+        { question_id: 111, value: 'nok', reason_id: 11, remarks: '<b>Trap</b> & 中 \u0378', photos: [] },
         { question_id: 112, value: 'ok', remarks: '! Sticker <faded>', photos: [] },
         { question_id: 113, value: 'ok', remarks: 'Fine', photos: [] },
       ],
@@ -74,19 +75,20 @@ describe('the report e-mail after complete', () => {
     expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
     const [file] = await readdir(service.settings.outboxDir);
     mail = await readFile(join(service.settings.outboxDir, file!), 'latin1');
-  });
+    // Uploads, a first render thread that reads the font folders, and a report: slow on a busy machine.
+  }, 30_000);
   afterAll(() => service.close());
 
   it('sums up the findings in a text part and an escaped HTML part', () => {
     const text = part(mail, 'text/plain');
     expect(text).toContain('Beste Ilse de Vries,');
-    expect(text).toContain('2 in orde, 1 niet in orde, 0 niet van toepassing, 5 niet beantwoord');
+    expect(text).toContain('2 in orde, 1 niet in orde, 0 niet van toepassing, 18 niet beantwoord');
     expect(text).toContain('2 bevindingen');
     expect(text).toContain(
       'Bevindingen:\n- Blusmiddelen / Brandblussers aanwezig en bereikbaar: Niet in orde',
     );
     expect(text).toContain('Reden: Druk te laag');
-    expect(text).toContain('Opmerkingen: <b>Trap</b> & 中');
+    expect(text).toContain('Opmerkingen: <b>Trap</b> & 中 \u0378');
     expect(text).toContain("Foto's: 1");
     expect(text).toContain('Opmerkingen: Sticker <faded>');
     expect(text).not.toContain('Fine');
@@ -109,10 +111,11 @@ describe('the report e-mail after complete', () => {
     expect(images).toMatch(/^\s*1\s+\d+\s+image\s+480\s+160\b/m);
   });
 
-  it('logs the characters the font lacks once', () => {
-    const lines = service.log.text.split('\n').filter((l) => l.includes('report font lacks characters'));
+  it('logs the characters no font has once, and none that a font has', () => {
+    const lines = service.log.text.split('\n').filter((l) => l.includes('report fonts lack characters'));
     expect(lines).toHaveLength(1);
-    expect(JSON.parse(lines[0]!)).toMatchObject({ characters: '中' });
+    // An unassigned code point: no font can have it. The Chinese one prints.
+    expect(JSON.parse(lines[0]!)).toMatchObject({ characters: '\u0378' });
   });
 });
 
@@ -140,6 +143,25 @@ describe('account branding', () => {
       expect(await brandings.forAccount(7)).toEqual({ organisation: 'No logo', logo: null });
       await db.run('DELETE FROM accounts WHERE id = 7');
       expect(await db.get('SELECT COUNT(*) AS n FROM account_branding')).toEqual({ n: 0 });
+    } finally {
+      await db.close();
+      await database.drop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the organisation's report setting", () => {
+  it('gives two photos per row until one is chosen, and takes no other number', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-organisation-'));
+    const database = await testDatabase(dir);
+    const db = await openDatabase({ databaseUrl: database.url, dbPath: ':memory:' });
+    try {
+      const organisation = new Organisation(db, false);
+      expect((await organisation.get()).report_photos_per_row).toBe(2);
+      expect((await organisation.update({ report_photos_per_row: 1 })).report_photos_per_row).toBe(1);
+      await expect(organisation.update({ report_photos_per_row: 3 as unknown as 1 })).rejects.toThrow();
+      expect((await organisation.get()).report_photos_per_row).toBe(1);
     } finally {
       await db.close();
       await database.drop();

@@ -163,11 +163,14 @@ describe('the report PDF of a full inspection', () => {
     expect(text).not.toContain('Extinguisher count');
   });
 
-  it('prints every Polish, Greek and Cyrillic letter, and marks what the font lacks', () => {
+  it('prints every Polish, Greek and Cyrillic letter, and the emoji and Chinese of a remark', () => {
     for (const name of Object.values(NAMES)) expect(text).toContain(name);
     expect(text).not.toContain('?');
-    expect(text).toContain('Blusser bij de trap 😀 \uFFFD\uFFFD');
-    expect(rendered.missingCharacters).toEqual(['中', '文']);
+    // Read in drawing order: the taller emoji and CJK glyphs make the laid-out text split the line
+    // (and pdftotext loses the space between glyphs of two fonts there).
+    expect(words(flat(pageTexts(file, '-raw')))).toMatch(/Blusser bij de trap 😀 ?中文/);
+    expect(text).not.toContain('\uFFFD');
+    expect(rendered.missingCharacters).toEqual([]);
   });
 
   it('numbers the photos with their question and time, and shows a placeholder for a broken one', () => {
@@ -187,27 +190,45 @@ describe('the report PDF of a full inspection', () => {
 
   it('scales photos to about 150 dpi at their printed size', () => {
     const photos = listImages(file).filter((i) => i.type === 'image' && i.height >= 300);
-    // Two photos in the grid, one of them again as a finding's thumbnail, at a higher density.
+    // Two photos in the grid, one of them again as a finding's thumbnail, at a higher density; each as
+    // wide as its column (8.5 cm, 501 pixels at 150 dpi), a portrait one taller.
     expect(photos.length).toBeGreaterThanOrEqual(2);
-    for (const image of photos) expect(Math.max(image.width, image.height)).toBeLessThanOrEqual(501);
+    for (const image of photos) {
+      expect(image.width).toBeLessThanOrEqual(501);
+      expect(image.height).toBeLessThanOrEqual(708);
+    }
     const inGrid = photos.map((i) => i.ppi).sort((a, b) => a - b)[0]!;
     expect(inGrid).toBeGreaterThanOrEqual(140);
     expect(inGrid).toBeLessThanOrEqual(160);
+    // The grid fills its 8.5 cm column; the finding's thumbnail is at least 3 cm wide.
+    const cm = (i: { width: number; ppi: number }) => (i.width / i.ppi) * 2.54;
+    const widths = photos.map(cm).sort((a, b) => a - b);
+    expect(widths.at(-1)!).toBeCloseTo(8.49, 1);
+    expect(widths[0]!).toBeGreaterThanOrEqual(3);
+    expect(widths[0]!).toBeLessThan(4);
   });
 
-  it('puts the signature label, name, date and the drawing on one page', () => {
+  it('puts both signers, the drawing and the inspection’s own date on one page', () => {
     const signature = listImages(file).find(
       (i) => i.type === 'image' && i.width === SIGNATURE_SIZE.width && i.height === SIGNATURE_SIZE.height,
     );
     expect(signature).toBeDefined();
     const page = words(pages[signature!.page - 1]!);
+    // The inspector's column beside the representative's: pdftotext reads the two row by row.
     expectInOrder(page, [
       'Signature',
+      'Inspector',
       'Representative',
+      NAMES.polish,
       NAMES.cyrillic,
-      'Received on',
-      '4 March 2025 at 13:40 CET',
+      // The time the inspection was made, not the time the service received it.
+      'Signed on: 4 March 2025 at 11:15 CET',
     ]);
+  });
+
+  it('says when the service received the inspection in the cover’s footer only', () => {
+    expect(words(pages[0]!)).toMatch(/Page 1 of \d+ Received on: 4 March 2025 at 13:40 CET/);
+    for (const page of pages.slice(1)) expect(page).not.toContain('Received on');
   });
 
   it('carries the header and "Page x of y" on every page', () => {
@@ -224,6 +245,26 @@ describe('the report PDF of a full inspection', () => {
   });
 });
 
+describe('the counts on the cover', () => {
+  it('say as many "not answered" as there are lines that print it, of every type and part', async () => {
+    // Every question of the full checklist left open: text, number, date, list, yes/no and ok/nok,
+    // in the introduction, the sections and the closing.
+    const input = fullInput();
+    const result = { ...input.result, questions: [] };
+    const model = buildReport({ ...input, result });
+    const file = savePdf('all-open', (await renderReport(model)).pdf);
+    const lines = pageTexts(file)
+      .join('\n')
+      .split('\n')
+      .map((l) => l.trim());
+    const printed = lines.filter((l) => l === 'Not answered').length;
+    expect(printed).toBe(16);
+    expect(words(flat(pageTexts(file)))).toContain(
+      `0 OK, 0 not OK, 0 not applicable, ${printed} not answered`,
+    );
+  });
+});
+
 describe('report PDFs of other inspections', () => {
   it('says so when the representative did not sign, and looks finished without a logo', async () => {
     const model = buildReport(fullInput());
@@ -231,7 +272,9 @@ describe('report PDFs of other inspections', () => {
     const file = savePdf('unsigned', rendered.pdf);
     pagePictures(file, rendered.pages);
     const pages = pageTexts(file);
-    expect(words(pages.at(-1)!)).toContain(`Signature Representative ${NAMES.cyrillic}`);
+    expect(words(pages.at(-1)!)).toContain(
+      `Signature Inspector Representative ${NAMES.polish} ${NAMES.cyrillic}`,
+    );
     expect(words(pages.at(-1)!)).toContain('Not signed.');
     expect(listImages(file).filter((i) => i.type === 'image')).toHaveLength(0);
     expect(words(pages[0]!)).toContain('Przegląd Ωμέγα Проверка REF-Ω-7 · Gemeente Rivierstad');
@@ -253,8 +296,8 @@ describe('report PDFs of other inspections', () => {
       const pages = pageTexts(file);
       const image = listImages(file).find((i) => i.width === SIGNATURE_SIZE.width);
       const page = words(pages[image!.page - 1]!);
-      expect(page).toContain(`Signature Representative ${NAMES.cyrillic}`);
-      expect(page).toContain('Received on');
+      expect(page).toContain(`Signature Inspector Representative ${NAMES.polish} ${NAMES.cyrillic}`);
+      expect(page).toContain('Signed on');
       // Drawn inside the page, not past its bottom edge.
       expect(await pixelsOfColour(file, image!.page, SIGNATURE_INK)).toBeGreaterThan(20);
       movedToNextPage.push(!page.includes('Closing') && !page.includes('Extra'));
@@ -303,6 +346,12 @@ describe('report PDFs of other inspections', () => {
     }
     expect(split).toEqual([]);
     expect(rendered.pages).toBeGreaterThan(10);
+
+    // No heading stands alone at the foot of a page: each is on the page of its first question.
+    page = 0;
+    line = 0;
+    const alone = model.parts.filter((part) => next(part.title) !== next(part.items[0]!.label));
+    expect(alone.map((part) => part.title)).toEqual([]);
   });
 
   it('fills many pages for a 300-question checklist, numbered throughout', async () => {
@@ -330,6 +379,30 @@ describe('report PDFs of other inspections', () => {
       remarked.length + remarked.filter((q) => q.okNok && q.value === 'nok').length,
     );
     expect(model.findings).toHaveLength(questions.filter((q) => q.okNok && q.value === 'nok').length);
+  });
+
+  it('prints one photo per row across the page when the organisation chose so, still at 150 dpi', async () => {
+    const pictures = [picture('11', 'wide.jpg'), picture('11', 'tall.jpg')];
+    const pictureData = new Map([
+      [pictures[0]!.id, await photo(1600, 1200)],
+      [pictures[1]!.id, await photo(1200, 1600)],
+    ]);
+    const rendered = await renderReport(buildReport(fullInput({ pictures, pictureData, photosPerRow: 1 })));
+    const file = savePdf('one-per-row', rendered.pdf);
+    const photos = listImages(file).filter((i) => i.type === 'image' && i.width >= 300);
+    // The text column is 17.5 cm: 1,032 pixels at 150 dpi; the tall photo is held to 18.3 cm.
+    const wide = photos.find((i) => i.height === Math.round((i.width * 3) / 4))!;
+    expect(wide.width).toBe(1032);
+    const grid = photos.map((i) => i.ppi).sort((a, b) => a - b)[0]!;
+    expect(grid).toBeGreaterThanOrEqual(140);
+    expect(grid).toBeLessThanOrEqual(160);
+    // Each photo has its own row: the captions are on lines of their own.
+    const lines = pageTexts(file)
+      .join('\n')
+      .split('\n')
+      .map((l) => l.trim());
+    expect(lines).toContain('Photo 1 · Extinguishers reachable');
+    expect(lines).toContain('Photo 2 · Extinguishers reachable');
   });
 
   it('keeps a report with 20 photos of 1,600 px under 10 MB', async () => {

@@ -1,3 +1,5 @@
+import { reportMailBody } from '../src/report/mail-body';
+import { manyFindingsInput } from './report-cases';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checklists } from '../seed/checklists';
@@ -12,7 +14,7 @@ import {
   TEXT_LIMIT_PAST_BUDGET,
 } from '../src/report/bounds';
 import { exifTakenAt } from '../src/files/images';
-import { printable, reportFonts, REPLACEMENT } from '../src/report/fonts';
+import { printable } from '../src/report/print-data';
 import { buildReport, subQuestionApplies, type ReportInput } from '../src/report/report-model';
 import type { Locale } from '../src/settings';
 import { pngDataUrl } from './helpers';
@@ -138,7 +140,10 @@ describe('the report', () => {
       'Fire alarm system',
     ]);
     expect(report.closing?.title).toBe('Closing');
-    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 5 not answered, 1 finding');
+    // Every answer that prints "Not answered" counts, of every type and in every part.
+    const lines = [...report.parts, report.closing!].flatMap((p) => p.items).map((i) => i.answer);
+    expect(lines.filter((answer) => answer === 'Not answered')).toHaveLength(15);
+    expect(report.summary).toBe('1 OK, 1 not OK, 1 not applicable, 15 not answered, 1 finding');
   });
 
   it.each([
@@ -209,29 +214,19 @@ describe('the report', () => {
   });
 });
 
-describe('the report font', () => {
-  const range = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-  const fonts = reportFonts();
-
+describe('the text a report prints', () => {
   it.each([
-    ['Latin-1 and Latin Extended-A', range(0xa0, 0x17f)],
-    ['Latin Extended-B (Romanian, Croatian digraphs)', range(0x180, 0x24f)],
-    ['Greek', range(0x391, 0x3a1) + range(0x3a3, 0x3ce)],
-    ['Cyrillic', range(0x400, 0x45f)],
-  ])('prints every letter of %s in all three styles', (_, letters) => {
-    for (const style of ['regular', 'bold', 'italic'] as const) {
-      const missing = new Set<string>();
-      expect(printable(letters, fonts[style].font, missing)).toBe(letters);
-      expect([...missing]).toEqual([]);
-    }
-  });
-
-  it('composes accents, drops controls and joiners, and marks what it lacks once each', () => {
-    const missing = new Set<string>();
-    const text = printable('e\u0301\tA\u0007😀\ufe0f 中文中 ok\n', fonts.regular.font, missing);
-    expect(text).toBe(`é A😀 ${REPLACEMENT}${REPLACEMENT}${REPLACEMENT} ok\n`);
-    expect([...missing]).toEqual(['中', '文']);
+    ['composes accents', 'e\u0301te\u0301', 'été'],
+    ['turns tabs into spaces and keeps line breaks', 'a\tb\nc', 'a b\nc'],
+    ['drops control characters', 'A\u0007B\u0000C\u009bD', 'ABCD'],
+    [
+      'keeps joiners and variation selectors, which shape emoji and conjuncts',
+      '👩\u200d🔧 ❤\ufe0f क्\u200dष',
+      '👩\u200d🔧 ❤\ufe0f क्\u200dष',
+    ],
+    ['replaces a lone surrogate', 'a\ud800b', 'a\ufffdb'],
+  ])('%s', (_, text, printed) => {
+    expect(printable(text)).toBe(printed);
   });
 });
 
@@ -317,5 +312,33 @@ describe('the printed size of a report', () => {
     expect(value).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
     expect(report.facts.find((f) => f.label === 'Reference')!.value.length).toBeLessThan(400);
     expect(report.identifiers[0]?.value.length ?? 0).toBeLessThan(400);
+  });
+});
+
+describe('the report e-mail', () => {
+  it.each([
+    ['200 findings with remarks of 5,000 characters', manyFindingsInput(), 50],
+    // Chinese remarks take three bytes a character: fewer findings fit the room.
+    ['200 findings with Chinese remarks', manyFindingsInput(200, 5_000, '消防通道被堵塞了'), 50],
+  ])(
+    'sums up at most the first 50 of %s, says how many more the PDF has, and stays under 60 KB',
+    (_, input, most) => {
+      const model = buildReport(input);
+      const { text, html } = reportMailBody(model, 'Inspector');
+      for (const part of [text, html]) expect(Buffer.byteLength(part)).toBeLessThan(60 * 1024);
+      const listed = text.split('\n').filter((line) => line.startsWith('- ')).length;
+      expect(listed).toBeGreaterThan(10);
+      expect(listed).toBeLessThanOrEqual(most);
+      expect(html.match(/<li /g)).toHaveLength(listed);
+      const more = `And ${200 - listed} more findings in the attached report.`;
+      expect(text).toContain(more);
+      expect(html).toContain(more);
+    },
+  );
+
+  it('lists every finding of a short report, and says nothing of more', () => {
+    const { text } = reportMailBody(buildReport(manyFindingsInput(20, 100)), 'Inspector');
+    expect(text.split('\n').filter((line) => line.startsWith('- '))).toHaveLength(20);
+    expect(text).not.toContain('more finding');
   });
 });

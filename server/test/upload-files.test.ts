@@ -102,14 +102,26 @@ describe('an upload that is refused or breaks off', () => {
 });
 
 describe('an upload the store refuses', () => {
-  it('answers 500 and leaves no temporary file', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'ortavia-refusing-store-'));
+  it.each([
     // A file where the pictures folder should be: every write into the store fails.
+    [
+      'a folder that cannot be written',
+      (dir: string) => ({ PICTURES_DIR: join(dir, 'not-a-folder', 'pictures') }),
+    ],
+    [
+      'a bucket that is down',
+      () => ({
+        S3_ENDPOINT: 'http://127.0.0.1:9',
+        S3_BUCKET: 'gone',
+        S3_ACCESS_KEY_ID: 'key',
+        S3_SECRET_ACCESS_KEY: 'secret',
+        S3_FORCE_PATH_STYLE: '1',
+      }),
+    ],
+  ])('answers 503 with Retry-After and leaves no temporary file: %s', async (_case, store) => {
+    const dir = await mkdtemp(join(tmpdir(), 'ortavia-refusing-store-'));
     await writeFile(join(dir, 'not-a-folder'), 'x');
-    const refusing = await startService({
-      PICTURES_DIR: join(dir, 'not-a-folder', 'pictures'),
-      UPLOAD_TMP_DIR: join(dir, 'incoming'),
-    });
+    const refusing = await startService({ ...store(dir), UPLOAD_TMP_DIR: join(dir, 'incoming') });
     try {
       const entry = await saveEntry(refusing.app, INSPECTOR);
       const form = multipart({ question_id: 'global', ...INSPECTOR }, { name: 'a.jpg', data: tinyJpeg() });
@@ -119,7 +131,9 @@ describe('an upload the store refuses', () => {
         headers: form.headers,
         payload: form.payload,
       });
-      expect(answer.statusCode).toBe(500);
+      expect(answer.statusCode).toBe(503);
+      expect(answer.headers['retry-after']).toBe('5');
+      expect(answer.json()).toMatchObject({ error: 'service_busy' });
       expect(await readdir(join(dir, 'incoming'))).toEqual([]);
       const stored = await refusing.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` });
       expect(stored.json().entries[0].pictures).toEqual([]);

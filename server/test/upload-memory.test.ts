@@ -29,6 +29,7 @@ beforeAll(async () => {
     PASSWORD_HASH_COST: '1024',
     // Every upload gets its slot and its check, so that the figure is that of the streaming.
     MAX_PARALLEL_UPLOADS: '64',
+    MAX_UPLOADS_PER_ADDRESS: '64',
     THROTTLE_ACCOUNT_FAILURES: '1000',
     THROTTLE_ADDRESS_FAILURES: '1000',
     THROTTLE_PAIR_FAILURES: '1000',

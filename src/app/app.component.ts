@@ -1,6 +1,7 @@
 import { type AfterViewInit, Component, ElementRef, inject, type OnInit, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { isCodeLoadFailure } from './core/action-lock';
 import { setPlainAlertPresenter } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
 import { ErrorProvider } from './core/error.provider';
@@ -42,6 +43,9 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
+    screenActions.onFailure = (error) => {
+      if (isCodeLoadFailure(error)) this.errors.showMessage('GLOBAL.SCREEN_NOT_LOADED');
+    };
     void requestPersistentStorage();
     if (environment.exposeForTests) {
       (window as unknown as { ortaviaTestHooks: unknown }).ortaviaTestHooks = {

@@ -1,12 +1,13 @@
 import {
   type ApplicationConfig,
+  inject,
   isDevMode,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { log } from './core/logger';
 import { appProviders } from './app.providers';
 import { provideIonic } from './platform/ionic';
+import { OfflineCopy } from './platform/offline-copy';
 import { afterStartWhenIdle } from './platform/service-worker-timing';
 import { translationProviders } from './platform/translation';
 
@@ -21,11 +22,8 @@ export const appConfig: ApplicationConfig = {
     // is registered without Angular's client for it, which would only add to the first screen.
     provideAppInitializer(() => {
       if (isDevMode() || !('serviceWorker' in navigator)) return;
-      afterStartWhenIdle().subscribe(() => {
-        navigator.serviceWorker
-          .register('ngsw-worker.js')
-          .catch((error: unknown) => log.debug('The service worker could not be registered', error));
-      });
+      const copy = inject(OfflineCopy);
+      afterStartWhenIdle().subscribe(() => copy.register('ngsw-worker.js'));
     }),
   ],
 };

@@ -127,6 +127,9 @@ export class S3FileStore implements FileStore {
 
   constructor(settings: S3Settings) {
     this.bucket = settings.bucket;
+    // The pinned SDK runs on Node 20; its start-up warning is about later releases, which the pin
+    // keeps out (docs/decisions.md §21). An operator who sets the switch keeps their own value.
+    process.env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] ??= 'true';
     this.client = new S3Client({
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),

@@ -22,6 +22,9 @@ import { openDatabase } from '../storage/db';
 import { CredentialCache } from '../accounts/credential-cache';
 import { healthRoute } from './health';
 import { Entries } from '../entries/entries';
+import { backfillEntryFacts } from '../entries/entry-facts-store';
+import { resendWorker } from '../report/resend';
+import { openWebhooks } from '../webhooks/setup';
 import { openFileStores } from '../files/open-file-stores';
 import { FaultSwitch } from './faults';
 import { Library } from '../library/library';
@@ -38,6 +41,7 @@ import { securityHeaders, inlineHandlerHashes } from './security-headers';
 import { signupPages } from '../accounts/signup-pages';
 import { Signups } from '../accounts/signup';
 import { testRoutes } from './test-routes';
+import { bodyGuard } from './body-guard';
 import { AuthThrottle } from '../accounts/sign-in-throttle';
 
 export interface AppOptions {
@@ -105,6 +109,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
     outboxDir: settings.outboxDir,
+    timeoutMs: settings.mailTimeoutMs,
   });
   const deps = {
     settings,
@@ -136,15 +141,43 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     retentionOptions(settings),
     app.log.child({ part: 'retention' }),
   );
+  const { webhooks, worker: webhookSender } = openWebhooks(settings, db, app.log.child({ part: 'webhooks' }));
+  const resends = resendWorker(
+    deps,
+    {
+      enabled: settings.reportWorker,
+      leaseMs: settings.reportLeaseMs,
+      maxAttempts: settings.reportAttempts,
+      retryMs: settings.reportRetryMs,
+      parallel: 1,
+    },
+    app.log.child({ part: 'resends' }),
+  );
   const signups = new Signups(db, accounts, mailer, settings.publicUrl, app.log.child({ part: 'signup' }));
-  const context: ServiceContext = { ...deps, reports, signups };
+  const context: ServiceContext = { ...deps, reports, signups, webhooks, webhookSender, resends };
+  // Entries completed before the console's facts were kept get theirs in the background.
+  let backfill: Promise<void> = Promise.resolve();
+  const stopBackfill = new AbortController();
   app.addHook('onReady', async () => {
     reports.start();
     retention.start();
+    webhookSender.start();
+    resends.start();
+    backfill = backfillEntryFacts(db, stopBackfill.signal)
+      .then((n) => void (n > 0 && app.log.info({ entries: n }, 'entry facts written for earlier entries')))
+      .catch((err: unknown) => app.log.error({ err }, 'entry facts could not be written'));
   });
   // After the requests under way: running reports finish or are given back, then the pool closes.
   app.addHook('onClose', async () => {
-    await Promise.all([reports.stop(), retention.stop(), signups.settled()]);
+    stopBackfill.abort();
+    await Promise.all([
+      reports.stop(),
+      retention.stop(),
+      webhookSender.stop(),
+      resends.stop(),
+      backfill,
+      signups.settled(),
+    ]);
     await context.renderer.close();
     stores.close();
     await db.close();
@@ -182,6 +215,14 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
+  });
+
+  bodyGuard(app, {
+    minBytesPerSecond: settings.uploadMinRate,
+    rateWindowMs: settings.uploadRateWindowMs,
+    perAddress: settings.maxUploadsPerAddress,
+    parallelJson: settings.maxParallelJsonBodies,
+    stopGraceMs: settings.uploadStopGraceMs,
   });
 
   // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.

@@ -10,6 +10,9 @@ import type { Library } from '../library/library';
 import type { Mailer } from '../mail/mailer';
 import type { RenderPool } from '../report/render-pool';
 import type { ReportWorker } from '../report/report-worker';
+import type { JobRunner } from '../jobs/job-runner';
+import type { ResendJob } from '../report/resend';
+import type { WebhookDelivery, Webhooks } from '../webhooks/webhooks';
 import type { ServerSettings } from '../settings';
 import type { AuthThrottle } from '../accounts/sign-in-throttle';
 import type { Signups } from '../accounts/signup';
@@ -46,6 +49,11 @@ export interface ServiceContext {
   renderer: RenderPool;
   /** Records completions and takes their report jobs. */
   reports: ReportWorker;
+  webhooks: Webhooks;
+  /** Sends the webhook deliveries. */
+  webhookSender: JobRunner<WebhookDelivery>;
+  /** Takes the reports sent again from the console. */
+  resends: JobRunner<ResendJob>;
   /** The console's office users, their set-password links and API keys. */
   users: Users;
   passwordTokens: PasswordTokens;

@@ -3,7 +3,7 @@
 // Every step that two workers, on any instance, could race on is a single statement.
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
-import { dialect, type Db } from '../storage/db';
+import { dialect, type Db, type Queryable } from '../storage/db';
 
 export type JobStatus = 'pending' | 'running' | 'delivered' | 'failed';
 
@@ -72,7 +72,7 @@ export class JobQueue<J extends QueuedJob> {
 
   /** The job is done; `columns` are written with it (names from the code, values as parameters). */
   async markDelivered(
-    db: Db,
+    db: Queryable,
     jobId: number,
     owner: string,
     now: number,
@@ -92,7 +92,7 @@ export class JobQueue<J extends QueuedJob> {
 
   /** A failed attempt: pending again from `retryAt`, or failed for good when `retryAt` is null. */
   async markAttemptFailed(
-    db: Db,
+    db: Queryable,
     jobId: number,
     owner: string,
     now: number,
@@ -113,7 +113,7 @@ export class JobQueue<J extends QueuedJob> {
    * Jobs whose worker died during their last allowed attempt fail for good instead of being taken
    * again: a job that stops the process every time must not do so for ever.
    */
-  failAbandoned(db: Db, now: number, maxAttempts: number): Promise<J[]> {
+  failAbandoned(db: Queryable, now: number, maxAttempts: number): Promise<J[]> {
     return db.all<J>(
       `UPDATE ${this.table}
        SET status = 'failed', last_error = COALESCE(last_error, 'the process stopped during the attempt'),
@@ -142,5 +142,19 @@ export class JobQueue<J extends QueuedJob> {
     );
     for (const row of rows) counts[row.status] = row.n;
     return counts;
+  }
+
+  /** The backlog's oldest job (pending or running), and how many jobs have waited past `lateMs`. */
+  async lateness(
+    db: Db,
+    now: number,
+    lateMs: number,
+  ): Promise<{ oldestCreatedAt: number | null; late: number }> {
+    const row = await db.get<{ oldest: number | null; late: number | null }>(
+      `SELECT MIN(created_at) AS oldest, SUM(CASE WHEN created_at <= ? THEN 1 ELSE 0 END) AS late
+       FROM ${this.table} WHERE status IN ('pending', 'running')`,
+      [now - lateMs],
+    );
+    return { oldestCreatedAt: row?.oldest ?? null, late: Number(row?.late ?? 0) };
   }
 }

@@ -19,7 +19,20 @@ export interface Mailer {
 }
 
 /** Through SMTP when a URL is given, otherwise as .eml files in the outbox folder. */
-export function createMailer(options: { smtpUrl: string | null; from: string; outboxDir: string }): Mailer {
+export interface MailerOptions {
+  smtpUrl: string | null;
+  from: string;
+  outboxDir: string;
+  /**
+   * How long connecting, the greeting and any silence of the relay may take; past it the send fails
+   * (and a report job tries again later) instead of waiting on nodemailer's ten minutes.
+   */
+  timeoutMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+export function createMailer(options: MailerOptions): Mailer {
   const message = (mail: Mail) => ({
     from: options.from,
     to: mail.to,
@@ -31,7 +44,13 @@ export function createMailer(options: { smtpUrl: string | null; from: string; ou
   });
 
   if (options.smtpUrl) {
-    const transport = nodemailer.createTransport(options.smtpUrl);
+    const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const transport = nodemailer.createTransport({
+      url: options.smtpUrl,
+      connectionTimeout: timeout,
+      greetingTimeout: timeout,
+      socketTimeout: timeout,
+    });
     return {
       async send(mail) {
         const info = await transport.sendMail(message(mail));

@@ -9,10 +9,14 @@ export interface OrganisationSettings {
   /** Whether the public sign-up page takes new accounts. */
   signup_open: boolean;
   logo_type: LogoType | null;
+  /** Photos per row in the reports' grids: two, or one for larger prints. */
+  report_photos_per_row: 1 | 2;
   updated_at: string;
 }
 
-export type OrganisationChange = Partial<Pick<OrganisationSettings, 'name' | 'time_zone' | 'signup_open'>>;
+export type OrganisationChange = Partial<
+  Pick<OrganisationSettings, 'name' | 'time_zone' | 'signup_open' | 'report_photos_per_row'>
+>;
 
 interface Row extends Omit<OrganisationSettings, 'signup_open'> {
   signup_open: number | boolean;
@@ -28,9 +32,15 @@ export class Organisation {
 
   async get(on: Queryable = this.db): Promise<OrganisationSettings> {
     const row = await on.get<Row>(
-      'SELECT name, time_zone, signup_open, logo_type, updated_at FROM organisation WHERE id = 1',
+      'SELECT name, time_zone, signup_open, logo_type, report_photos_per_row, updated_at FROM organisation WHERE id = 1',
     );
-    if (row) return { ...row, signup_open: Boolean(row.signup_open) };
+    if (row) {
+      return {
+        ...row,
+        signup_open: Boolean(row.signup_open),
+        report_photos_per_row: row.report_photos_per_row === 1 ? 1 : 2,
+      };
+    }
     await on.run(
       `INSERT INTO organisation (id, name, signup_open, updated_at) VALUES (1, '', ?, ?)
        ON CONFLICT (id) DO NOTHING`,
@@ -41,7 +51,7 @@ export class Organisation {
 
   async update(change: OrganisationChange, on: Queryable = this.db): Promise<OrganisationSettings> {
     await this.get(on);
-    const columns = (['name', 'time_zone', 'signup_open'] as const).filter(
+    const columns = (['name', 'time_zone', 'signup_open', 'report_photos_per_row'] as const).filter(
       (key) => change[key] !== undefined,
     );
     // Column names come from the list above, never from the request.

@@ -1,13 +1,18 @@
-// What a report prints is bounded: a request may carry megabytes of remarks, which would take
-// seconds to lay out and make a report nobody reads. Long texts are cut, with a note saying so.
+// What a report prints is bounded: a request may carry megabytes of remarks, which would take long
+// to lay out and make a report nobody reads. Every text prints whole up to its own limit; only a
+// report past the report-wide budget (a hostile upload, not an inspection) has its texts cut, each
+// with a note saying so.
 import { IDENTIFIER_SLOTS } from '../library/records';
 import { LOCALES, type Locale } from '../settings';
 import type { ReportInput } from './report-model';
 
 /** The most characters one text prints. */
 export const TEXT_LIMIT = 5_000;
-/** The most characters the free texts of one report print together… */
-export const REPORT_TEXT_LIMIT = 200_000;
+/**
+ * The most characters the free texts of one report print together: 300 answers of 5,000 characters
+ * each, well past 200 findings with remarks of 5,000 characters…
+ */
+export const REPORT_TEXT_LIMIT = 1_500_000;
 /** …past which every further text still shows its beginning. */
 export const TEXT_LIMIT_PAST_BUDGET = 200;
 
@@ -24,8 +29,7 @@ const CUT_NOTES: Record<Locale, (total: string, shown: string) => string> = {
 export function boundReportInput(input: ReportInput): ReportInput {
   const locale: Locale = LOCALES.includes(input.account.locale) ? input.account.locale : 'nl';
   const count = new Intl.NumberFormat(LANGUAGE_TAGS[locale]);
-  // French groups digits with a narrow space, which the report's fonts lack.
-  const digits = (n: number) => count.format(n).replace(/\u202f/g, '\u00a0');
+  const digits = (n: number) => count.format(n);
   let budget = REPORT_TEXT_LIMIT;
   const cut = (text: unknown, limit = TEXT_LIMIT): unknown => {
     if (typeof text !== 'string') return text;

@@ -4,6 +4,7 @@ import type { Entries, Entry, StoredEntry } from '../entries/entries';
 import type { FileStore } from '../files/file-store';
 import type { Library } from '../library/library';
 import type { Mail } from '../mail/mailer';
+import type { Organisation } from '../organisation/organisation';
 import type { ServerSettings } from '../settings';
 import type { Brandings } from './branding';
 import { reportMailBody } from './mail-body';
@@ -25,6 +26,8 @@ export interface ReportSources {
   entries: Entries;
   renderer: RenderPool;
   brandings: Brandings;
+  /** The organisation's settings: its reports' photos per row. */
+  organisation: Pick<Organisation, 'get'>;
   files: { pictures: FileStore; reports: FileStore };
 }
 
@@ -51,6 +54,7 @@ export async function makeReportMail(
     timeZone: context.settings.reportTimeZone,
     branding: await context.brandings.forAccount(account.id),
     receivedAt: entry.created_at,
+    photosPerRow: (await context.organisation.get()).report_photos_per_row,
   };
   const { result } = await context.renderer.run({ task: 'bound', source, result: entry.result });
   const pictureData = await readPictureFiles(pictures, context.files.pictures);
@@ -60,7 +64,7 @@ export async function makeReportMail(
   if (missingCharacters.length) {
     log?.warn(
       { entry: entry.id, characters: missingCharacters.join(' ') },
-      'report font lacks characters; printed as a replacement mark',
+      'report fonts lack characters; printed as an empty box',
     );
   }
   const content = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length);

@@ -2,7 +2,7 @@
 // bounding an entry's stored result (it may be megabytes), and laying out the PDF.
 import { parentPort } from 'node:worker_threads';
 import { boundReportInput } from './bounds';
-import { layoutReport } from './pdf';
+import { layoutReport } from './layout';
 import type { ReportImages } from './print-images';
 import { buildReport, type ReportInput } from './report-model';
 

@@ -1,4 +1,4 @@
-import { layoutReport, type RenderedReport } from './pdf';
+import { layoutReport, type RenderedReport } from './layout';
 import { prepareReportImages } from './print-images';
 import type { ReportModel } from './report-model';
 

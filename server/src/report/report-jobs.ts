@@ -1,7 +1,10 @@
 // The report jobs: one per completed entry, recorded with the completion, taken by a worker under a
 // lease of the shared job queue.
 import { JobQueue, type JobStatus, type QueuedJob } from '../jobs/queue';
+import { writeEntryFacts, type CompletedEntry } from '../entries/entry-facts-store';
+import type { EntryFacts } from '../entries/facts';
 import type { Db } from '../storage/db';
+import { recordInspectionCompleted } from '../webhooks/report-events';
 
 export type ReportStatus = JobStatus;
 
@@ -15,13 +18,15 @@ export type CompletionOutcome = 'completed' | 'already_completed' | 'not_found';
 /**
  * Marks the entry complete and records its pending report job in one transaction: either both are
  * stored or neither. An entry this account completed before is `already_completed`, so that a client
- * that lost the first answer can ask again.
+ * that lost the first answer can ask again. The entry's facts for the console, read from its result
+ * beforehand, are written in the same transaction.
  */
 export function recordCompletion(
   db: Db,
   entryId: number,
   accountId: number,
   now: Date,
+  facts?: { entry: CompletedEntry; facts: EntryFacts },
 ): Promise<CompletionOutcome> {
   return db.transaction(async (tx): Promise<CompletionOutcome> => {
     const changes = await tx.run(
@@ -35,6 +40,10 @@ export function recordCompletion(
          VALUES (?, 'pending', 0, ?, ?, ?)`,
         [entryId, ms, ms, ms],
       );
+      if (facts) {
+        await writeEntryFacts(tx, facts.entry, facts.facts, now.toISOString());
+        await recordInspectionCompleted(tx, facts.entry, facts.facts, now);
+      }
       return 'completed';
     }
     const row = await tx.get<{ completed_at: string | null }>(

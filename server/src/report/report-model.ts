@@ -30,8 +30,10 @@ export interface ReportInput {
   identifiers: IdentifierRecord[];
   timeZone: string;
   branding?: Branding | null;
-  /** When the service received the inspection; the app records no time of signing. */
+  /** When the service received the inspection, printed apart from the inspection's own date. */
   receivedAt?: string;
+  /** Photos per row in the grids, the organisation's report setting: two when not given. */
+  photosPerRow?: 1 | 2;
 }
 
 export interface ReportLine {
@@ -91,7 +93,13 @@ export interface ReportModel {
   closing: ReportPart | null;
   photos: ReportPhoto[];
   generalPhotos: number[];
-  representative: { name: string; signature: Buffer | null; signedAt: string } | null;
+  photosPerRow: 1 | 2;
+  inspector: string;
+  /** The inspection's own date and time, which the inspector and the representative sign on. */
+  signedOn: string;
+  /** When the service received the inspection; empty when not known. */
+  receivedOn: string;
+  representative: { name: string; signature: Buffer | null } | null;
 }
 
 const LANGUAGE_TAGS: Record<Locale, string> = { nl: 'nl-NL', en: 'en-GB', fr: 'fr-FR', de: 'de-DE' };
@@ -118,129 +126,179 @@ export function subQuestionApplies(question: QuestionRecord, value: unknown): bo
 /** A remark that starts with "!" marks its answer as a finding; the mark itself is not printed. */
 const FINDING_MARK = /^\s*!\s*/;
 
-export function buildReport(input: ReportInput): ReportModel {
-  const { checklist, result } = input;
-  const locale: Locale = LOCALES.includes(input.account.locale) ? input.account.locale : 'nl';
-  const texts = reportTexts[locale];
-  const local = (text: LocalText | undefined) => text?.[locale] || text?.nl || '';
-  const tag = LANGUAGE_TAGS[locale];
+/** What the items of one report are made with. */
+interface ItemContext {
+  texts: ReportTexts;
+  local: (text: LocalText | undefined) => string;
+  tag: string;
+  timeZone: string;
+  answers: Map<string, Record<string, unknown>>;
+  reasonLabels: Map<string, string>;
+  photos: PhotoBook;
+  /** Ids of the questions printed, so that photos of others go among the general ones. */
+  questionIds: Set<string>;
+}
 
+/** The report's photos, numbered in the order they are added. */
+class PhotoBook {
+  readonly list: ReportPhoto[] = [];
+  constructor(private readonly data: ReadonlyMap<number, Buffer | null> | undefined) {}
+
+  add(pictures: Picture[], question: string | null): number[] {
+    return pictures.map((picture) => {
+      const number = this.list.length + 1;
+      this.list.push({
+        number,
+        question,
+        name: picture.original_name,
+        data: this.data?.get(picture.id) ?? null,
+      });
+      return number;
+    });
+  }
+}
+
+function answersById(result: Record<string, unknown>): Map<string, Record<string, unknown>> {
   const answers = new Map<string, Record<string, unknown>>();
   for (const answer of Array.isArray(result['questions']) ? (result['questions'] as unknown[]) : []) {
     if (answer && typeof answer === 'object' && 'question_id' in answer) {
       answers.set(String(answer.question_id), answer as Record<string, unknown>);
     }
   }
-  const reasonLabels = new Map(input.reasons.map((r) => [String(r.id), local(r.label)]));
-  const identifierNames = new Map(input.identifiers.map((i) => [String(i.id), i.name]));
+  return answers;
+}
 
-  const photos: ReportPhoto[] = [];
-  const addPhotos = (pictures: Picture[], question: string | null) =>
-    pictures.map((picture) => {
-      const number = photos.length + 1;
-      photos.push({
-        number,
-        question,
-        name: picture.original_name,
-        data: input.pictureData?.get(picture.id) ?? null,
-      });
-      return number;
-    });
+function formatValue(c: ItemContext, type: string, value: unknown, prefix: string, suffix: string): string {
+  let text = String(value);
+  if (type === 'yes_no') text = value === '1' || value === 1 || value === true ? c.texts.yes : c.texts.no;
+  if (type === 'date') text = formatDate(text, c.tag, c.timeZone, false);
+  return [prefix, text, suffix].filter((part) => part).join(' ');
+}
 
-  const questionIds = new Set<string>();
-  const item = (section: string) => (question: QuestionRecord) => {
-    const id = String(question.id);
-    questionIds.add(id);
-    const answer = answers.get(id) ?? {};
-    const value = answer['value'];
-    const label = local(question.label);
-    let state: AnswerState = isSet(value) ? 'value' : 'unanswered';
-    let shown = isSet(value)
-      ? formatValue(question.question_type, value, question.prefix, question.suffix)
-      : '';
-    if (question.question_type === 'ok_nok') {
-      state = value === 'ok' || value === 'nok' || value === 'na' ? value : 'unanswered';
-      shown = state === 'unanswered' ? '' : texts.answers[state];
-    }
-    const subType = question.sub_question_type;
-    const subValue = answer['sub_value'];
-    const rawRemarks = typeof answer['remarks'] === 'string' ? answer['remarks'] : '';
-    const flagged = FINDING_MARK.test(rawRemarks);
-    const remarks = rawRemarks.replace(FINDING_MARK, '').trim();
-    const entry: ReportItem = {
-      questionId: id,
-      section,
-      label,
-      answer: state === 'unanswered' ? texts.notAnswered : shown,
-      state,
-      reason: isSet(answer['reason_id'])
-        ? (reasonLabels.get(String(answer['reason_id'])) ?? String(answer['reason_id']))
-        : null,
-      sub:
-        subType && isSet(subValue) && subQuestionApplies(question, value)
-          ? {
-              label: local(question.sub_question_label),
-              value: formatValue(
-                subType,
-                subValue,
-                question.sub_question_prefix,
-                question.sub_question_suffix,
-              ),
-            }
-          : null,
-      remarks: remarks || null,
-      finding: state === 'nok' || (flagged && remarks !== ''),
-      photos: addPhotos(
-        input.pictures.filter((p) => p.question_id === id),
-        label,
-      ),
-    };
-    return entry;
-  };
-
-  function formatValue(type: string, value: unknown, prefix: string, suffix: string): string {
-    let text = String(value);
-    if (type === 'yes_no') text = value === '1' || value === 1 || value === true ? texts.yes : texts.no;
-    if (type === 'date') text = formatDate(text, tag, input.timeZone, false);
-    return [prefix, text, suffix].filter((part) => part).join(' ');
+/** The answer's state and how it prints. */
+function answerOf(
+  c: ItemContext,
+  question: QuestionRecord,
+  value: unknown,
+): { state: AnswerState; shown: string } {
+  if (question.question_type === 'ok_nok') {
+    const state: AnswerState = value === 'ok' || value === 'nok' || value === 'na' ? value : 'unanswered';
+    return { state, shown: state === 'unanswered' ? c.texts.notAnswered : c.texts.answers[state] };
   }
+  return isSet(value)
+    ? {
+        state: 'value',
+        shown: formatValue(c, question.question_type, value, question.prefix, question.suffix),
+      }
+    : { state: 'unanswered', shown: c.texts.notAnswered };
+}
 
-  const introduction: ReportPart = {
-    title: texts.introduction,
-    description: '',
-    items: checklist.introduction_questions.map(item(texts.introduction)),
+function subAnswer(
+  c: ItemContext,
+  question: QuestionRecord,
+  answer: Record<string, unknown>,
+): ReportLine | null {
+  const type = question.sub_question_type;
+  const value = answer['sub_value'];
+  if (!type || !isSet(value) || !subQuestionApplies(question, answer['value'])) return null;
+  return {
+    label: c.local(question.sub_question_label),
+    value: formatValue(c, type, value, question.sub_question_prefix, question.sub_question_suffix),
   };
-  const sections: ReportPart[] = checklist.sections.map((section) => ({
-    title: local(section.label),
-    description: local(section.description),
-    items: section.questions.map(item(local(section.label))),
-  }));
-  const parts = [introduction, ...sections].filter((part) => part.items.length > 0);
-  const closingItems = checklist.closure_questions.map(item(texts.closure));
-  const closing = closingItems.length ? { title: texts.closure, description: '', items: closingItems } : null;
-  const findings = [...parts.flatMap((p) => p.items), ...closingItems].filter((i) => i.finding);
+}
 
-  const okNok = new Set(
-    checklist.sections
-      .flatMap((s) => s.questions)
-      .filter((q) => q.question_type === 'ok_nok')
-      .map((q) => String(q.id)),
-  );
-  const counted = sections.flatMap((part) => part.items).filter((i) => okNok.has(i.questionId));
-  const count = (state: AnswerState) => counted.filter((i) => i.state === state).length;
+function answerItem(
+  c: ItemContext,
+  section: string,
+  question: QuestionRecord,
+  pictures: Picture[],
+): ReportItem {
+  const id = String(question.id);
+  c.questionIds.add(id);
+  const answer = c.answers.get(id) ?? {};
+  const label = c.local(question.label);
+  const { state, shown } = answerOf(c, question, answer['value']);
+  const rawRemarks = typeof answer['remarks'] === 'string' ? answer['remarks'] : '';
+  const remarks = rawRemarks.replace(FINDING_MARK, '').trim();
+  const reasonId = answer['reason_id'];
+  return {
+    questionId: id,
+    section,
+    label,
+    answer: shown,
+    state,
+    reason: isSet(reasonId) ? (c.reasonLabels.get(String(reasonId)) ?? String(reasonId)) : null,
+    sub: subAnswer(c, question, answer),
+    remarks: remarks || null,
+    finding: state === 'nok' || (FINDING_MARK.test(rawRemarks) && remarks !== ''),
+    photos: c.photos.add(
+      pictures.filter((p) => p.question_id === id),
+      label,
+    ),
+  };
+}
 
-  const identifiers: ReportLine[] = [];
+/** The chosen identifiers, each once every level above it is chosen too. */
+function identifierLines(input: ReportInput): ReportLine[] {
+  const { checklist, result } = input;
+  const names = new Map(input.identifiers.map((i) => [String(i.id), i.name]));
+  const lines: ReportLine[] = [];
   for (const { tree, level, key } of IDENTIFIER_SLOTS) {
     const caption = checklist[key];
     const levelsUpToHere = IDENTIFIER_SLOTS.filter((s) => s.tree === tree && s.level <= level);
     if (!caption || !levelsUpToHere.every((s) => isSet(result[s.key]))) continue;
     const chosen = String(result[key]);
-    identifiers.push({ label: caption, value: identifierNames.get(chosen) ?? chosen });
+    lines.push({ label: caption, value: names.get(chosen) ?? chosen });
   }
+  return lines;
+}
 
+/** The introduction and the sections that have questions, and the closing part. */
+function checklistParts(c: ItemContext, input: ReportInput) {
+  const { checklist, pictures } = input;
+  const items = (section: string, questions: QuestionRecord[]) =>
+    questions.map((q) => answerItem(c, section, q, pictures));
+  const introduction: ReportPart = {
+    title: c.texts.introduction,
+    description: '',
+    items: items(c.texts.introduction, checklist.introduction_questions),
+  };
+  const sections: ReportPart[] = checklist.sections.map((section) => ({
+    title: c.local(section.label),
+    description: c.local(section.description),
+    items: items(c.local(section.label), section.questions),
+  }));
+  const closingItems = items(c.texts.closure, checklist.closure_questions);
+  return {
+    parts: [introduction, ...sections].filter((part) => part.items.length > 0),
+    closing: closingItems.length ? { title: c.texts.closure, description: '', items: closingItems } : null,
+  };
+}
+
+export function buildReport(input: ReportInput): ReportModel {
+  const { checklist, result } = input;
+  const locale: Locale = LOCALES.includes(input.account.locale) ? input.account.locale : 'nl';
+  const texts = reportTexts[locale];
+  const local = (text: LocalText | undefined) => text?.[locale] || text?.nl || '';
+  const tag = LANGUAGE_TAGS[locale];
+  const c: ItemContext = {
+    texts,
+    local,
+    tag,
+    timeZone: input.timeZone,
+    answers: answersById(result),
+    reasonLabels: new Map(input.reasons.map((r) => [String(r.id), local(r.label)])),
+    photos: new PhotoBook(input.pictureData),
+    questionIds: new Set(),
+  };
+  const { parts, closing } = checklistParts(c, input);
+  // Every printed answer counts, of every type and part, so that the summary agrees with the lines.
+  const printed = [...parts.flatMap((p) => p.items), ...(closing?.items ?? [])];
+  const findings = printed.filter((i) => i.finding);
+  const count = (state: AnswerState) => printed.filter((i) => i.state === state).length;
   // Pictures tagged with a question the checklist no longer has are shown as general ones rather than lost.
-  const generalPhotos = addPhotos(
-    input.pictures.filter((p) => !questionIds.has(p.question_id)),
+  const generalPhotos = c.photos.add(
+    input.pictures.filter((p) => !c.questionIds.has(p.question_id)),
     null,
   );
 
@@ -249,6 +307,8 @@ export function buildReport(input: ReportInput): ReportModel {
   const reference = typeof result['reference'] === 'string' ? result['reference'] : '';
   const date = String(result['date'] ?? '');
   const organisation = input.branding?.organisation.trim() ?? '';
+  const inspector = input.account.name || input.account.email;
+  const when = (text: string, withTime: boolean) => formatDate(text, tag, input.timeZone, withTime);
 
   return {
     locale,
@@ -257,17 +317,17 @@ export function buildReport(input: ReportInput): ReportModel {
     timeZone: input.timeZone,
     title: local(checklist.name),
     reference,
-    day: formatDate(date, tag, input.timeZone, false),
+    day: when(date, false),
     organisation,
     logo: input.branding?.logo ?? null,
     facts: [
-      { label: texts.date, value: formatDate(date, tag, input.timeZone, true) || '-' },
+      { label: texts.date, value: when(date, true) || '-' },
       { label: texts.reference, value: reference || '-' },
-      { label: texts.inspector, value: input.account.name || input.account.email },
+      { label: texts.inspector, value: inspector },
       ...(organisation ? [{ label: texts.organisation, value: organisation }] : []),
       { label: texts.entry, value: String(input.entryId) },
     ],
-    identifiers,
+    identifiers: identifierLines(input),
     summary: texts.summary({
       ok: count('ok'),
       nok: count('nok'),
@@ -278,15 +338,15 @@ export function buildReport(input: ReportInput): ReportModel {
     findings,
     parts,
     closing,
-    photos,
+    photos: c.photos.list,
     generalPhotos,
+    photosPerRow: input.photosPerRow === 1 ? 1 : 2,
+    inspector,
+    signedOn: when(date, true) || '-',
+    receivedOn: when(input.receivedAt ?? '', true),
     representative:
       checklist.client_signature || signatureName || signature
-        ? {
-            name: signatureName || '-',
-            signature,
-            signedAt: formatDate(input.receivedAt ?? '', tag, input.timeZone, true),
-          }
+        ? { name: signatureName || '-', signature }
         : null,
   };
 }

@@ -2,6 +2,8 @@
 // growing wait when that fails.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Accounts } from '../accounts/accounts';
+import { factsOf } from '../entries/entry-facts-store';
+import { recordReportDelivered, recordReportFailed } from '../webhooks/report-events';
 import { leaseOwnerName, retryDelay } from '../jobs/queue';
 import type { Mailer } from '../mail/mailer';
 import type { ServerSettings } from '../settings';
@@ -56,6 +58,7 @@ export class ReportWorker {
   private ticking = false;
   /** A claim sent to the database and not yet answered: its job may be taken already. */
   private claiming = 0;
+  private looked = 0;
   private tickAgain = false;
 
   constructor(
@@ -70,7 +73,10 @@ export class ReportWorker {
 
   /** Records the completion and its job together, then lets the worker know. */
   async complete(entryId: number, accountId: number): Promise<CompletionOutcome> {
-    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()));
+    // Read before the transaction: the result may be large, and the transaction holds others up.
+    const open = await this.deps.entries.open(entryId, accountId);
+    const facts = open ? { entry: open, facts: factsOf(open) } : undefined;
+    const outcome = await recordCompletion(this.deps.db, entryId, accountId, new Date(this.now()), facts);
     if (outcome === 'completed') this.wake();
     return outcome;
   }
@@ -130,6 +136,11 @@ export class ReportWorker {
     return this.running.size + this.claiming;
   }
 
+  /** How many times this worker has looked for due jobs, for a test to wait on one look. */
+  get looks(): number {
+    return this.looked;
+  }
+
   private schedule(delayMs: number): void {
     if (!this.accepting) return;
     if (this.timer) clearTimeout(this.timer);
@@ -149,6 +160,7 @@ export class ReportWorker {
       await this.takeDueJobs();
     } finally {
       this.ticking = false;
+      this.looked += 1;
     }
     this.schedule(this.tickAgain ? 0 : this.pollMs);
     this.tickAgain = false;
@@ -158,7 +170,12 @@ export class ReportWorker {
     const { db } = this.deps;
     const { leaseMs, maxAttempts, parallel } = this.options;
     try {
-      for (const job of await reportQueue.failAbandoned(db, this.now(), maxAttempts)) {
+      const abandoned = await db.transaction(async (tx) => {
+        const jobs = await reportQueue.failAbandoned(tx, this.now(), maxAttempts);
+        for (const job of jobs) await recordReportFailed(tx, job.entry_id, job.last_error ?? '', this.now());
+        return jobs;
+      });
+      for (const job of abandoned) {
         this.log.error(
           { entry: job.entry_id, attempts: job.attempts, error: job.last_error },
           'report failed for good',
@@ -217,6 +234,7 @@ export class ReportWorker {
     try {
       this.checkpoint('claimed', job);
       let destination: string;
+      let messageId = '';
       let renderMs = 0;
       try {
         const entry = await entries.forReport(job.entry_id);
@@ -228,6 +246,7 @@ export class ReportWorker {
         this.checkpoint('rendered', job);
         // Another worker has the job when this one lost its lease: do not mail it a second time.
         if (!(await hold())) return;
+        messageId = mail.messageId ?? '';
         destination = await mailer.send(mail);
       } catch (err) {
         if (await hold()) await this.failed(job, err);
@@ -235,7 +254,12 @@ export class ReportWorker {
       }
       this.checkpoint('sent', job);
       if (this.stopped) return;
-      if (await reportQueue.markDelivered(db, job.id, this.owner, this.now(), { destination })) {
+      const delivered = await db.transaction(async (tx) => {
+        const marked = await reportQueue.markDelivered(tx, job.id, this.owner, this.now(), { destination });
+        if (marked) await recordReportDelivered(tx, job.entry_id, messageId, this.now());
+        return marked;
+      });
+      if (delivered) {
         this.log.info(
           { entry: job.entry_id, attempt: job.attempts, render_ms: renderMs, destination },
           'report sent',
@@ -255,7 +279,10 @@ export class ReportWorker {
     const now = this.now();
     const last = job.attempts >= maxAttempts;
     const retryAt = last ? null : now + retryDelay(retryMs, job.attempts);
-    await reportQueue.markAttemptFailed(this.deps.db, job.id, this.owner, now, message(err), retryAt);
+    await this.deps.db.transaction(async (tx) => {
+      const marked = await reportQueue.markAttemptFailed(tx, job.id, this.owner, now, message(err), retryAt);
+      if (marked && last) await recordReportFailed(tx, job.entry_id, message(err), now);
+    });
     const details = { entry: job.entry_id, attempt: job.attempts, error: message(err) };
     if (last) this.log.error(details, 'report failed for good');
     else this.log.warn({ ...details, retry_in_ms: retryAt! - now }, 'report attempt failed');

@@ -23,16 +23,21 @@ export interface ReportTexts {
   remarks: string;
   representative: string;
   signature: string;
-  signedAt: string;
+  /** Before the inspection's own date in the signature block. */
+  signedOn: string;
+  /** Before the time the service received the inspection, in the cover's footer. */
+  receivedOn: string;
   noSignature: string;
   photo: (n: number) => string;
   photos: string;
   photoUnreadable: (name: string) => string;
-  page: (n: number, of: number) => string;
+  page: (n: number | string, of: number | string) => string;
   mailSubject: (checklist: string, reference: string) => string;
   mailBody: (name: string, checklist: string) => string;
   mailFindings: string;
   mailNoFindings: string;
+  /** After the findings an e-mail lists, when the PDF has more. */
+  mailMoreFindings: (n: number) => string;
   fileName: string;
 }
 
@@ -61,7 +66,8 @@ export const reportTexts: Record<Locale, ReportTexts> = {
     remarks: 'Opmerkingen',
     representative: 'Vertegenwoordiger',
     signature: 'Handtekening',
-    signedAt: 'Ontvangen op',
+    signedOn: 'Ondertekend op',
+    receivedOn: 'Ontvangen op',
     noSignature: 'Geen handtekening gezet.',
     photo: (n) => `Foto ${n}`,
     photos: "Foto's",
@@ -73,6 +79,7 @@ export const reportTexts: Record<Locale, ReportTexts> = {
       `Beste ${name},\n\nIn de bijlage vindt u het rapport van de inspectie "${checklist}".\n\nMet vriendelijke groet,\nOrtavia`,
     mailFindings: 'Bevindingen:',
     mailNoFindings: 'Er zijn geen bevindingen.',
+    mailMoreFindings: (n) => `En nog ${n} bevinding${n === 1 ? '' : 'en'} in het rapport in de bijlage.`,
     fileName: 'inspectierapport',
   },
   en: {
@@ -99,7 +106,8 @@ export const reportTexts: Record<Locale, ReportTexts> = {
     remarks: 'Remarks',
     representative: 'Representative',
     signature: 'Signature',
-    signedAt: 'Received on',
+    signedOn: 'Signed on',
+    receivedOn: 'Received on',
     noSignature: 'Not signed.',
     photo: (n) => `Photo ${n}`,
     photos: 'Photos',
@@ -111,6 +119,7 @@ export const reportTexts: Record<Locale, ReportTexts> = {
       `Dear ${name},\n\nAttached is the report of the inspection "${checklist}".\n\nKind regards,\nOrtavia`,
     mailFindings: 'Findings:',
     mailNoFindings: 'There are no findings.',
+    mailMoreFindings: (n) => `And ${n} more finding${n === 1 ? '' : 's'} in the attached report.`,
     fileName: 'inspection-report',
   },
   fr: {
@@ -137,7 +146,8 @@ export const reportTexts: Record<Locale, ReportTexts> = {
     remarks: 'Remarques',
     representative: 'Représentant',
     signature: 'Signature',
-    signedAt: 'Reçu le',
+    signedOn: 'Signé le',
+    receivedOn: 'Reçu le',
     noSignature: 'Non signé.',
     photo: (n) => `Photo ${n}`,
     photos: 'Photos',
@@ -149,6 +159,8 @@ export const reportTexts: Record<Locale, ReportTexts> = {
       `Bonjour ${name},\n\nVous trouverez ci-joint le rapport de l'inspection « ${checklist} ».\n\nCordialement,\nOrtavia`,
     mailFindings: 'Constats :',
     mailNoFindings: "Il n'y a aucun constat.",
+    mailMoreFindings: (n) =>
+      `Et ${n} autre${n === 1 ? '' : 's'} constat${n === 1 ? '' : 's'} dans le rapport ci-joint.`,
     fileName: 'rapport-inspection',
   },
   de: {
@@ -175,7 +187,8 @@ export const reportTexts: Record<Locale, ReportTexts> = {
     remarks: 'Bemerkungen',
     representative: 'Vertreter',
     signature: 'Unterschrift',
-    signedAt: 'Empfangen am',
+    signedOn: 'Unterschrieben am',
+    receivedOn: 'Empfangen am',
     noSignature: 'Nicht unterschrieben.',
     photo: (n) => `Foto ${n}`,
     photos: 'Fotos',
@@ -186,6 +199,7 @@ export const reportTexts: Record<Locale, ReportTexts> = {
       `Guten Tag ${name},\n\nim Anhang finden Sie den Bericht der Prüfung „${checklist}“.\n\nMit freundlichen Grüßen\nOrtavia`,
     mailFindings: 'Feststellungen:',
     mailNoFindings: 'Es gibt keine Feststellungen.',
+    mailMoreFindings: (n) => `Und ${n} weitere Feststellung${n === 1 ? '' : 'en'} im beigefügten Bericht.`,
     fileName: 'pruefbericht',
   },
 };

@@ -126,6 +126,13 @@ export async function seedDemo(
 }
 
 const TABLES = [
+  'webhook_attempts',
+  'webhook_deliveries',
+  'webhook_endpoints',
+  'entry_findings',
+  'entry_identifiers',
+  'entry_facts',
+  'report_resends',
   'password_tokens',
   'api_keys',
   'audit_log',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActionLock } from './action-lock';
+import { ActionLock, isCodeLoadFailure } from './action-lock';
 import { log } from './logger';
 
 /** A promise the test settles by hand. */
@@ -61,5 +61,29 @@ describe('ActionLock', () => {
       else taken.push(lock.takesClick(step));
     }
     expect(taken).toEqual(expected);
+  });
+});
+
+describe('a failed action', () => {
+  it('is told to the hook after it is logged, and a failing hook changes nothing', async () => {
+    const lock = new ActionLock(() => Promise.resolve());
+    const told: unknown[] = [];
+    const error = new TypeError('Failed to fetch dynamically imported module: https://x.test/chunk-A.js');
+    lock.onFailure = (failed) => told.push(failed);
+    await expect(lock.run(() => Promise.reject(error))).resolves.toBeUndefined();
+    expect(told).toEqual([error]);
+    lock.onFailure = () => {
+      throw new Error('no alert');
+    };
+    await expect(lock.run(() => Promise.reject(error))).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['Failed to fetch dynamically imported module: https://x.test/chunk-A.js', true],
+    ['Importing a module script failed.', true],
+    ['error loading dynamically imported module: https://x.test/chunk-A.js', true],
+    ['Cannot read properties of undefined', false],
+  ])('"%s" is a screen whose code did not arrive: %s', (message, expected) => {
+    expect(isCodeLoadFailure(new TypeError(message))).toBe(expected);
   });
 });

@@ -12,6 +12,9 @@ export class ActionLock {
    */
   constructor(private readonly settle: () => Promise<void> = nextTask) {}
 
+  /** Told of every failed action after it is logged, so that the user can be told where it matters. */
+  onFailure?: (error: unknown) => void;
+
   private held = false;
   /** Set when an action starts; the next single click clears it (see `takesRepeat`). */
   private armed = false;
@@ -32,6 +35,11 @@ export class ActionLock {
       return await action();
     } catch (error) {
       log.debug('An action failed', error);
+      try {
+        this.onFailure?.(error);
+      } catch (reported) {
+        log.debug('Reporting a failed action failed', reported);
+      }
       return undefined;
     } finally {
       void this.settle().then(() => (this.held = false));
@@ -55,4 +63,10 @@ export class ActionLock {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A screen's code, fetched on first use, did not arrive (offline before it was kept for offline use). */
+export function isCodeLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|importing a module script failed|loading chunk/i.test(message);
 }

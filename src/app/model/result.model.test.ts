@@ -465,6 +465,54 @@ describe('identifier pickers', () => {
     expect(result.toMap()).toMatchObject({ identifier_1_1: '', identifier_1_2: '10', identifier_1_3: '20' });
   });
 
+  it.each<[string, JsonObject, [number, string], JsonObject]>([
+    [
+      'a new owner empties a hall and room that are not its own',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, '9'],
+      { identifier_1_1: '9', identifier_1_2: '', identifier_1_3: '' },
+    ],
+    [
+      'a new hall of the same owner empties only the room',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [2, '11'],
+      { identifier_1_1: '5', identifier_1_2: '11', identifier_1_3: '' },
+    ],
+    [
+      'a value still among the new choices stays',
+      { identifier_1_1: '9', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, '5'],
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+    ],
+    [
+      'emptying a level only hides the lower ones',
+      { identifier_1_1: '5', identifier_1_2: '10', identifier_1_3: '20' },
+      [1, ''],
+      { identifier_1_1: '', identifier_1_2: '10', identifier_1_3: '20' },
+    ],
+  ])('on a pick, %s', async (_, picked, [level, value], stored) => {
+    const { result } = await newResult(captions, { identifiers });
+    Object.assign(result, picked);
+    result.pickIdentifier(1, level, value);
+    expect(result.toMap()).toMatchObject(stored);
+  });
+
+  it('reads a stored contradiction as it is, and mends it only at the next pick', async () => {
+    const { store } = await newResult(captions, { identifiers });
+    const checklist = new ChecklistModel(checklistRecord(captions));
+    const stored = {
+      id: '1',
+      checklist_id: 12,
+      identifier_1_1: '9',
+      identifier_1_2: '10',
+      identifier_1_3: '20',
+    };
+    const result = new ResultModel(checklist, store, stored);
+    expect(result.toMap()).toMatchObject({ identifier_1_1: '9', identifier_1_2: '10', identifier_1_3: '20' });
+    result.pickIdentifier(1, 1, '9');
+    expect(result.toMap()).toMatchObject({ identifier_1_1: '9', identifier_1_2: '', identifier_1_3: '' });
+  });
+
   it('follows identifiers replaced by a synchronisation', async () => {
     const { result, store } = await newResult(captions, { identifiers });
     expect(result.identifierOptions(1, 1)).toHaveLength(3);

@@ -400,6 +400,23 @@ export class ResultModel {
     return children.byParent.get(String(parent)) ?? NO_OPTIONS;
   }
 
+  /**
+   * The inspector picks `value` at level (tree, level). A new value makes each lower level of the
+   * tree whose value is not among its new choices "": a device of another owner must not go out
+   * with the new owner. An emptied level only hides the lower ones, which keep their values.
+   */
+  pickIdentifier(tree: number, level: number, value: string): void {
+    if (!isLevel(tree) || !isLevel(level)) return;
+    this[`identifier_${tree}_${level}`] = value;
+    if (value === '') return;
+    for (let lower = level + 1; lower <= 3; lower++) {
+      const member = `identifier_${tree}_${lower as Level}` as const;
+      const held = this[member];
+      if (held === null || held === undefined || held === '') continue;
+      if (!this.identifierOptions(tree, lower).some(([id]) => id === held)) this[member] = '';
+    }
+  }
+
   /** Every photo with its upload tag: the general ones first, then each answer's in answer order. */
   allPictures(): TaggedPicture[] {
     const pictures: TaggedPicture[] = this.photos.map((url) => ['global', url]);

@@ -19,7 +19,11 @@ export class CapacitorNetworkEvents implements NetworkEvents {
         listener(status.connected);
       })
       .catch(() => {
-        // no network-information service here: the app stays "connected"
+        // the plugin's code did not load (offline before it was kept): the browser's own events
+        if (typeof window === 'undefined') return;
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+        if (!heard && navigator.onLine === false) listener(false);
       });
     this.network.getStatus().then(
       (status) => {

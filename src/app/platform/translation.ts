@@ -37,8 +37,8 @@ export class AppTranslation implements Translator, StartupTranslation {
   private readonly service = inject(TranslateService);
   private fallbackLoaded: Promise<void> = Promise.resolve();
 
-  instant(key: string): string {
-    const text: unknown = this.service.instant(key);
+  instant(key: string, params?: Record<string, unknown>): string {
+    const text: unknown = this.service.instant(key, params);
     return typeof text === 'string' ? text : key;
   }
 

@@ -1,7 +1,13 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listen, startService, type TestService } from '../../../server/test/helpers';
-import { DEFAULT_TIMEOUTS, ServiceApi, ServiceError, type ServiceTimeouts } from './service-api';
+import {
+  DEFAULT_TIMEOUTS,
+  isUnreachable,
+  ServiceApi,
+  ServiceError,
+  type ServiceTimeouts,
+} from './service-api';
 
 // Characters that a query string or a JSON body must carry intact.
 const PASSWORD = 'Zq&8 1+pw/ü=%?#api';
@@ -103,6 +109,32 @@ describe('ServiceApi', () => {
     ]);
   });
 
+  it('sends the fields before the file, so that a wrong password is refused before the file is taken', async () => {
+    const api = service();
+    const saved = (await api.post('save_entry', {
+      ...credentials,
+      result: { id: '1', checklist_id: 1, questions: [] },
+    })) as { result: number };
+    const sent: string[][] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      if (init?.body instanceof FormData) sent.push([...init.body.keys()]);
+      return realFetch(input, init);
+    };
+    try {
+      const file = new Blob([new Uint8Array(300_000)], { type: 'image/jpeg' });
+      const refused = api.upload(`${saved.result}/save_picture`, file, '1.jpg', {
+        question_id: 'global',
+        ...credentials,
+        password: 'wrong',
+      });
+      await expect(refused).rejects.toMatchObject({ kind: 'status', status: 401 });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toEqual([['question_id', 'email', 'password', 'file']]);
+  });
+
   it.each([
     [
       'a refused credential (HTTP 401)',
@@ -142,6 +174,23 @@ describe('ServiceApi', () => {
     await failure(api.get('settings', credentials));
     base = `${origin}/api/v3/`;
     await expect(api.get('settings', credentials)).resolves.toHaveProperty('user');
+  });
+});
+
+describe('an answer of the service worker', () => {
+  // what the app's service worker gives back for a request it could not pass on (offline)
+  const worker = (status: number) =>
+    new ServiceApi({
+      baseUrl: () => 'https://service.test/api/v3/',
+      fetch: () => Promise.resolve(new Response('', { status, statusText: 'Gateway Timeout' })),
+    });
+
+  it.each([
+    [504, 'network', true],
+    [503, 'status', false],
+  ])('HTTP %s is a failed request of kind %s', async (status, kind, unreachable) => {
+    const error = await failure(worker(status).post('save_entry', credentials));
+    expect([error.kind, isUnreachable(error)]).toEqual([kind, unreachable]);
   });
 });
 

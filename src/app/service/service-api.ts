@@ -83,11 +83,14 @@ export class ServiceApi {
     return this.request('POST', path, this.url(path), init, secretsOf(body), answer);
   }
 
-  /** Multipart upload with the file under "file"; the answer is not read. */
+  /**
+   * Multipart upload with the file under "file"; the answer is not read. The fields go first, so
+   * that the service checks the credentials before it takes the file.
+   */
   upload(path: string, file: Blob, fileName: string, fields: Record<string, string>): Promise<unknown> {
     const form = new FormData();
-    form.append('file', file, fileName);
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', file, fileName);
     return this.request(
       'POST',
       path,
@@ -131,7 +134,10 @@ export class ServiceApi {
       }
       if (!response.ok) {
         await response.body?.cancel().catch(() => undefined);
-        throw new ServiceError(`${what} failed: HTTP ${response.status}`, 'status', response.status);
+        // the service worker answers a request it could not pass on with a 504 of its own, as a
+        // gateway does that reached no service: no answer of the service in either case
+        const kind = response.status === 504 ? 'network' : 'status';
+        throw new ServiceError(`${what} failed: HTTP ${response.status}`, kind, response.status);
       }
       let text: string;
       try {
@@ -175,4 +181,9 @@ function secretsOf(body: unknown): string[] {
   if (typeof body !== 'object' || body === null) return [];
   const password = (body as { password?: unknown }).password;
   return typeof password === 'string' ? [password] : [];
+}
+
+/** The request reached no service: the device is offline, or the way to the service is. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'network';
 }

@@ -23,6 +23,7 @@ const UNKNOWN = 'GLOBAL.UNKNOWN_ERROR';
 const SHORT = { jsonMs: 1_000, pictureMs: 1_000 };
 const HELD_MS = 2_500;
 const DENIED = 'LOGIN.ACCESS_DENIED';
+const OFFLINE = 'GLOBAL.NO_CONNECTION';
 
 const service = serviceOnLoopback(PASSWORD);
 const fault = service.fault;
@@ -402,6 +403,23 @@ describe('download_checklist', () => {
     expect(await device.storedText()).toBe(before);
     expect(device.messages()).toEqual(alerts);
   });
+
+  it.each([
+    ['stored', null, 'stored'],
+    [
+      'refused',
+      { endpoint: 'checklist', mode: 'result_false', error: 'invalid_credentials' } as Fault,
+      'refused',
+    ],
+    ['dropped', { endpoint: 'checklist', mode: 'drop' } as Fault, 'unreachable'],
+    ['answered HTTP 500', { endpoint: 'checklist', mode: 'http500' } as Fault, 'failed'],
+    ['answered without a checklist', { endpoint: 'checklist', mode: 'missing_member' } as Fault, 'failed'],
+  ])('a download %s tells how it ended, for a screen that waits on it', async (_name, rule, outcome) => {
+    if (rule) await fault(rule);
+    const device = await phone(INSPECTOR);
+    await expect(device.sync.download_checklist(2)).resolves.toBe(outcome);
+    expect(Object.hasOwn(device.storage.my_checklists, '2')).toBe(outcome === 'stored');
+  });
 });
 
 describe('submitResult', () => {
@@ -542,44 +560,47 @@ describe('submitResult', () => {
   });
 
   it.each([
-    ['the upload is dropped', true],
-    ['the photo file cannot be read', false],
-  ])('stops at the second of four photos when %s; a new upload makes a new entry', async (_name, dropped) => {
-    if (dropped) await fault({ endpoint: 'save_picture', mode: 'drop', after: 1 });
-    const device = await phone(INSPECTOR);
-    const { result } = await inspection(device, ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg']);
-    if (!dropped) device.photos.files.delete('/p/2.jpg');
-    const progress = progressOf(result);
-    const screen = caller(device);
-    await device.sync.submitResult(result, screen);
+    ['the upload is dropped', true, OFFLINE],
+    ['the photo file cannot be read', false, UNKNOWN],
+  ])(
+    'stops at the second of four photos when %s; a new upload makes a new entry',
+    async (_name, dropped, message) => {
+      if (dropped) await fault({ endpoint: 'save_picture', mode: 'drop', after: 1 });
+      const device = await phone(INSPECTOR);
+      const { result } = await inspection(device, ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg']);
+      if (!dropped) device.photos.files.delete('/p/2.jpg');
+      const progress = progressOf(result);
+      const screen = caller(device);
+      await device.sync.submitResult(result, screen);
 
-    expect(progress).toEqual([20]);
-    expect(result.state).toBe('sending');
-    expect(Object.hasOwn(device.storage.my_results, result.id)).toBe(true);
-    expect(device.messages()).toEqual([UNKNOWN]);
-    expect(screen.told).toEqual([]);
-    expect(device.paths()).not.toContainEqual(expect.stringMatching(/complete$/));
-    const [entry] = await arrived();
-    expect(entry).toMatchObject({
-      completed: false,
-      pictures: [expect.objectContaining({ original_name: '1.jpg' })],
-    });
+      expect(progress).toEqual([20]);
+      expect(result.state).toBe('sending');
+      expect(Object.hasOwn(device.storage.my_results, result.id)).toBe(true);
+      expect(device.messages()).toEqual([message]);
+      expect(screen.told).toEqual([]);
+      expect(device.paths()).not.toContainEqual(expect.stringMatching(/complete$/));
+      const [entry] = await arrived();
+      expect(entry).toMatchObject({
+        completed: false,
+        pictures: [expect.objectContaining({ original_name: '1.jpg' })],
+      });
 
-    // the home screen builds the inspection anew from the stored record and sends it again
-    device.photos.add('/p/2.jpg');
-    const again = new ResultModel(
-      device.storage.my_checklists['1'],
-      device.storage,
-      device.storage.my_results[result.id],
-    );
-    await device.sync.submitResult(again, screen);
-    const entries = await arrived();
-    expect(entries.map((e) => [e.completed, e.pictures.length])).toEqual([
-      [false, 1],
-      [true, 4],
-    ]);
-    expect(device.storage.my_results).toEqual({});
-  });
+      // the home screen builds the inspection anew from the stored record and sends it again
+      device.photos.add('/p/2.jpg');
+      const again = new ResultModel(
+        device.storage.my_checklists['1'],
+        device.storage,
+        device.storage.my_results[result.id],
+      );
+      await device.sync.submitResult(again, screen);
+      const entries = await arrived();
+      expect(entries.map((e) => [e.completed, e.pictures.length])).toEqual([
+        [false, 1],
+        [true, 4],
+      ]);
+      expect(device.storage.my_results).toEqual({});
+    },
+  );
 
   it.each([
     [
@@ -589,7 +610,8 @@ describe('submitResult', () => {
     ],
     ['answers without result', { endpoint: 'save_entry', mode: 'missing_member' }, UNKNOWN],
     ['answers HTTP 500', { endpoint: 'save_entry', mode: 'http500' }, UNKNOWN],
-    ['drops the request', { endpoint: 'save_entry', mode: 'drop' }, UNKNOWN],
+    // no service reached: said as an action refused offline is
+    ['drops the request', { endpoint: 'save_entry', mode: 'drop' }, OFFLINE],
   ] as const)(
     'when "save_entry" %s the state clears and the inspection can be sent again',
     async (_name, rule, message) => {

@@ -5,7 +5,7 @@ import type { StorageProvider } from '../core/storage.provider';
 import type { ResultModel, TaggedPicture } from '../model/result.model';
 import type { DeviceDetails, DeviceInfoSource, PhotoReader } from './ports';
 import { recordSent } from './sent-history';
-import type { ServiceApi } from './service-api';
+import { isUnreachable, type ServiceApi } from './service-api';
 
 /** Sent as `app_version` in every device record, whatever version the settings screen shows. */
 export const APP_VERSION = '4.0.2';
@@ -24,6 +24,9 @@ export interface SyncOptions {
 }
 
 type Counted = 'reasons' | 'identifiers' | 'categories' | 'checklists';
+
+/** How a checklist download ended: stored, refused by the service, unreachable, or otherwise failed. */
+export type DownloadOutcome = 'stored' | 'refused' | 'unreachable' | 'failed';
 
 /** The synchronisation of library, reference data and favourites, and the upload of inspections. */
 export class SyncProvider {
@@ -141,30 +144,31 @@ export class SyncProvider {
   }
 
   /** Fetches one checklist into `my_checklists`. Resolves when the download has ended, whatever happened. */
-  async download_checklist(id: unknown): Promise<void> {
+  async download_checklist(id: unknown): Promise<DownloadOutcome> {
     let answer: unknown;
     try {
       answer = await this.api.get(`checklist/${encodeURIComponent(idKey(id))}`, this.getArguments());
     } catch (error) {
       log.debug('Checklist download failed', idKey(id), error);
-      return;
+      return isUnreachable(error) ? 'unreachable' : 'failed';
     }
     if (!isPlainObject(answer)) {
       log.debug('Checklist download answered no object', idKey(id));
-      return;
+      return 'failed';
     }
     if (answer['result'] === false || answer['result'] === 0) {
       this.errors.showError(answer['error']);
-      return;
+      return 'refused';
     }
     const checklist = answer['checklist'];
     if (!isPlainObject(checklist) || !isUsableId(checklist['id'])) {
       // a "success" without a checklist must not wipe the favourite already stored
       log.debug('Checklist download answered no usable checklist', idKey(id));
-      return;
+      return 'failed';
     }
     putEntry(this.storage.my_checklists, idKey(checklist['id']), checklist as JsonObject);
     this.storage.store();
+    return 'stored';
   }
 
   /**
@@ -208,7 +212,7 @@ export class SyncProvider {
     } catch (error) {
       log.debug('save_entry failed', result.id, error);
       result.state = undefined;
-      this.errors.showError();
+      this.showFailure(error);
       return;
     }
     const entryId = isPlainObject(answer) ? answer['result'] : undefined;
@@ -235,7 +239,7 @@ export class SyncProvider {
         await this.api.upload(path, file, photoFileName(url), { question_id: tag, email, password });
       } catch (error) {
         log.debug('Photo upload failed', result.id, k + 1, 'of', pictures.length, error);
-        this.errors.showError();
+        this.showFailure(error);
         return false;
       }
       result.upload_progress = uploadProgress(pictures.length, k + 1);
@@ -259,7 +263,7 @@ export class SyncProvider {
       );
     } catch (error) {
       log.debug('complete failed', result.id, error);
-      this.errors.showError();
+      this.showFailure(error);
       return;
     }
     if (isRefusal(answer)) {
@@ -277,6 +281,12 @@ export class SyncProvider {
     } catch (error) {
       log.debug('sendComplete failed', result.id, error);
     }
+  }
+
+  /** A request that reached no service says so, as an action refused offline does. */
+  private showFailure(error: unknown): void {
+    if (isUnreachable(error)) this.errors.showMessage('GLOBAL.NO_CONNECTION');
+    else this.errors.showError();
   }
 
   private async fetchSettingsUser(): Promise<Record<string, unknown> | null> {

@@ -8,6 +8,8 @@ import type { ConsoleContext, ConsoleRoutes } from './context';
 import { ErrorAnswer } from './schemas';
 import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
+import { entryRoutes } from './entry-routes';
+import { webhookRoutes } from './webhook-routes';
 import { inspectorRoutes } from './inspector-routes';
 import { passwordRoutes } from './password-routes';
 import { sessionRoutes } from './session-routes';
@@ -24,6 +26,8 @@ const ROUTES: ConsoleRoutes[] = [
   userRoutes,
   inspectorRoutes,
   apiKeyRoutes,
+  entryRoutes,
+  webhookRoutes,
   checklistRoutes,
   referenceRoutes,
 ];

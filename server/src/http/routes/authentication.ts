@@ -26,30 +26,49 @@ export const refuseAsResult: Refusal = (reply) => reply.send({ result: false, ..
 
 export type CredentialCheck = (refusal: Refusal) => preHandlerAsyncHookHandler;
 
+export type CredentialOutcome =
+  | { outcome: 'verified'; account: Account }
+  | { outcome: 'wrong' }
+  | { outcome: 'throttled'; retryAfterSeconds: number };
+
+/** Checks an e-mail and password from a client address, through the cache and the throttle. */
+export async function checkCredentials(
+  accounts: Accounts,
+  throttle: AuthThrottle,
+  email: string,
+  password: string,
+  address: string,
+): Promise<CredentialOutcome> {
+  // A pair verified a moment ago passes even while the account is throttled: only its owner has it.
+  const cached = await accounts.cachedAccount(email, password);
+  if (cached) return { outcome: 'verified', account: cached };
+  const verification = await throttle.verify(email, address, () => accounts.authenticate(email, password));
+  return verification.outcome === 'verified'
+    ? { outcome: 'verified', account: verification.value }
+    : verification;
+}
+
+export function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error: 'too_many_attempts' });
+}
+
 export function credentialCheck(accounts: Accounts, throttle: AuthThrottle): CredentialCheck {
   return (refuse) =>
-    async function checkCredentials(request: FastifyRequest, reply: FastifyReply) {
+    async function credentialsOf(request: FastifyRequest, reply: FastifyReply) {
+      // An upload whose fields came before its file was checked before the file was taken.
+      if (request.account) return;
       // The schemas have made sure both are there and are text.
       const { email, password } = (request.method === 'GET' ? request.query : request.body) as Credentials;
-      // A pair verified a moment ago passes even while the account is throttled: only its owner has it.
-      const cached = await accounts.cachedAccount(email, password);
-      if (cached) {
-        request.account = cached;
-        return;
-      }
-      const verification = await throttle.verify(email, request.ip, () =>
-        accounts.authenticate(email, password),
-      );
-      if (verification.outcome === 'throttled') {
+      const checked = await checkCredentials(accounts, throttle, email, password, request.ip);
+      if (checked.outcome === 'throttled') {
         request.log.info('authentication throttled');
-        return reply
-          .code(429)
-          .header('retry-after', String(verification.retryAfterSeconds))
-          .send({ error: 'too_many_attempts' });
+        return tooManyAttempts(reply, checked.retryAfterSeconds);
       }
-      if (verification.outcome === 'wrong') return refuse(reply);
-      const account = verification.value;
-      request.account = account;
+      if (checked.outcome === 'wrong') return refuse(reply);
+      request.account = checked.account;
     };
 }
 

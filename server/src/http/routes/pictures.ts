@@ -4,7 +4,14 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { sniffImage } from '../../files/images';
 import { IncomingPictures } from '../../files/incoming-pictures';
-import { refuseWithStatus, signedInAccount } from './authentication';
+import { busy } from '../body-guard';
+import {
+  checkCredentials,
+  INVALID_CREDENTIALS,
+  refuseWithStatus,
+  signedInAccount,
+  tooManyAttempts,
+} from './authentication';
 import { badRequest, positiveId, type RouteOptions } from './common';
 import { ENTRY_NOT_FOUND } from './entries';
 import { answers, email, password, pathParameter, resultFlag, type Credentials } from './schemas';
@@ -21,17 +28,38 @@ interface UploadState {
   tempPaths: Set<string>;
   /** The answer went out or the client went away: whatever is still temporary must go. */
   closed: boolean;
+  /** The pool whose slot the file holds, once it has one. */
+  slot: Pool | null;
+}
+
+/** Uploads being written at once: one bound for those whose credentials were checked first. */
+class Pool {
+  running = 0;
+  constructor(readonly size: number) {}
+}
+
+/** An upload refused while its body is still arriving; the error handler answers it. */
+class EarlyRefusal extends Error {
+  constructor(readonly answer: (reply: FastifyReply) => FastifyReply) {
+    super('upload refused before its file');
+  }
+}
+
+function fieldValue(fields: MultipartFile['fields'], name: string): string | null {
+  const field = fields[name] as { value?: unknown } | undefined;
+  return field && typeof field.value === 'string' ? field.value : null;
 }
 
 const EXTENSIONS = { jpeg: 'jpg', png: 'png' } as const;
 const CONTENT_TYPES = { jpeg: 'image/jpeg', png: 'image/png' } as const;
-/** Seconds a client is asked to wait when every upload slot is taken. */
-export const UPLOAD_RETRY_AFTER = 5;
 
 /**
- * The pictures of an entry, one multipart upload each. The app sends the file before the credentials,
- * so the file is streamed to a temporary file, the credentials are checked, and only then is the file
- * moved into place; refused and broken uploads are deleted.
+ * The pictures of an entry, one multipart upload each. The app sends the credentials before the
+ * file: they are checked when the file part begins, and only a verified upload takes one of the
+ * slots. A body that has the file first (older apps) is taken in a pool of its own, so that it never
+ * holds up a checked one, and its credentials are checked once it has arrived. The file is streamed
+ * to a temporary file and moved into place once the request is accepted; refused and broken uploads
+ * are deleted.
  */
 export async function pictureRoutes(app: FastifyInstance, { context, signedIn }: RouteOptions) {
   const { entries, settings } = context;
@@ -39,23 +67,47 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
   await files.prepare();
 
   const uploads = new WeakMap<FastifyRequest, UploadState>();
-  let running = 0;
+  const checked = new Pool(settings.maxParallelUploads);
+  const unchecked = new Pool(settings.maxParallelUploads);
 
-  // Before the body is read: beyond the bound, the upload is refused without taking its bytes.
-  app.addHook('onRequest', async (request, reply) => {
-    if (running >= settings.maxParallelUploads) {
-      request.log.warn({ running }, 'upload refused: every upload slot is taken');
-      return reply
-        .code(503)
-        .header('retry-after', String(UPLOAD_RETRY_AFTER))
-        .send({ error: 'service_busy', message: 'Too many uploads at once; try again shortly.' });
+  /** A slot for the file, or a refusal when its pool is full. */
+  function takeSlot(request: FastifyRequest, state: UploadState, pool: Pool): void {
+    if (pool.running >= pool.size) {
+      request.log.warn(
+        { running: pool.running, checked: pool === checked },
+        'upload refused: every slot is taken',
+      );
+      throw new EarlyRefusal((reply) => busy(reply, 'Too many uploads at once; try again shortly.'));
     }
-    running += 1;
-    const state: UploadState = { tempPaths: new Set(), closed: false };
+    pool.running += 1;
+    state.slot = pool;
+  }
+
+  /** With the credentials before the file: checked now, before a byte of the file is taken. */
+  async function checkFirst(request: FastifyRequest, part: MultipartFile, state: UploadState): Promise<void> {
+    const email = fieldValue(part.fields, 'email');
+    const password = fieldValue(part.fields, 'password');
+    if (email === null || password === null) return takeSlot(request, state, unchecked);
+    const outcome = await checkCredentials(context.accounts, context.throttle, email, password, request.ip);
+    if (outcome.outcome === 'throttled')
+      throw new EarlyRefusal((reply) =>
+        tooManyAttempts(reply.header('connection', 'close'), outcome.retryAfterSeconds),
+      );
+    if (outcome.outcome === 'wrong')
+      throw new EarlyRefusal((reply) =>
+        reply.code(401).header('connection', 'close').send(INVALID_CREDENTIALS),
+      );
+    request.account = outcome.account;
+    takeSlot(request, state, checked);
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    const state: UploadState = { tempPaths: new Set(), closed: false, slot: null };
     uploads.set(request, state);
     // 'close' comes once the answer is out or the connection is gone, whichever happens.
     reply.raw.once('close', () => {
-      running -= 1;
+      if (state.slot) state.slot.running -= 1;
+      state.slot = null;
       state.closed = true;
       for (const path of state.tempPaths) void files.discard(path).catch(() => undefined);
       state.tempPaths.clear();
@@ -66,6 +118,10 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
   // client's fault. Errors once the handler runs keep their meaning.
   const handling = new WeakSet<FastifyRequest>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof EarlyRefusal) {
+      request.log.info('upload refused before its file');
+      return error.answer(reply);
+    }
     if (error.statusCode === undefined && !error.validation && !handling.has(request)) {
       request.log.info({ err: error }, 'unreadable upload');
       return badRequest(reply, 'The multipart body could not be read.');
@@ -80,6 +136,13 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     limits: { fileSize: settings.maxPictureBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 },
     async onFile(this: FastifyRequest, part: MultipartFile) {
       const state = uploads.get(this)!;
+      try {
+        await checkFirst(this, part, state);
+      } catch (err) {
+        // The rest of the body is not read: the answer closes the connection.
+        part.file.resume();
+        throw err;
+      }
       const tempPath = files.newTempPath();
       state.tempPaths.add(tempPath);
       try {
@@ -136,11 +199,17 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       uploads.get(request)!.tempPaths.delete(file.tempPath);
       const contentType = kind ? CONTENT_TYPES[kind] : 'application/octet-stream';
       // Into the store, streamed from the accepted upload, which then goes.
+      let stored = false;
       try {
         await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
+        stored = true;
+      } catch (err) {
+        request.log.error({ err }, 'picture store failed');
       } finally {
         await files.discard(file.tempPath);
       }
+      // The bucket is down or unreachable: the app tries again later, as it does when busy.
+      if (!stored) return busy(reply, 'The picture store does not answer; try again shortly.');
       try {
         await entries.addPicture(id, {
           question_id,

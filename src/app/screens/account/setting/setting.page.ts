@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ import { isPlainObject } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { Overlays } from '../../../platform/overlays';
+import { OfflineCopy } from '../../../platform/offline-copy';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
@@ -85,9 +86,28 @@ export class SettingPage {
   readonly imageSizes = IMAGE_SIZES;
   readonly version = VERSION_TEXT;
 
+  private readonly offlineCopy = inject(OfflineCopy);
+
   constructor() {
     skipWhileCovered();
     addIcons({ person, key, images, construct, bonfire });
+    // counted again now and then while files are still arriving
+    const recount = setInterval(() => {
+      if (this.offlineCopy.state() !== 'complete') void this.offlineCopy.check();
+    }, 2000);
+    inject(DestroyRef).onDestroy(() => clearInterval(recount));
+    void this.offlineCopy.check();
+  }
+
+  /** Whether every screen opens without a network, or how far the copy has come. */
+  offlineText(): string {
+    const state = this.offlineCopy.state();
+    if (state === 'complete') return this.translation.instant('SETTINGS.OFFLINE_COMPLETE');
+    if (state === 'none') return this.translation.instant('SETTINGS.OFFLINE_NONE');
+    return this.translation.instant('SETTINGS.OFFLINE_INCOMPLETE', {
+      cached: this.offlineCopy.cached(),
+      total: this.offlineCopy.total(),
+    });
   }
 
   userEmail(): string {

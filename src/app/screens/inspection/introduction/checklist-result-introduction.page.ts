@@ -50,9 +50,9 @@ export class ChecklistResultIntroductionPage {
     return value === null || value === undefined ? '' : value;
   }
 
-  pickIdentifier(member: IdentifierMember, value: unknown): void {
+  pickIdentifier(picker: Picker, value: unknown): void {
     if (value === undefined || value === null) return;
-    this.result()[member] = String(value);
+    this.result().pickIdentifier(picker.tree, picker.level, String(value));
   }
 
   caption(member: IdentifierMember): string {

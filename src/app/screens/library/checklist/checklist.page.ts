@@ -22,6 +22,7 @@ import { ErrorProvider } from '../../../core/error.provider';
 import { idKey, isPlainObject, sameId, type JsonObject } from '../../../core/json';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
+import { filterByName } from '../../../model/library-search';
 import { SyncProvider } from '../../../service/sync.provider';
 import { closeToRoot, screenActions } from '../../nav-stack';
 import { skipWhileCovered } from '../../covered';
@@ -33,23 +34,6 @@ function perLanguage(entry: JsonObject, locale: unknown): string {
   const name = entry['name'];
   const text = isPlainObject(name) && typeof locale === 'string' ? name[locale] : undefined;
   return typeof text === 'string' ? text : '';
-}
-
-/**
- * The entries whose Dutch name holds the search text, both lower-cased. The text is not trimmed,
- * so blanks around it must match too; a text of blanks only, or none, keeps every entry.
- */
-export function filterByDutchName<T extends JsonObject>(
-  entries: readonly T[],
-  text: string | null | undefined,
-): T[] {
-  const search = text ?? '';
-  if (search.trim() === '') return [...entries];
-  const wanted = search.toLowerCase();
-  return entries.filter((entry) => {
-    const name = isPlainObject(entry['name']) ? entry['name']['nl'] : undefined;
-    return typeof name === 'string' && name.toLowerCase().includes(wanted);
-  });
 }
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
@@ -137,7 +121,7 @@ export class ChecklistPage implements OnInit {
 
   searchItems(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.items = filterByDutchName(this.unfiltered_items, value);
+    this.items = filterByName(this.unfiltered_items, value, this.storage.settings.locale);
   }
 
   download(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
@@ -148,13 +132,29 @@ export class ChecklistPage implements OnInit {
     if (!this.connection.connected) {
       this.errors.showMessage('GLOBAL.NO_CONNECTION');
     } else if (!this.isFavourite(entry['id'])) {
-      this.storage.my_checklist_ids.push(entry['id']);
-      this.my_checklist.set(entry, true);
-      void this.syncProvider.download_checklist(entry['id']).catch((error: unknown) => {
-        log.debug('Favourite download failed', idKey(entry['id']), error);
-      });
+      const id = entry['id'];
+      this.storage.my_checklist_ids.push(id);
+      // marked "downloaded" only once the checklist is on the device
+      void this.syncProvider.download_checklist(id).then(
+        (outcome) => {
+          if (outcome === 'stored') {
+            if (this.isFavourite(id)) this.my_checklist.set(entry, true);
+          } else if (outcome === 'unreachable') {
+            // no service was reached: as if it had been refused offline
+            this.dropFavouriteId(id);
+            this.errors.showMessage('GLOBAL.NO_CONNECTION');
+          }
+        },
+        (error: unknown) => log.debug('Favourite download failed', idKey(id), error),
+      );
     }
     closeRow(row);
+  }
+
+  private dropFavouriteId(id: unknown): void {
+    const ids = this.storage.my_checklist_ids;
+    const at = ids.findIndex((favourite) => sameId(favourite, id));
+    if (at >= 0 && !Object.hasOwn(this.storage.my_checklists, idKey(id))) ids.splice(at, 1);
   }
 
   /** The checklists that stored inspections follow. */

@@ -1,0 +1,290 @@
+// The console API's received inspections, as the console and an integration use them: the table,
+// one inspection, its report and a resend, exports, figures and webhooks.
+import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
+import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, userWithRole, type Caller } from './console-helpers';
+import { answer, uploadCompleted } from './entry-fixtures';
+import { INSPECTOR, saveEntry, startService, type TestService } from './helpers';
+import { openDatabase } from '../src/storage/db';
+
+let service: TestService;
+let admin: Caller;
+let hall: number;
+let open: number;
+
+async function until<T>(what: string, value: () => Promise<T | undefined | false>): Promise<T> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const found = await value();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const receiver = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => res.writeHead(204).end());
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
+  service = await startService(
+    { SECRETS_KEY: 'console-entries-test-key', WEBHOOK_ALLOWED_HOSTS: '127.0.0.1' },
+    { dbFile: true },
+  );
+  admin = { cookie: await signIn(service.app) };
+  hall = await uploadCompleted(
+    service.app,
+    INSPECTOR,
+    {
+      date: '2026-03-02T09:00:00.000Z',
+      reference: 'CON-7',
+      identifier_1_1: '101',
+      signature_name: 'J. Janssen',
+      questions: [
+        answer(101, 'Piet'),
+        answer(111, 'nok', { reason_id: 3, remarks: '=1+1' }),
+        answer(112, 'ok'),
+      ],
+    },
+    [{ question_id: '111', name: 'crack.jpg' }],
+  );
+  await uploadCompleted(service.app, INSPECTOR, { reference: 'other', questions: [answer(111, 'ok')] });
+  open = await saveEntry(service.app, INSPECTOR, { id: '9', checklist_id: 1, questions: [] });
+}, 60_000);
+afterAll(async () => {
+  await service?.close();
+  receiver.closeAllConnections();
+  await new Promise((resolve) => receiver.close(resolve));
+});
+
+describe('the inspections table over the API', () => {
+  it('finds an inspection by reference, with filters from the query string', async () => {
+    const found = await call(service.app, 'GET', '/entries?reference=con-&findings=true&checklist=1', admin);
+    expect(found.statusCode).toBe(200);
+    const page = found.json<{
+      total: number;
+      items: {
+        id: number;
+        reference: string;
+        nok_count: number;
+        photo_count: number;
+        client: { name: string };
+      }[];
+    }>();
+    expect(page.total).toBe(1);
+    expect(page.items[0]).toMatchObject({
+      id: hall,
+      reference: 'CON-7',
+      nok_count: 1,
+      photo_count: 1,
+      client: { name: 'Gemeente Rivierstad' },
+    });
+    const all = (await call(service.app, 'GET', '/entries?sort=reference&order=asc&limit=1', admin)).json<{
+      total: number;
+      items: { reference: string }[];
+    }>();
+    expect(all).toMatchObject({ total: 2, items: [{ reference: 'CON-7' }] });
+    const bad = await call(service.app, 'GET', '/entries?from=yesterday', admin);
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toMatchObject({ error: 'bad_request', field: 'from' });
+  });
+
+  it('lists saved but never completed inspections apart', async () => {
+    const answerOpen = (await call(service.app, 'GET', '/entries/open', admin)).json<{
+      items: { id: number; age_days: number; picture_count: number }[];
+      retention_days: number;
+    }>();
+    expect(answerOpen.items).toEqual([expect.objectContaining({ id: open, age_days: 0, picture_count: 0 })]);
+    expect(answerOpen.retention_days).toBe(30);
+  });
+
+  it('shows one inspection by section in report order, with its reason, photos and signature name', async () => {
+    const detail = (await call(service.app, 'GET', `/entries/${hall}`, admin)).json<{
+      sections: {
+        kind: string;
+        answers: {
+          question_id: string;
+          value: unknown;
+          reason: Record<string, string> | null;
+          remarks: string | null;
+          pictures: number[];
+        }[];
+      }[];
+      pictures: { id: number; url: string }[];
+      identifiers: { caption: string; name: string }[];
+      signature_name: string;
+    }>();
+    expect(detail.sections[0]!.kind).toBe('introduction');
+    const nok = detail.sections.flatMap((s) => s.answers).find((a) => a.question_id === '111')!;
+    expect(nok).toMatchObject({ value: 'nok', remarks: '=1+1', pictures: [detail.pictures[0]!.id] });
+    expect(nok.reason).not.toBeNull();
+    expect(detail.identifiers[0]).toMatchObject({ caption: 'Klant', name: 'Gemeente Rivierstad' });
+    expect(detail.signature_name).toBe('J. Janssen');
+    const photo = await service.app.inject({
+      url: detail.pictures[0]!.url,
+      headers: { cookie: admin.cookie! },
+    });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect((await call(service.app, 'GET', '/entries/999999', admin)).statusCode).toBe(404);
+  });
+});
+
+describe('the report of an inspection', () => {
+  it('downloads the PDF once made, and sends it again as a new, audited message', async () => {
+    const pdf = await until('the report', async () => {
+      const response = await call(service.app, 'GET', `/entries/${hall}/report.pdf`, admin);
+      return response.statusCode === 200 && response;
+    });
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+
+    const resend = await call(service.app, 'POST', `/entries/${hall}/resend`, admin, {
+      to: 'office@client.test',
+    });
+    expect(resend.statusCode).toBe(202);
+    const { message_id: messageId } = resend.json<{ message_id: string }>();
+    const mails = await until('the second mail', async () => {
+      const files = await readdir(service.settings.outboxDir).catch(() => []);
+      const texts = await Promise.all(
+        files.map((f) => readFile(join(service.settings.outboxDir, f), 'latin1')),
+      );
+      return texts.some((t) => t.includes(messageId)) && texts;
+    });
+    const again = mails.find((t) => t.includes(messageId))!;
+    expect(again).toMatch(/^To: office@client\.test/m);
+    const ids = mails.map((t) => /^Message-ID: (.*)$/im.exec(t)?.[1]?.trim());
+    expect(new Set(ids).size).toBe(ids.length);
+
+    const detail = await until('the report and its resend to be delivered', async () => {
+      const d = (await call(service.app, 'GET', `/entries/${hall}`, admin)).json<{
+        deliveries: { kind: string; status: string; recipient: string | null }[];
+      }>();
+      return d.deliveries.every((x) => x.status === 'delivered') && d;
+    });
+    expect(detail.deliveries.map((d) => [d.kind, d.status, d.recipient])).toEqual([
+      ['report', 'delivered', null],
+      ['resend', 'delivered', 'office@client.test'],
+    ]);
+    const db = await openDatabase({
+      databaseUrl: service.database.url,
+      dbPath: service.settings.dbPath,
+      poolSize: 2,
+    });
+    try {
+      const audit = await db.all<{ kind: string; target: string; actor_name: string }>(
+        "SELECT kind, target, actor_name FROM audit_log WHERE kind = 'report.resend'",
+      );
+      expect(audit).toEqual([
+        { kind: 'report.resend', target: `entry:${hall}`, actor_name: 'admin@ortavia.test' },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('exports and figures', () => {
+  it('exports the filtered table as CSV and XLSX, to a reviewer API key too', async () => {
+    const key = (await call(service.app, 'POST', '/api-keys', admin, { name: 'bi', role: 'reviewer' })).json<{
+      key: string;
+    }>().key;
+    const csv = await call(
+      service.app,
+      'GET',
+      '/entries/export?format=csv&shape=long&reference=CON-7&lang=en',
+      { bearer: key },
+    );
+    expect(csv.statusCode).toBe(200);
+    expect(csv.headers['content-type']).toContain('text/csv');
+    expect(csv.headers['content-disposition']).toMatch(/attachment; filename="inspections-.*-long\.csv"/);
+    const rows = parse(csv.rawPayload, { bom: true, columns: true }) as Record<string, string>[];
+    expect(rows.find((r) => r['question_id'] === '111')).toMatchObject({
+      value: 'nok',
+      remarks: "'=1+1",
+      reference: 'CON-7',
+    });
+
+    const xlsx = await call(service.app, 'GET', '/entries/export?format=xlsx&shape=wide&checklist=1', {
+      bearer: key,
+    });
+    expect(xlsx.statusCode).toBe(200);
+    const workbook = new ExcelJS.Workbook();
+    const data = xlsx.rawPayload;
+    await workbook.xlsx.load(
+      data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
+    );
+    expect(workbook.worksheets[0]!.rowCount).toBe(3);
+
+    const wide = await call(service.app, 'GET', '/entries/export?format=csv&shape=wide', admin);
+    expect(wide.statusCode).toBe(400);
+    expect(wide.json<{ message: string }>().message).toContain('filter on a checklist');
+  });
+
+  it('counts inspections per week, the nok rate and the questions with most findings', async () => {
+    const weeks = (await call(service.app, 'GET', '/stats/weeks?reference=CON', admin)).json();
+    expect(weeks).toEqual([{ week: '2026-03-02', inspections: 1, with_findings: 1 }]);
+    const rates = (await call(service.app, 'GET', '/stats/nok-rates', admin)).json<
+      { checklist_id: number; nok: number; answers: number }[]
+    >();
+    expect(rates).toEqual([expect.objectContaining({ checklist_id: 1, nok: 1, answers: 3 })]);
+    const top = (
+      await call(service.app, 'GET', '/stats/top-nok-questions?from=2026-01-01&to=2026-12-31', admin)
+    ).json<{ question_id: string; findings: number; label: Record<string, string> }[]>();
+    expect(top).toEqual([
+      expect.objectContaining({
+        question_id: '111',
+        findings: 1,
+        label: expect.objectContaining({ en: expect.any(String) }),
+      }),
+    ]);
+  });
+});
+
+describe('webhooks over the API', () => {
+  it('refuses an internal address, shows the secret once, and logs a test delivery', async () => {
+    const inside = await call(service.app, 'POST', '/webhooks', admin, {
+      url: 'http://169.254.169.254/latest',
+      events: ['report.failed'],
+    });
+    expect(inside.statusCode).toBe(400);
+    expect(inside.json()).toMatchObject({ field: 'url', message: expect.stringContaining('link-local') });
+
+    const url = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/in`;
+    const created = await call(service.app, 'POST', '/webhooks', admin, {
+      url,
+      events: ['inspection.completed'],
+    });
+    expect(created.statusCode).toBe(201);
+    const { endpoint, secret } = created.json<{ endpoint: { id: number }; secret: string }>();
+    expect(secret).toMatch(/^whsec_/);
+    const listed = await call(service.app, 'GET', '/webhooks', admin);
+    expect(listed.body).not.toContain(secret);
+
+    const test = await call(service.app, 'POST', `/webhooks/${endpoint.id}/test`, admin);
+    expect(test.statusCode).toBe(202);
+    const log = await until('the test delivery', async () => {
+      const items = (await call(service.app, 'GET', `/webhooks/${endpoint.id}/deliveries`, admin)).json<{
+        items: { event: string; status: string; attempts_log: { response_status: number }[] }[];
+      }>().items;
+      return items.some((d) => d.status === 'delivered') && items;
+    });
+    expect(log[0]).toMatchObject({
+      event: 'webhook.test',
+      status: 'delivered',
+      attempts_log: [{ response_status: 204 }],
+    });
+
+    const reviewer = {
+      cookie: await signIn(service.app, await userWithRole(service.app, admin.cookie!, 'reviewer')),
+    };
+    expect((await call(service.app, 'GET', '/webhooks', reviewer)).statusCode).toBe(403);
+  });
+});
