@@ -27,9 +27,17 @@ export default defineConfig({
   test: {
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20_000,
+    // Generous bounds: CI shares its cores with other work, and a render or a 100,000-row sheet can take
+    // several times its quiet-machine time there. Speed is measured in the benchmarks, not here.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      // components are tested by `ng test`, compiled as the app is and on a DOM of happy-dom
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
+      },
+      { extends: true, test: { name: 'console', include: ['console/src/**/*.test.ts'] } },
       {
         extends: true,
         test: {

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { benchConsole } from './console.bench';
 import { benchInspection } from './inspection.bench';
 import { benchHomeEntry, benchLargeDevice, benchStart } from './screens.bench';
 import { benchStore } from './store.bench';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   const service = process.env['BENCH_ORIGIN'] ? null : await startService(port);
   const browser = await launchBrowser();
   const figures: Figure[] = [];
-  // BENCH_ONLY=start,store,home,large,input,sync runs a part
+  // BENCH_ONLY=start,store,home,large,input,console,sync runs a part
   const only = process.env['BENCH_ONLY']?.split(',');
   const wanted = (name: string) => !only || only.includes(name);
   const version = browser.version();
@@ -48,6 +49,10 @@ async function main(): Promise<void> {
     if (wanted('home')) figures.push(...(await benchHomeEntry(browser, origin)));
     if (wanted('large')) figures.push(...(await benchLargeDevice(browser, origin)));
     if (wanted('input')) figures.push(...(await benchInspection(browser, origin)));
+    if (wanted('console'))
+      figures.push(
+        ...(await benchConsole(browser, origin, process.env['BENCH_CONSOLE_DIST'] ?? 'dist/console/browser')),
+      );
   } finally {
     await browser.close();
     await service?.stop();

@@ -72,23 +72,17 @@ const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 /**
- * Waits until no action runs and the stack has no navigation running or queued, twice in a row a
- * frame apart: a second effect of the tap would by then have happened.
+ * Waits until no action runs and the app's navigation has no step running or asked for, twice in a
+ * row a frame apart: a second effect of the tap would by then have happened.
  */
 async function idle(page: Page): Promise<void> {
   const quiet = () =>
     page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
-          const check = () => {
-            const hooks = (window as unknown as { ortaviaTestHooks?: { actions?: { busy: boolean } } })
-              .ortaviaTestHooks;
-            const nav = document.querySelector('ion-nav') as unknown as {
-              isTransitioning?: boolean;
-              transInstr?: unknown[];
-            };
-            return !hooks?.actions?.busy && !nav.isTransitioning && (nav.transInstr?.length ?? 0) === 0;
-          };
+          const check = () =>
+            (window as unknown as { ortaviaTestHooks?: { navigation?: { busy: boolean } } }).ortaviaTestHooks
+              ?.navigation?.busy === false;
           const first = check();
           requestAnimationFrame(() => setTimeout(() => resolve(first && check()), 0));
         }),

@@ -160,5 +160,6 @@ test('the question screen names its section and steps, and finds the next open q
   await expect(q.root.locator('.none-open')).toHaveText('No other question is open.');
   await q.expectShown('3 / 5');
   await q.back();
-  await expect(inspection.badge('sections')).toHaveText('0');
+  // nothing open anywhere: the badge is a check mark
+  await expect(inspection.badge('sections').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
 });

@@ -91,8 +91,9 @@ test.describe('home screen', () => {
 
     await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
     await expect(home.addFavorite).toHaveText('Add from library');
-    // every icon of the screen is drawn: the group headers, the add row and the send button
-    const icons = home.root.locator('ion-icon');
+    // every icon of the screen is drawn: the group headers, the add row and the send button (the
+    // pull-to-refresh arrow shows only while pulled)
+    const icons = home.root.locator('ion-icon:not(ion-refresher ion-icon)');
     await expect(icons).toHaveCount(6);
     for (const icon of await icons.all()) await expect(icon.locator('svg path').first()).toBeAttached();
     await expectAccessible(page, 'page-home');

@@ -218,10 +218,11 @@ test('an inspection from a favourite to the service: every tab, the question scr
     [0.2, 0.8],
     [0.8, 0.8],
   ]);
+  // nothing open on any tab: a check mark on each
   await inspection.expectBadges({
-    introduction: '0/secondary',
-    sections: '0/secondary',
-    closure: '0/secondary',
+    introduction: '✓/secondary',
+    sections: '✓/secondary',
+    closure: '✓/secondary',
   });
 
   // --- back home: ready for upload

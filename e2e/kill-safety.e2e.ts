@@ -11,6 +11,7 @@ import { LoginScreen } from './pages/login-screen';
 import { readStored } from './support/device';
 import { KillableBrowser } from './support/killable-browser';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { testRandom } from './support/seeded-random';
 import { pngSize } from './support/session';
 
 interface Hooks {
@@ -31,7 +32,9 @@ interface Killable {
   open(): Promise<Page>;
 }
 
-const test = base.extend<{ killable: Killable }>({
+const test = base.extend<{ killable: Killable; random: () => number }>({
+  // eslint-disable-next-line no-empty-pattern
+  random: async ({}, use, testInfo) => use(testRandom(testInfo)),
   killable: async ({ baseURL }, use) => {
     const browser = new KillableBrowser();
     try {
@@ -74,7 +77,7 @@ test.describe('the stored document survives a killed browser', () => {
     expect(stored.my_results['1700000000000'].reference).toBe('kept after kill');
   });
 
-  test('a kill during a burst of writes leaves one whole written state', async ({ killable }) => {
+  test('a kill during a burst of writes leaves one whole written state', async ({ killable, random }) => {
     const rounds = 6;
     let counter = 0;
     for (let round = 0; round < rounds; round++) {
@@ -82,21 +85,25 @@ test.describe('the stored document survives a killed browser', () => {
       const before = await readStored(page, 'data');
       const previous = before ? (JSON.parse(before).settings.burst ?? 0) : 0;
       // each state carries its counter twice, far apart in the text, so a mix of two states shows
+      const pauses = Array.from({ length: 1000 }, () => random() * 4);
       void page
-        .evaluate(async (start) => {
-          const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
-          for (let i = start + 1; i < start + 100_000; i++) {
-            storage.settings['burst'] = i;
-            storage.my_results['1'] = {
-              id: '1',
-              reference: `r${i}`,
-              signature: 'x'.repeat(200_000),
-              signature_name: `n${i}`,
-            };
-            storage.store();
-            await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
-          }
-        }, previous)
+        .evaluate(
+          async ({ start, pauses }) => {
+            const { storage } = (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks;
+            for (let i = start + 1; i < start + 100_000; i++) {
+              storage.settings['burst'] = i;
+              storage.my_results['1'] = {
+                id: '1',
+                reference: `r${i}`,
+                signature: 'x'.repeat(200_000),
+                signature_name: `n${i}`,
+              };
+              storage.store();
+              await new Promise((resolve) => setTimeout(resolve, pauses[i % pauses.length]));
+            }
+          },
+          { start: previous, pauses },
+        )
         .catch(() => undefined);
       // the kill lands after a random number of the burst's states, whatever the machine's speed
       await page.waitForFunction(
@@ -104,7 +111,7 @@ test.describe('the stored document survives a killed browser', () => {
           Number(
             (window as unknown as { ortaviaTestHooks: Hooks }).ortaviaTestHooks.storage.settings['burst'],
           ) >= reached,
-        previous + 5 + Math.floor(Math.random() * 150),
+        previous + 5 + Math.floor(random() * 150),
       );
       await killable.kill();
 
@@ -369,6 +376,7 @@ test.describe('every change is written within a second, with no leave and no hid
 
   test('killed at random moments while typing: the document parses and at most the last second is missing', async ({
     killable,
+    random,
   }) => {
     type Field = 'reference' | 'remarks' | 'signature_name';
     const fields: Field[] = ['reference', 'remarks', 'signature_name'];
@@ -412,12 +420,12 @@ test.describe('every change is written within a second, with no leave and no hid
       await expect(native).toHaveValue(before);
 
       const acked: number[] = [];
-      const killAt = 300 + Math.random() * 3000;
+      const killAt = 300 + random() * 3000;
       const typing = (async () => {
         for (const key of token) {
           await page.keyboard.type(key);
           acked.push(Date.now());
-          await sleep(30 + Math.random() * 60);
+          await sleep(30 + random() * 60);
         }
       })().catch(() => undefined);
       await sleep(killAt);

@@ -105,10 +105,11 @@ async function fillFireSafety(page: Page, drill: ReturnType<typeof dayThisMonth>
     [0.4, 0.3],
     [0.8, 0.7],
   ]);
+  // nothing open on any tab: a check mark on each
   await inspection.expectBadges({
-    introduction: '0/secondary',
-    sections: '0/secondary',
-    closure: '0/secondary',
+    introduction: '✓/secondary',
+    sections: '✓/secondary',
+    closure: '✓/secondary',
   });
   await inspection.back();
 }

@@ -80,6 +80,15 @@ async function openQuestion(page: Page): Promise<QuestionScreen> {
   return question;
 }
 
+/** The annotator over the question's first photo. */
+async function annotateFirst(page: Page): Promise<PhotoViewerScreen> {
+  const first = (await openQuestion(page)).photos.photos.nth(0);
+  const viewer = new PhotoViewerScreen(page);
+  await first.locator('button.thumbnail').click();
+  await viewer.annotate.click();
+  return viewer;
+}
+
 /** Red, green and blue of the JPEGs at fractions of their width and height, decoded by the browser. */
 function samples(page: Page, jpegs: string[], points: [number, number][]): Promise<number[][][]> {
   return page.evaluate(
@@ -279,5 +288,67 @@ test.describe('photo viewer', () => {
         expect(Math.abs(after[point][channel] - before[point][channel])).toBeLessThan(40);
       }
     }
+  });
+
+  test('the annotator offers red, yellow and white inks and a thin and a thick stroke, red and thick first', async ({
+    page,
+    request,
+  }) => {
+    await device(page, request);
+    const viewer = await annotateFirst(page);
+    const inks = viewer.annotator.getByRole('group', { name: 'Colour' }).getByRole('button');
+    const strokes = viewer.annotator.getByRole('group', { name: 'Line width' }).getByRole('button');
+    await expect(inks).toHaveCount(3);
+    await expect(strokes).toHaveText(['Thin', 'Thick']);
+    const pressed = (group: typeof inks, name: string) =>
+      expect(group.and(page.getByRole('button', { name, exact: true }))).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    await pressed(inks, 'Red');
+    await pressed(strokes, 'Thick');
+
+    /** Pixels of the drawing layer in one ink: red, yellow or white. */
+    const inked = (kind: 'red' | 'yellow' | 'white') =>
+      viewer.ink.evaluate((canvas: HTMLCanvasElement, wanted) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+          if (a < 200) continue;
+          if (wanted === 'red' && r > 180 && g < 60 && b < 60) n++;
+          if (wanted === 'yellow' && r > 200 && g > 170 && b < 80) n++;
+          if (wanted === 'white' && r > 230 && g > 230 && b > 230) n++;
+        }
+        return n;
+      }, kind);
+
+    // the same line, thick in red and thin in yellow: the thick one covers well over twice as much
+    await viewer.draw([
+      [0.1, 0.3],
+      [0.5, 0.3],
+      [0.9, 0.3],
+    ]);
+    await expect.poll(() => inked('red')).toBeGreaterThan(100);
+    await viewer.annotator.getByRole('button', { name: 'Yellow', exact: true }).click();
+    await viewer.annotator.getByRole('button', { name: 'Thin', exact: true }).click();
+    await pressed(inks, 'Yellow');
+    await pressed(strokes, 'Thin');
+    await viewer.draw([
+      [0.1, 0.7],
+      [0.5, 0.7],
+      [0.9, 0.7],
+    ]);
+    await expect.poll(() => inked('yellow')).toBeGreaterThan(50);
+    expect(await inked('red')).toBeGreaterThan(2 * (await inked('yellow')));
+    // a shape takes the chosen ink too
+    await viewer.annotator.getByRole('button', { name: 'White', exact: true }).click();
+    await viewer.tool('circle').click();
+    await viewer.draw([
+      [0.4, 0.45],
+      [0.5, 0.55],
+      [0.6, 0.45],
+    ]);
+    await expect.poll(() => inked('white')).toBeGreaterThan(50);
   });
 });

@@ -256,7 +256,8 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
     'data-image',
     'assets/images/text_a.png',
   );
-  await expect(inspection.badge('sections')).toHaveText('0');
+  // nothing open anywhere: the badge is a check mark
+  await expect(inspection.badge('sections').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
 
   // the filter follows every change: nok shows the one nok row until it turns ok
   await expect(filter('all')).toHaveAttribute('aria-pressed', 'true');

@@ -178,7 +178,7 @@ test.describe('sending is visible', () => {
     await home.overlays.closeAlert('Close this message');
     const [entry] = (await new ReferenceService(request).entries(ACCOUNT.email)) as { id: number }[];
 
-    const toggle = sent.getByRole('button', { name: /Sent/ });
+    const toggle = sent.getByRole('button', { name: /^Sent/ });
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await expect(sent.locator('.sent-count')).toHaveText('1');
     await expect(sent.locator('.sent-row')).toHaveCount(0);
@@ -221,7 +221,7 @@ test.describe('sending is visible', () => {
     });
     const sent = page.locator('page-home sent-list');
     await expect(sent.locator('.sent-count')).toHaveText('50');
-    await sent.getByRole('button', { name: /Sent/ }).click();
+    await sent.getByRole('button', { name: /^Sent/ }).click();
     await expect(sent.locator('.sent-row')).toHaveCount(50);
     await expect(sent.locator('.sent-row .name').first()).toHaveText('Sent 1');
     await expect(sent.locator('.sent-row .name').last()).toHaveText('Sent 50');

@@ -19,7 +19,8 @@ import { withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
 // back for about a second; these screens do not need it
-test.use({ serviceWorkers: 'block' });
+// the reset warning names an inspection by its local date
+test.use({ serviceWorkers: 'block', timezoneId: 'Europe/Amsterdam' });
 test.beforeEach(({ page }) => withoutAnimations(page));
 
 const alpha = checklistRecord(10, { nl: 'Alfa keuring', en: 'Alpha check', de: 'Alpha Prüfung' });
@@ -207,21 +208,24 @@ test.describe('settings screen', () => {
   test('a reset returns to the login screen with default settings and keeps the favourite ids', async ({
     page,
   }) => {
-    const done = resultRecord('1710000000000', alpha, { answered: true });
+    const done = resultRecord('1710000000000', alpha, { answered: true, reference: 'Hall 7' });
+    const open = resultRecord('1720000000000', alpha, { date: '2024-03-09T13:05:00.000Z' });
     const { screen } = await openSettings(
       page,
       ACCOUNTS.inspector,
       {},
       {
         checklists: { 10: { id: 10, name: alpha['name'] } },
-        my_results: { [done['id'] as string]: done },
+        my_results: { [done['id'] as string]: done, [open['id'] as string]: open },
       },
     );
 
+    // the warning names what would go unsent: by reference, or by date without one
     await screen.resetLink.click();
     await screen.overlays.expectAlert(
       'Reset App',
-      'If you reset the app, your account with all results will be deleted from this device.',
+      'If you reset the app, your account with all results will be deleted from this device. ' +
+        '2 inspections have not been sent and will be deleted: Hall 7, 09-03-2024 14:05.',
     );
     await screen.overlays.closeAlert('Cancel');
     await screen.expectShown();
@@ -230,8 +234,8 @@ test.describe('settings screen', () => {
     await screen.overlays.alertButton('Reset App').click();
     const login = new LoginScreen(page);
     await login.expectShown();
-    // the active language stays; the select already shows the default again
-    await expect(login.title).toHaveText('Please login');
+    // the screen speaks the language its language row names: the fresh settings' one
+    await expect(login.title).toHaveText('Aanmelden');
     await expect(login.language).toHaveText(/Nederlands/);
     await expect
       .poll(async () => {

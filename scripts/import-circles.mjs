@@ -1,14 +1,17 @@
 // Fails when a folder's modules import each other in a circle (type-only imports count too).
 import madge from 'madge';
 
-// `src` joins once its last circle is broken.
-const roots = ['server/src'];
+// each folder with the compiler settings it is built with; the app's lazy imports count as well
+const roots = [
+  ['server/src', 'tsconfig.node.json'],
+  ['src', 'tsconfig.check.json'],
+];
 
 let found = 0;
-for (const root of roots) {
+for (const [root, tsConfig] of roots) {
   const graph = await madge(root, {
     fileExtensions: ['ts'],
-    tsConfig: 'tsconfig.node.json',
+    tsConfig,
     detectiveOptions: { ts: { skipTypeImports: false }, tsx: { skipTypeImports: false } },
   });
   const circles = graph.circular();

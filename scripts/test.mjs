@@ -7,8 +7,10 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const results = 'test-results';
 const unitReport = `${results}/unit.json`;
 const e2eReport = `${results}/e2e.json`;
+const componentReport = `${results}/components.json`;
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
+rmSync(componentReport, { force: true });
 
 const steps = [
   ['format check', ['prettier', '--check', '.']],
@@ -20,7 +22,13 @@ const steps = [
     'unit and server tests',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
   ],
+  // components, compiled as the app is, on a DOM of happy-dom
+  [
+    'component tests',
+    ['ng', 'test', '--reporters=json', '--reporters=default', `--output-file=${componentReport}`],
+  ],
   ['production build', ['ng', 'build', '--configuration', 'demo']],
+  ['console build', ['ng', 'build', 'console']],
   ['end-to-end tests', ['playwright', 'test']],
 ];
 
@@ -46,8 +54,9 @@ function summary() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
-  if (existsSync(unitReport)) {
-    const unit = JSON.parse(readFileSync(unitReport, 'utf8'));
+  for (const report of [unitReport, componentReport]) {
+    if (!existsSync(report)) continue;
+    const unit = JSON.parse(readFileSync(report, 'utf8'));
     passed += unit.numPassedTests ?? 0;
     failed += unit.numFailedTests ?? 0;
     skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);

@@ -174,7 +174,10 @@ export class InspectionScreen {
     await expect(this.tabButton(tab)).toHaveClass(/tab-selected/);
   }
 
-  /** Exactly these tabs are present, in this order, each with its badge as "count/colour". */
+  /**
+   * Exactly these tabs are present, in this order, each with its badge as "count/colour"; "✓" for
+   * the count is the check mark of a finished inspection.
+   */
   async expectBadges(expected: Record<string, string>): Promise<void> {
     const buttons = this.root.locator('ion-tab-button');
     const tabs = Object.entries(expected);
@@ -182,7 +185,9 @@ export class InspectionScreen {
     for (const [n, [tab, badge]] of tabs.entries()) {
       const [count, colour] = badge.split('/');
       await expect(buttons.nth(n)).toHaveAttribute('tab', tab);
-      await expect(buttons.nth(n).locator('ion-badge')).toHaveText(count);
+      if (count === '✓')
+        await expect(buttons.nth(n).locator('ion-badge ion-icon[name="checkmark"]')).toHaveCount(1);
+      else await expect(buttons.nth(n).locator('ion-badge')).toHaveText(count);
       await expect(buttons.nth(n).locator('ion-badge')).toHaveClass(new RegExp(`\\bion-color-${colour}\\b`));
     }
   }

@@ -1,7 +1,9 @@
 // The report's engine, Typst, against the other one considered: the same report as HTML, printed by
 // Chromium (Playwright's page.pdf() on a pool of pages). Both lay out the same data (print-data.ts)
 // with the same fonts; the HTML is a faithful sketch of the layout, not a second implementation.
-// Render time p50 / p95, peak memory of what renders, PDF size and the embedded fonts' share of it.
+// Render time p50 / p95, peak memory of what renders (Typst: this process, and in brackets its growth
+// over the process before the first render; Chromium: the browser's processes), PDF size and the
+// embedded fonts' share of it.
 // `npx tsx server/bench/report-engines.bench.ts` (BENCH_ROUNDS: 10 for the small cases)
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
@@ -187,13 +189,12 @@ async function main() {
   const row = (engine: string, c: Case, f: Figures) =>
     `| ${c.name} | ${engine} | ${percentile(f.times, 50).toFixed(0)} / ${percentile(f.times, 95).toFixed(0)} | ${f.peakMiB.toFixed(0)} | ${(percentile(f.sizes, 50) / 1024).toFixed(0)} | ${(percentile(f.fonts, 50) / 1024).toFixed(0)} |`;
 
+  // Typst renders in this process: its share is the growth over the process before its first render.
+  const rss = () => process.memoryUsage().rss / 1024 / 1024;
+  const before = rss();
   for (const c of all) {
-    const f = await measure(
-      c,
-      async (m, _d, images) => (await layoutReport(m, images)).pdf,
-      () => process.resourceUsage().maxRSS / 1024,
-    );
-    results.push(row('Typst', c, f));
+    const f = await measure(c, async (m, _d, images) => (await layoutReport(m, images)).pdf, rss);
+    results.push(row(`Typst (+${(f.peakMiB - before).toFixed(0)})`, c, f));
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');

@@ -134,6 +134,10 @@ interface Row {
   uploadsPerSecond: number;
   uploads: number;
   reports: number;
+  /** Completed uploads whose reports were not made yet when the uploads stopped. */
+  pendingAtEnd: number;
+  /** Seconds from the end of the uploads until every report was made. */
+  drainSeconds: number;
   errors: number;
   steps: Record<Step, [number, number]>;
   rss: number[];
@@ -234,11 +238,14 @@ async function runSetup(
     const until = started + SECONDS * 1000;
     await Promise.all(emails.map((email) => inspector(base, email, until, figures, picture)));
     const elapsed = (performance.now() - started) / 1000;
+    const pendingAtEnd = figures.uploads - seen.reports;
     // Reports may be made after "complete" has answered; give the last ones time to appear.
-    const drainUntil = performance.now() + 120_000;
+    const ended = performance.now();
+    const drainUntil = ended + 120_000;
     while (seen.reports < figures.uploads && performance.now() < drainUntil) {
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
+    const drainSeconds = (performance.now() - ended) / 1000;
     sweeping = false;
     await sweeper;
     await sweep();
@@ -249,6 +256,8 @@ async function runSetup(
       uploadsPerSecond: figures.uploads / elapsed,
       uploads: figures.uploads,
       reports: seen.reports,
+      pendingAtEnd,
+      drainSeconds,
       errors: STEPS.reduce((sum, step) => sum + figures.errors[step], 0),
       steps: Object.fromEntries(
         STEPS.map((step) => [
@@ -275,6 +284,8 @@ function table(rows: Row[]): string {
     'uploads/s',
     'uploads done',
     'reports made',
+    'reports pending at the end',
+    'drained after s',
     'errors',
     ...STEPS.map((step) => `${step} p50/p99 ms`),
     'RSS per instance MiB',
@@ -285,6 +296,8 @@ function table(rows: Row[]): string {
     row.uploadsPerSecond.toFixed(2),
     String(row.uploads),
     String(row.reports),
+    String(row.pendingAtEnd),
+    row.drainSeconds.toFixed(1),
     String(row.errors),
     ...STEPS.map((step) => `${ms(row.steps[step][0])} / ${ms(row.steps[step][1])}`),
     row.rss.map((value) => value.toFixed(0)).join(', '),

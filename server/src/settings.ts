@@ -188,8 +188,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 25_000, 0),
     reportTimeZone: timeZone(text('REPORT_TIME_ZONE', 'Europe/Amsterdam')),
     reportWorker: flag(env, 'REPORT_WORKER', true),
-    // One render thread per core the process may use: rendering is what the backlog waits on.
-    reportThreads: integer(env, 'REPORT_THREADS', Math.min(64, availableParallelism()), 1, 64),
+    // Up to four render threads: past two the main thread's share of a report sets the pace, and each
+    // thread holds a report compiler with its fonts (about 150 MB).
+    reportThreads: integer(env, 'REPORT_THREADS', Math.min(4, availableParallelism()), 1, 64),
     reportLeaseMs: integer(env, 'REPORT_LEASE_MS', 60_000, 100),
     reportAttempts: integer(env, 'REPORT_ATTEMPTS', 10, 1, 1000),
     reportRetryMs: integer(env, 'REPORT_RETRY_MS', 10_000, 1, 3_600_000),

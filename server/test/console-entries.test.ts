@@ -96,6 +96,20 @@ describe('the inspections table over the API', () => {
     expect(bad.json()).toMatchObject({ error: 'bad_request', field: 'from' });
   });
 
+  it("offers the filters' checklists, inspectors and identifiers, each identifier after its parent", async () => {
+    const choices = (await call(service.app, 'GET', '/entries/choices', admin)).json<{
+      checklists: { id: number }[];
+      inspectors: { email: string }[];
+      identifiers: { id: number; depth: number }[];
+    }>();
+    expect(choices.checklists.map((c) => c.id)).toContain(1);
+    expect(choices.inspectors.map((i) => i.email)).toContain(INSPECTOR.email);
+    const order = choices.identifiers.map((i) => i.id);
+    expect(order.indexOf(100)).toBeLessThan(order.indexOf(101));
+    expect(order.indexOf(101)).toBeLessThan(order.indexOf(111));
+    expect(choices.identifiers.find((i) => i.id === 111)!.depth).toBe(2);
+  });
+
   it('lists saved but never completed inspections apart', async () => {
     const answerOpen = (await call(service.app, 'GET', '/entries/open', admin)).json<{
       items: { id: number; age_days: number; picture_count: number }[];
@@ -152,7 +166,10 @@ describe('the report of an inspection', () => {
     expect(resend.statusCode).toBe(202);
     const { message_id: messageId } = resend.json<{ message_id: string }>();
     const mails = await until('the second mail', async () => {
-      const files = await readdir(service.settings.outboxDir).catch(() => []);
+      // A message being written is a hidden .partial file until it is renamed into place.
+      const files = (await readdir(service.settings.outboxDir).catch(() => [])).filter((f) =>
+        f.endsWith('.eml'),
+      );
       const texts = await Promise.all(
         files.map((f) => readFile(join(service.settings.outboxDir, f), 'latin1')),
       );

@@ -1,6 +1,7 @@
 // Calls of the console API as the console makes them: same-origin, with the session cookie.
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DEMO_PASSWORD } from './helpers';
+import { afterAll, beforeAll } from 'vitest';
+import { DEMO_PASSWORD, startService, type TestService } from './helpers';
 
 export const CONSOLE = '/api/console/v1';
 export const ADMIN = { email: 'admin@ortavia.test', password: DEMO_PASSWORD };
@@ -65,4 +66,27 @@ export async function userWithRole(app: FastifyInstance, admin: string, role: st
   const set = await call(app, 'POST', '/set-password', {}, { token: tokenOf(password_link), password });
   if (set.statusCode !== 204) throw new Error(`set-password answered ${set.body}`);
   return { id: user.id, email, password, cookie: await signIn(app, { email, password }) };
+}
+
+/**
+ * A service for the tests of one file, started before them and closed after them, with the demo
+ * administrator signed in: `asAdmin` calls the console API as that administrator.
+ */
+export function consoleService(env: Record<string, string> = {}) {
+  let service: TestService | undefined;
+  let admin = '';
+  beforeAll(async () => {
+    service = await startService({ LOG_LEVEL: 'silent', ...env });
+    admin = await signIn(service.app);
+  });
+  afterAll(() => service?.close());
+  const app = () => service!.app;
+  return {
+    app,
+    get service() {
+      return service!;
+    },
+    asAdmin: (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, payload?: unknown) =>
+      call(app(), method, path, { cookie: admin }, payload),
+  };
 }

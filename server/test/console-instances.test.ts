@@ -10,12 +10,13 @@ const SESSION_KEYS = `${randomBytes(32).toString('hex')},${randomBytes(32).toStr
 let first: TestService;
 let second: TestService;
 
+/** The settings that put another instance on the first one's database. */
+const shared = (): Record<string, string> =>
+  first.database.url ? { DATABASE_URL: first.database.url } : { DB_PATH: join(first.dir, 'ortavia.sqlite') };
+
 beforeAll(async () => {
   first = await startService({ LOG_LEVEL: 'silent', SESSION_KEYS }, { dbFile: true });
-  const shared: Record<string, string> = first.database.url
-    ? { DATABASE_URL: first.database.url }
-    : { DB_PATH: join(first.dir, 'ortavia.sqlite') };
-  second = await startService({ LOG_LEVEL: 'silent', SESSION_KEYS, ...shared });
+  second = await startService({ LOG_LEVEL: 'silent', SESSION_KEYS, ...shared() });
 });
 afterAll(async () => {
   await second?.close();
@@ -30,13 +31,22 @@ describe('a console session on several instances', () => {
     expect(me.json()).toMatchObject({ email: 'admin@ortavia.test' });
   });
 
-  it('is refused by an instance with other keys', async () => {
-    const other = await startService({ LOG_LEVEL: 'silent', SESSION_KEYS: randomBytes(32).toString('hex') });
+  it('is refused by an instance with other keys, and taken after a key change while the old key is listed second', async () => {
+    const newKey = randomBytes(32).toString('hex');
+    const [current] = SESSION_KEYS.split(',');
+    const other = await startService({ LOG_LEVEL: 'silent', SESSION_KEYS: newKey });
+    const rotated = await startService({
+      LOG_LEVEL: 'silent',
+      SESSION_KEYS: `${newKey},${current}`,
+      ...shared(),
+    });
     try {
       const cookie = await signIn(first.app);
       expect((await call(other.app, 'GET', '/me', { cookie })).statusCode).toBe(401);
+      expect((await call(rotated.app, 'GET', '/me', { cookie })).statusCode).toBe(200);
     } finally {
       await other.close();
+      await rotated.close();
     }
   });
 

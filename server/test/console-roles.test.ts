@@ -23,11 +23,19 @@ const ACCESS: Record<string, Who> = {
   'PATCH /inspectors/{id}': 'admin',
   'POST /inspectors/{id}/password-link': 'admin',
   'DELETE /inspectors/{id}/throttle': 'admin',
+  'GET /organisation': 'signed_in',
+  'PUT /organisation': 'admin',
+  'GET /organisation/logo': 'signed_in',
+  'PUT /organisation/logo': 'admin',
+  'DELETE /organisation/logo': 'admin',
+  'GET /audit': 'admin',
+  'GET /audit/export': 'admin',
   'GET /api-keys': 'admin',
   'POST /api-keys': 'admin',
   'DELETE /api-keys/{id}': 'admin',
   'GET /entries': 'signed_in',
   'GET /entries/open': 'signed_in',
+  'GET /entries/choices': 'signed_in',
   'GET /entries/export': 'signed_in',
   'GET /entries/{id}': 'signed_in',
   'GET /entries/{id}/pictures/{picture}': 'signed_in',
@@ -80,16 +88,15 @@ const allowed = (who: Who, role: Role | null) =>
 
 let service: TestService;
 let operations: { method: string; path: string }[];
+let openapi: { paths: Record<string, Record<string, unknown>> };
 const callers: { name: string; role: Role | null; caller: () => Promise<Caller> }[] = [];
 
 beforeAll(async () => {
   service = await startService({ LOG_LEVEL: 'silent' });
   const { app } = service;
   const admin = await signIn(app);
-  const document = (await app.inject({ url: `${CONSOLE}/openapi.json` })).json<{
-    paths: Record<string, Record<string, unknown>>;
-  }>();
-  operations = Object.entries(document.paths).flatMap(([path, methods]) =>
+  openapi = (await app.inject({ url: `${CONSOLE}/openapi.json` })).json<typeof openapi>();
+  operations = Object.entries(openapi.paths).flatMap(([path, methods]) =>
     Object.keys(methods).map((method) => ({
       method: method.toUpperCase(),
       path: path.slice(CONSOLE.length),
@@ -114,6 +121,15 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 describe('the role table', () => {
+  it('the document gives each operation its access and, unless public, the session and the API key as security', () => {
+    for (const [path, methods] of Object.entries(openapi.paths))
+      for (const [method, operation] of Object.entries(methods)) {
+        const { 'x-access': access, security } = operation as { 'x-access': unknown; security: unknown };
+        expect(access, `${method} ${path}`).toBeDefined();
+        expect(security).toEqual(access === 'public' ? [] : [{ session: [] }, { apiKey: [] }]);
+      }
+  });
+
   it('has a row for every route of the document, and no other', () => {
     const documented = operations.map((op) => `${op.method} ${op.path}`).sort();
     expect(documented).toEqual(Object.keys(ACCESS).sort());

@@ -1,7 +1,7 @@
 // Signing in to the console, its session cookie, and the protection of state-changing requests.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { INSPECTOR, startService, type TestService } from './helpers';
-import { ADMIN, call, sessionCookie, signIn } from './console-helpers';
+import { ADMIN, call, sessionCookie, signIn, tokenOf } from './console-helpers';
 
 let service: TestService;
 
@@ -127,5 +127,49 @@ describe('cross-site requests', () => {
     const user = newUser(1);
     expect((await call(app(), 'POST', '/users', { cookie }, user)).statusCode).toBe(201);
     expect(await listed(cookie, user.email)).toBe(true);
+  });
+});
+
+describe('set-password links', () => {
+  it('work once, within 24 hours, and a newer link replaces an older one', async () => {
+    const admin = await signIn(app());
+    const made = await call(
+      app(),
+      'POST',
+      '/users',
+      { cookie: admin },
+      { email: 'linked@office.test', name: 'L', role: 'editor' },
+    );
+    const { user, password_link } = made.json<{ user: { id: number }; password_link: { url: string } }>();
+    const first = tokenOf(password_link);
+    const again = await call(
+      app(),
+      'POST',
+      `/users/${user.id}/password-link`,
+      { cookie: admin },
+      { delivery: 'show' },
+    );
+    const second = tokenOf(again.json());
+    const check = (token: string) => call(app(), 'POST', '/set-password/check', {}, { token });
+    expect((await check(first)).json()).toMatchObject({ error: 'invalid_token' });
+    expect((await check(second)).json()).toEqual({ email: 'linked@office.test' });
+
+    const start = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(start + 24 * 3600_000 + 1000);
+    expect((await check(second)).statusCode).toBe(400);
+    const late = await call(app(), 'POST', '/set-password', {}, { token: second, password: 'too late now' });
+    expect(late.json()).toMatchObject({ error: 'invalid_token' });
+  });
+
+  it('refuse a password shorter than 8 characters, naming the field', async () => {
+    const refused = await call(
+      app(),
+      'POST',
+      '/set-password',
+      {},
+      { token: 'x'.repeat(43), password: 'short' },
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ field: 'password' });
   });
 });

@@ -111,6 +111,7 @@ describe('the table of completed inspections', () => {
     ['reference with LIKE characters', async () => ({ reference: '0%_' }), ['care']],
     ['a % alone matches no reference without one', async () => ({ reference: 'l_1' }), ['hall']],
     ['two filters', async () => ({ withFindings: true, reference: 'hall' }), ['hall']],
+    ['a question answered nok', async () => ({ nokQuestion: '111' }), ['care', 'hall']],
   ])('filters by %s, and counts the same', async (_name, filter, expected) => {
     const f = await filter();
     expect(await names(f)).toEqual(expected);
@@ -146,6 +147,8 @@ describe('the table of completed inspections', () => {
 
   it('writes the facts of entries completed before they were kept, once', async () => {
     await db.run('DELETE FROM entry_facts WHERE entry_id = ?', [ids['hall']]);
+    // As before the facts were kept: its week has no counts yet (it is the only entry of that week).
+    await db.run("DELETE FROM finding_weeks WHERE week = '2026-03-02'");
     expect(await countEntries(db, {})).toBe(3);
     expect(await backfillEntryFacts(db)).toBe(1);
     expect(await backfillEntryFacts(db)).toBe(0);
@@ -176,6 +179,23 @@ describe('the dashboard figures', () => {
     ]);
     expect(rates[0]!.nok_rate).toBeCloseTo(3 / 7);
     expect(rates[1]!.nok_rate).toBe(0);
+  });
+
+  it.each([
+    ['all time', {}],
+    ['whole weeks', { from: '2026-03-02T00:00:00.000Z', to: '2026-04-27T00:00:00.000Z' }],
+    ['days at both ends', { from: '2026-03-03T00:00:00.000Z', to: '2026-04-21T00:00:00.000Z' }],
+    ['less than a week', { from: '2026-03-10T00:00:00.000Z', to: '2026-03-11T00:00:00.000Z' }],
+    ['only an end', { to: '2026-03-09T00:00:00.000Z' }],
+    ['only a start', { from: '2026-03-09T00:00:00.000Z' }],
+    ['bounds within a day', { from: '2026-03-02T08:00:00.000Z', to: '2026-04-20T10:00:00.000Z' }],
+    ['one checklist', { checklistId: 1, from: '2026-02-25T00:00:00.000Z' }],
+  ])('counts the top questions of %s from the weekly counts as from the findings', async (_name, period) => {
+    // A filter beyond the period takes the findings themselves; every completed entry has findings or not.
+    const direct = await topNokQuestions(db, { ...period, reportState: 'pending' });
+    expect(await topNokQuestions(db, period)).toEqual(
+      direct.map((q) => ({ ...q, findings: Number(q.findings) })),
+    );
   });
 
   it('ranks the questions with most nok answers in a period, also with other filters', async () => {

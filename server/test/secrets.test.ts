@@ -211,6 +211,10 @@ describe('the password', () => {
     expectNoPieceOfSecret(mixed);
     expect(mixed).toMatch(new RegExp(`inspector@ortavia\\.test +${DEFAULT_DEMO_PASSWORD} `));
     expect(mixed).toMatch(/restricted@ortavia\.test +\(set by/);
+    expect(mixed).toMatch(
+      new RegExp(`/console/ +sign in as admin@ortavia\\.test / ${DEFAULT_DEMO_PASSWORD}`),
+    );
+    expect(own).toMatch(/sign in as admin@ortavia\.test \/ \(set by DEMO_PASSWORD_ADMIN or DEMO_PASSWORD\)/);
   });
 
   it('is stored only as a salted scrypt hash', async () => {

@@ -54,7 +54,7 @@ describe('settings from the environment', () => {
       reportTimeZone: 'Europe/Amsterdam',
       reportWorker: true,
       // As many render threads as the process may use cores.
-      reportThreads: Math.min(64, availableParallelism()),
+      reportThreads: Math.min(4, availableParallelism()),
       reportLeaseMs: 60_000,
       reportAttempts: 10,
       reportRetryMs: 10_000,

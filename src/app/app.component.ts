@@ -14,8 +14,8 @@ import { Overlays } from './platform/overlays';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { markStarted } from './platform/service-worker-timing';
 import { AppTranslation } from './platform/translation';
-import { guardNavigation, screenActions, unguarded } from './screens/nav-stack';
-import { rootPage } from './screens/root-pages';
+import { Navigation } from './screens/navigation';
+import { SCREENS } from './screens/root-pages';
 import { environment } from '../environments/environment';
 
 @Component({
@@ -31,19 +31,20 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly alerts = inject(IonicAlertPresenter);
   private readonly connection = inject(ConnectionProvider);
   private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(Navigation);
 
   private nav(): HTMLIonNavElement {
     return this.navElement().nativeElement as HTMLIonNavElement;
   }
 
   ngAfterViewInit(): void {
-    // every tapped navigation and action is taken once until it has finished
-    guardNavigation(this.nav());
+    // every screen navigates through the service, and every tapped action is taken once
+    this.navigation.start(this.nav(), SCREENS);
   }
 
   ngOnInit(): void {
     setPlainAlertPresenter(this.alerts);
-    screenActions.onFailure = (error) => {
+    this.navigation.actions.onFailure = (error) => {
       if (isCodeLoadFailure(error)) this.errors.showMessage('GLOBAL.SCREEN_NOT_LOADED');
     };
     void requestPersistentStorage();
@@ -52,7 +53,7 @@ export class AppComponent implements OnInit, AfterViewInit {
         storage: this.storage,
         connection: this.connection,
         overlays: this.overlays,
-        actions: screenActions,
+        navigation: this.navigation,
       };
     }
     void startUp({
@@ -63,7 +64,8 @@ export class AppComponent implements OnInit, AfterViewInit {
       languages: LANGUAGES,
       fallbackLanguage: FALLBACK_LANGUAGE,
       setRoot: async (screen: RootScreen) => {
-        await unguarded(this.nav()).setRoot(await rootPage(screen));
+        // not a tap: it waits for nothing and is never dropped
+        await this.navigation.runAfter((steps) => steps.setRoot(screen));
       },
     })
       .then(() => {

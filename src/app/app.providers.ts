@@ -1,8 +1,9 @@
 import { inject, InjectionToken, Injector, type Provider } from '@angular/core';
-import type { AlertPresenter } from './core/alert';
+import { ALERTS } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
 import { KeyValueSink } from './core/document-sink';
 import { ErrorProvider } from './core/error.provider';
+import { defaultBaseUrl } from './core/service-address';
 import { StorageProvider } from './core/storage.provider';
 import { environment } from '../environments/environment';
 import { isNativePlatform } from './platform/device-platform';
@@ -19,8 +20,6 @@ import type { PhotoReader } from './service/ports';
 import { ServiceApi } from './service/service-api';
 import { SyncProvider } from './service/sync.provider';
 
-export const ALERTS = new InjectionToken<AlertPresenter>('alerts');
-
 /**
  * Reads the photo files the upload sends: the photo store's files on devices and on the web. The
  * store and the camera plugin it brings load with the first photo read, not with the first screen.
@@ -36,8 +35,8 @@ export const PHOTO_READER = new InjectionToken<PhotoReader>('photo reader', {
 });
 
 /** The service address a fresh install uses; a demo build talks to the service that serves it. */
-export function defaultBaseUrl(): string {
-  return environment.defaultBaseUrl ?? new URL('api/v3/', document.baseURI).href;
+function serviceAddress(): string {
+  return defaultBaseUrl(environment.defaultBaseUrl, document.baseURI);
 }
 
 function webStorage(): StorageProvider {
@@ -45,7 +44,7 @@ function webStorage(): StorageProvider {
   return new StorageProvider({
     kv,
     credentials: new WebCredentialStore(),
-    defaultBaseUrl: defaultBaseUrl(),
+    defaultBaseUrl: serviceAddress(),
     // the whole text is put together and written in a worker, off the app's thread
     sink: webDocumentSink(new KeyValueSink(kv)),
   });
@@ -61,7 +60,7 @@ export const appProviders: Provider[] = [
         ? new StorageProvider({
             kv: new NativeKeyValueStore(),
             credentials: new NativeCredentialStore(),
-            defaultBaseUrl: defaultBaseUrl(),
+            defaultBaseUrl: serviceAddress(),
           })
         : webStorage(),
   },

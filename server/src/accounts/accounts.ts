@@ -149,6 +149,15 @@ export class Accounts {
     return true;
   }
 
+  /** Notes when the account last signed in or completed an upload, for the console. */
+  async recordActivity(accountId: number, column: 'last_sign_in_at' | 'last_upload_at'): Promise<void> {
+    // The column is one of the two above.
+    await this.db.run(`UPDATE accounts SET ${column} = ? WHERE id = ?`, [
+      new Date().toISOString(),
+      accountId,
+    ]);
+  }
+
   /** Drops this process's verified passwords of the account, after a change in the console. */
   forget(accountId: number): void {
     this.cache.forgetAccount(accountId);

@@ -3,6 +3,8 @@ import type { ServiceContext } from '../http/context';
 import { escapeHtml } from '../http/html';
 import { LOCALES, type Locale } from '../settings';
 import { signupTexts, type SignupTexts } from './signup-texts';
+import { Type } from 'typebox';
+import { object } from '../http/routes/schemas';
 
 interface SignupForm {
   name?: string;
@@ -16,17 +18,14 @@ interface SignupForm {
 const MIN_PASSWORD = 8;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const formSchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', maxLength: 200 },
-    organisation: { type: 'string', maxLength: 200 },
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 1024 },
-    repeat: { type: 'string', maxLength: 1024 },
-    src: { type: 'string', maxLength: 20 },
-  },
-} as const;
+const formSchema = object({
+  name: Type.String({ maxLength: 200 }),
+  organisation: Type.String({ maxLength: 200 }),
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 1024 }),
+  repeat: Type.String({ maxLength: 1024 }),
+  src: Type.String({ maxLength: 20 }),
+});
 
 /**
  * The sign-up page the app opens in the browser (/{locale}/signup?src=app), the confirmation link's
@@ -40,20 +39,28 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  // The organisation page of the console opens and closes it; read on each request, for every instance.
+  const signupOpen = async () => (await context.organisation.get()).signup_open;
+
   for (const locale of LOCALES) {
     const texts = signupTexts[locale];
 
     app.get<{ Querystring: { src?: string } }>(
       `/${locale}/signup`,
-      { schema: { querystring: { type: 'object', properties: { src: formSchema.properties.src } } } },
-      async (request, reply) =>
-        reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query)),
+      { schema: { querystring: object({ src: formSchema.properties.src }) } },
+      async (request, reply) => {
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
+        return reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query));
+      },
     );
 
     app.post<{ Body: SignupForm }>(
       `/${locale}/signup`,
       { schema: { body: formSchema } },
       async (request, reply) => {
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
         const form = request.body ?? {};
         const name = (form.name ?? '').trim();
         const email = (form.email ?? '').trim();
@@ -94,6 +101,9 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
       `/${locale}/signup/confirm`,
       { schema: { querystring: tokenQuery } },
       async (request, reply) => {
+        // A link mailed before sign-up was closed makes no account after it.
+        if (!(await signupOpen()))
+          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
         const confirmed = await context.signups.confirm(request.query.token ?? '');
         if (confirmed.outcome === 'invalid')
           return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
@@ -132,19 +142,13 @@ export async function signupPages(app: FastifyInstance, context: ServiceContext)
   }
 }
 
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 100 }, src: { type: 'string', maxLength: 20 } },
-} as const;
+const tokenQuery = object({ token: Type.String({ maxLength: 100 }), src: Type.String({ maxLength: 20 }) });
 
-const resetSchema = {
-  type: 'object',
-  properties: {
-    token: { type: 'string', maxLength: 100 },
-    password: formSchema.properties.password,
-    repeat: formSchema.properties.repeat,
-  },
-} as const;
+const resetSchema = object({
+  token: Type.String({ maxLength: 100 }),
+  password: formSchema.properties.password,
+  repeat: formSchema.properties.repeat,
+});
 
 function html(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').send(body);

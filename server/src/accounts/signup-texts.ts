@@ -23,6 +23,8 @@ export interface SignupTexts {
   done: (email: string) => string;
   confirmedTitle: string;
   existsTitle: string;
+  closedTitle: string;
+  closed: string;
   doneApp: (email: string) => string;
   doneWeb: (email: string) => string;
   invalidTitle: string;
@@ -81,6 +83,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       existing: (link) =>
         `Er is geprobeerd een Ortavia-account aan te maken met dit e-mailadres, maar u heeft al een account.\n\nWachtwoord vergeten? Stel hier een nieuw in (1 uur geldig):\n${link}\n\nWas u dit niet? Dan kunt u dit bericht negeren.\n`,
     },
+    closedTitle: 'Aanmelden is gesloten',
+    closed: 'Nieuwe accounts worden alleen door uw organisatie aangemaakt. Vraag daar om een account.',
     doneApp: (email) => `Ga terug naar de app en log in met ${email} en uw wachtwoord.`,
     doneWeb: (email) => `Open de app Ortavia en log in met ${email} en uw wachtwoord.`,
   },
@@ -123,6 +127,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       existing: (link) =>
         `Someone tried to create an Ortavia account with this e-mail address, but you already have an account.\n\nForgot your password? Set a new one here (valid for 1 hour):\n${link}\n\nIf this was not you, you can ignore this message.\n`,
     },
+    closedTitle: 'Sign-up is closed',
+    closed: 'New accounts are made by your organisation only. Ask there for an account.',
     doneApp: (email) => `Go back to the app and log in with ${email} and your password.`,
     doneWeb: (email) => `Open the Ortavia app and log in with ${email} and your password.`,
   },
@@ -166,6 +172,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       existing: (link) =>
         `Quelqu'un a essayé de créer un compte Ortavia avec cette adresse e-mail, mais vous avez déjà un compte.\n\nMot de passe oublié ? Choisissez-en un nouveau ici (valable 1 heure) :\n${link}\n\nSi ce n'était pas vous, ignorez ce message.\n`,
     },
+    closedTitle: 'Les inscriptions sont fermées',
+    closed: 'Les nouveaux comptes sont créés uniquement par votre organisation. Demandez-y un compte.',
     doneApp: (email) => `Retournez dans l'application et connectez-vous avec ${email} et votre mot de passe.`,
     doneWeb: (email) => `Ouvrez l'application Ortavia et connectez-vous avec ${email} et votre mot de passe.`,
   },
@@ -209,6 +217,8 @@ export const signupTexts: Record<Locale, SignupTexts> = {
       existing: (link) =>
         `Jemand hat versucht, mit dieser E-Mail-Adresse ein Ortavia-Konto zu erstellen, aber Sie haben bereits ein Konto.\n\nPasswort vergessen? Legen Sie hier ein neues fest (1 Stunde gültig):\n${link}\n\nWenn Sie das nicht waren, können Sie diese Nachricht ignorieren.\n`,
     },
+    closedTitle: 'Die Registrierung ist geschlossen',
+    closed: 'Neue Konten legt nur Ihre Organisation an. Bitten Sie dort um ein Konto.',
     doneApp: (email) => `Kehren Sie zur App zurück und melden Sie sich mit ${email} und Ihrem Passwort an.`,
     doneWeb: (email) => `Öffnen Sie die App Ortavia und melden Sie sich mit ${email} und Ihrem Passwort an.`,
   },

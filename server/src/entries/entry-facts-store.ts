@@ -12,6 +12,13 @@ export interface CompletedEntry {
   created_at: string;
 }
 
+/** The Monday (UTC) of the week of an instant, as YYYY-MM-DD. */
+export function mondayOf(instant: string): string {
+  const day = new Date(`${instant.slice(0, 10)}T00:00:00.000Z`);
+  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 6) % 7));
+  return day.toISOString().slice(0, 10);
+}
+
 /** Rows per multi-row INSERT: well below either engine's limit on parameters. */
 const CHUNK = 100;
 
@@ -66,12 +73,20 @@ export async function writeEntryFacts(
       ids.flatMap((id) => [id, entry.id]),
     );
   }
+  const week = mondayOf(facts.inspectedAt);
   for (let i = 0; i < facts.nokQuestionIds.length; i += CHUNK) {
     const ids = facts.nokQuestionIds.slice(i, i + CHUNK);
     await tx.run(
       `INSERT INTO entry_findings (entry_id, question_id, checklist_id, inspected_at)
        VALUES ${ids.map(() => '(?, ?, ?, ?)').join(', ')}`,
       ids.flatMap((id) => [entry.id, id, entry.checklist_id, facts.inspectedAt]),
+    );
+    // The ids of one entry are distinct, so no row is met twice in one statement.
+    await tx.run(
+      `INSERT INTO finding_weeks (week, checklist_id, question_id, findings)
+       VALUES ${ids.map(() => '(?, ?, ?, 1)').join(', ')}
+       ON CONFLICT (week, checklist_id, question_id) DO UPDATE SET findings = finding_weeks.findings + 1`,
+      ids.flatMap((id) => [week, entry.checklist_id, id]),
     );
   }
 }

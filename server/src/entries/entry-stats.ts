@@ -1,6 +1,7 @@
 // The dashboard's figures, counted by the database over the facts kept per entry. Each takes the
 // table's filter, so that a figure counts exactly what the table opened from it lists.
 import { dialect, type Queryable } from '../storage/db';
+import { mondayOf } from './entry-facts-store';
 import { whereClause, type EntryFilter } from './entry-table';
 
 export interface WeekCount {
@@ -65,22 +66,7 @@ export function topNokQuestions(db: Queryable, filter: EntryFilter, limit = 10):
   const onlyPeriod = Object.values(rest).every(
     (value) => value === undefined || value === false || value === '',
   );
-  if (onlyPeriod) {
-    const bounds: [string, unknown][] = [
-      ['inspected_at >= ?', from],
-      ['inspected_at < ?', to],
-      ['checklist_id = ?', checklistId],
-    ];
-    const given = bounds.filter(([, value]) => value !== undefined);
-    const terms = given.map(([sql]) => sql);
-    const params = given.map(([, value]) => value);
-    return db.all<QuestionFindings>(
-      `SELECT checklist_id, question_id, COUNT(*) AS findings FROM entry_findings
-       ${terms.length ? `WHERE ${terms.join(' AND ')}` : ''}
-       GROUP BY checklist_id, question_id ORDER BY findings DESC, checklist_id, question_id LIMIT ?`,
-      [...params, limit],
-    );
-  }
+  if (onlyPeriod) return topByWeeks(db, from, to, checklistId, limit);
   const where = whereClause(filter);
   return db.all<QuestionFindings>(
     `SELECT n.checklist_id, n.question_id, COUNT(*) AS findings
@@ -88,4 +74,65 @@ export function topNokQuestions(db: Queryable, filter: EntryFilter, limit = 10):
      GROUP BY n.checklist_id, n.question_id ORDER BY findings DESC, n.checklist_id, n.question_id LIMIT ?`,
     [...where.params, limit],
   );
+}
+
+const MIDNIGHT = /^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/;
+const DAY_MS = 86_400_000;
+
+/**
+ * The top questions of a period from the weekly counts for the weeks it holds whole, and from the
+ * findings themselves for the days at its ends. A bound that is not a day's start counts from the
+ * findings alone.
+ */
+function topByWeeks(
+  db: Queryable,
+  from: string | undefined,
+  to: string | undefined,
+  checklistId: number | undefined,
+  limit: number,
+): Promise<QuestionFindings[]> {
+  const ms = (day: string) => Date.parse(`${day}T00:00:00.000Z`);
+  const iso = (time: number) => new Date(time).toISOString();
+  const whole = (from === undefined || MIDNIGHT.test(from)) && (to === undefined || MIDNIGHT.test(to));
+  // Whole weeks run from the first Monday on or after `from` to the last Monday on or before `to`.
+  let weeksFrom = from === undefined ? null : ms(mondayOf(from));
+  if (weeksFrom !== null && iso(weeksFrom) < from!) weeksFrom += 7 * DAY_MS;
+  const weeksTo = to === undefined ? null : ms(mondayOf(to));
+  const useWeeks = whole && (weeksFrom === null || weeksTo === null || weeksFrom < weeksTo);
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const checklist = checklistId === undefined ? '' : ' AND checklist_id = ?';
+  const withChecklist = checklistId === undefined ? [] : [checklistId];
+  if (useWeeks) {
+    parts.push(
+      `SELECT checklist_id, question_id, findings AS n FROM finding_weeks WHERE week >= ? AND week < ?${checklist}`,
+    );
+    params.push(weeksFrom === null ? '0000-00-00' : iso(weeksFrom).slice(0, 10));
+    params.push(weeksTo === null ? '9999-99-99' : iso(weeksTo).slice(0, 10), ...withChecklist);
+    const edges: [string, string][] = [];
+    if (from !== undefined && weeksFrom !== null && iso(weeksFrom) > from) edges.push([from, iso(weeksFrom)]);
+    if (to !== undefined && weeksTo !== null && iso(weeksTo) < to) edges.push([iso(weeksTo), to]);
+    for (const [start, end] of edges) {
+      parts.push(`SELECT checklist_id, question_id, 1 AS n FROM entry_findings
+        WHERE inspected_at >= ? AND inspected_at < ?${checklist}`);
+      params.push(start, end, ...withChecklist);
+    }
+  } else {
+    const bounds: [string, unknown][] = [
+      ['inspected_at >= ?', from],
+      ['inspected_at < ?', to],
+      ['checklist_id = ?', checklistId],
+    ];
+    const given = bounds.filter(([, value]) => value !== undefined);
+    parts.push(`SELECT checklist_id, question_id, 1 AS n FROM entry_findings
+      ${given.length ? `WHERE ${given.map(([sql]) => sql).join(' AND ')}` : ''}`);
+    params.push(...given.map(([, value]) => value));
+  }
+  return db
+    .all<QuestionFindings>(
+      `SELECT checklist_id, question_id, SUM(n) AS findings FROM (${parts.join(' UNION ALL ')}) counted
+       GROUP BY checklist_id, question_id ORDER BY findings DESC, checklist_id, question_id LIMIT ?`,
+      [...params, limit],
+    )
+    .then((rows) => rows.map((row) => ({ ...row, findings: Number(row.findings) })));
 }

@@ -23,6 +23,8 @@ export interface EntryFilter {
   reportState?: ReportState;
   /** Part of the reference, in any case. */
   reference?: string;
+  /** Entries that answered this question (its id in text form) "nok". */
+  nokQuestion?: string;
 }
 
 export const SORT_KEYS = ['date', 'reference', 'checklist', 'inspector', 'nok_count', 'photo_count'] as const;
@@ -86,6 +88,8 @@ export function whereClause(filter: EntryFilter): { sql: string; params: unknown
   if (filter.from !== undefined) term('f.inspected_at >= ?', filter.from);
   if (filter.to !== undefined) term('f.inspected_at < ?', filter.to);
   if (filter.withFindings) term('f.nok_count > 0');
+  if (filter.nokQuestion !== undefined)
+    term('f.entry_id IN (SELECT entry_id FROM entry_findings WHERE question_id = ?)', filter.nokQuestion);
   if (filter.reference) term("f.reference_key LIKE ? ESCAPE '\\'", likePattern(filter.reference));
   if (filter.identifierId !== undefined)
     term(
@@ -111,23 +115,27 @@ export async function listEntries(
   page: EntryPage = {},
 ): Promise<EntryRow[]> {
   const where = whereClause(filter);
-  const column = SORT_COLUMNS[page.sort ?? 'date'] ?? SORT_COLUMNS.date;
+  const key = page.sort && page.sort in SORT_COLUMNS ? page.sort : 'date';
+  const column = SORT_COLUMNS[key];
   const direction = page.direction === 'asc' ? 'ASC' : 'DESC';
   const limit = Math.max(1, Math.min(MAX_LIMIT, Math.floor(page.limit ?? 50)));
   const offset = Math.max(0, Math.floor(page.offset ?? 0));
+  // The page's ids first, from the facts and their indexes alone (the inspector's e-mail is the only
+  // sort key elsewhere); only those rows are then joined, so a deep page does not join the rows before it.
+  const byInspector = key === 'inspector' ? 'JOIN accounts a ON a.id = f.account_id' : '';
   return db.all<EntryRow>(
     `SELECT f.entry_id AS id, f.inspected_at, f.completed_at, f.reference, f.checklist_id, c.name AS checklist_name,
        f.checklist_version, f.account_id, a.email AS inspector_email, a.name AS inspector_name,
        f.client_identifier_id, i.name AS client_name, f.nok_count, f.ok_nok_count, f.photo_count,
        j.status AS report_status, j.last_error AS report_error, j.attempts AS report_attempts
-     FROM entry_facts f
+     FROM (SELECT f.entry_id FROM entry_facts f ${byInspector} ${where.sql}
+           ORDER BY ${column} ${direction}, f.entry_id ${direction} LIMIT ? OFFSET ?) page
+     JOIN entry_facts f ON f.entry_id = page.entry_id
      JOIN accounts a ON a.id = f.account_id
      LEFT JOIN checklists c ON c.id = f.checklist_id
      LEFT JOIN identifiers i ON i.id = f.client_identifier_id
      LEFT JOIN report_jobs j ON j.entry_id = f.entry_id
-     ${where.sql}
-     ORDER BY ${column} ${direction}, f.entry_id ${direction}
-     LIMIT ? OFFSET ?`,
+     ORDER BY ${column} ${direction}, f.entry_id ${direction}`,
     [...where.params, limit, offset],
   );
 }

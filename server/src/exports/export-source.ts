@@ -27,7 +27,7 @@ export interface ExportEntry {
   result: Record<string, unknown>;
 }
 
-const BATCH = 200;
+const BATCH = 100;
 
 /** Each filtered entry with its parsed result; stops between batches once `signal` is aborted. */
 export async function* exportEntries(

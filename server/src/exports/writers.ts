@@ -16,9 +16,26 @@ import { csvCell } from './csv-cell';
 import type { ExportEntry } from './export-source';
 import type { Cell, ExportTable } from './export-shapes';
 
+/**
+ * Waits until the response takes more. It also lets the event loop turn once: on SQLite a batch is
+ * read without any I/O wait, and without a turn the compression of a workbook (on libuv's pool)
+ * would never get its results back, so the whole file would pile up in memory before a byte left.
+ */
 async function drained(stream: Writable, signal: AbortSignal): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
   if (!stream.writableNeedDrain || signal.aborted) return;
-  await Promise.race([once(stream, 'drain'), once(stream, 'close'), once(signal, 'abort')]);
+  // Each listener is removed again: an export waits here thousands of times.
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      stream.off('drain', done);
+      stream.off('close', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    stream.on('drain', done);
+    stream.on('close', done);
+    signal.addEventListener('abort', done);
+  });
 }
 
 export async function writeCsv(
@@ -134,6 +151,8 @@ export async function writePictureZip(
   let pending = 0;
   const open = new Set<Readable>();
   let wake: (() => void) | null = null;
+  // A stop while waiting for the ZIP to take files ends the wait.
+  signal.addEventListener('abort', () => wake?.(), { once: true });
   let count = 0;
   try {
     for await (const entry of entries) {

@@ -104,7 +104,8 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     settings.passwordHashCost,
     new CredentialCache(settings.credentialCacheSeconds * 1000),
   );
-  const brandings = new Brandings(db);
+  const organisation = new Organisation(db, settings.seedDemo);
+  const brandings = new Brandings(db, organisation);
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
@@ -133,7 +134,7 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     passwordTokens: new PasswordTokens(db),
     apiKeys: new ApiKeys(db),
     audit: new AuditLog(db),
-    organisation: new Organisation(db, settings.seedDemo),
+    organisation,
   };
   const reports = new ReportWorker(deps, reportWorkerOptions(settings), app.log.child({ part: 'reports' }));
   const retention = new RetentionJob(

@@ -1,5 +1,6 @@
 import { demoAccounts } from '../../seed/accounts';
 import { DEFAULT_DEMO_PASSWORD, type ServerSettings } from '../settings';
+import { DEMO_ADMIN } from '../storage/seed';
 
 /**
  * What the service prints once it listens. A demo password is shown only while it is the built-in
@@ -21,6 +22,15 @@ export function startupBanner(settings: ServerSettings, port: number): string {
         }),
       ]
     : ['  Demo accounts: not seeded (SEED_DEMO=0)'];
+  const admin =
+    settings.demoAdminPassword === DEFAULT_DEMO_PASSWORD
+      ? settings.demoAdminPassword
+      : '(set by DEMO_PASSWORD_ADMIN or DEMO_PASSWORD)';
+  const consoleLine = settings.seedDemo
+    ? [`  Console:      ${base}/console/   sign in as ${DEMO_ADMIN.email} / ${admin}`]
+    : [
+        `  Console:      ${base}/console/   (first administrator: npx tsx server/src/cli.ts create-admin EMAIL)`,
+      ];
 
   return [
     '',
@@ -29,6 +39,8 @@ export function startupBanner(settings: ServerSettings, port: number): string {
     `  Process:      ${process.pid}`,
     `  API:          ${base}/api/v3/`,
     `  Sign-up page: ${base}/nl/signup?src=app`,
+    ...consoleLine,
+    `  Console API:  ${base}/api/console/v1/openapi.json`,
     `  Database:     ${describeDatabase(settings)}`,
     `  Files:        ${settings.s3 ? `bucket ${settings.s3.bucket}` : `${settings.picturesDir}, ${settings.reportsDir}`}`,
     ...demo,

@@ -44,9 +44,11 @@ export async function consolePages(app: FastifyInstance, settings: ServerSetting
     root: settings.consoleDir,
     prefix: '/',
     index: 'index.html',
-    // The page itself is asked for again each time, so that a new build is picked up.
+    // The page is checked again each time, so that a new build is picked up; other files are
+    // revalidated by their ETag.
+    cacheControl: false,
     setHeaders: (res, path) => {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      res.setHeader('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=0');
     },
   });
   // The console's own addresses (/console/inspectors, /console/set-password) are its one page.

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { ServiceContext } from './context';
 import { jobForEntry } from '../report/report-jobs';
 import { FAULT_ENDPOINTS, FAULT_MODES, type FaultRule } from './faults';
-import { answers, flag, id, list, object, text, textOrNull } from './routes/schemas';
+import { Type } from 'typebox';
+import { answers, email, flag, id, list, object, text, textOrNull } from './routes/schemas';
 import { clearAll, seedDemo } from '../storage/seed';
 
 const count = id;
@@ -62,18 +63,14 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     '/faults',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['endpoint', 'mode'],
-          properties: {
-            endpoint: { type: 'string', enum: FAULT_ENDPOINTS },
-            mode: { type: 'string', enum: FAULT_MODES },
-            times: { type: 'integer', minimum: 1, default: 1 },
-            after: { type: 'integer', minimum: 0, default: 0 },
-            delay_ms: { type: 'integer', minimum: 0, maximum: 600_000, default: 1000 },
-            error: { type: 'string', maxLength: 100, default: 'fault_injected' },
-          },
-        },
+        body: Type.Object({
+          endpoint: Type.Enum([...FAULT_ENDPOINTS]),
+          mode: Type.Enum([...FAULT_MODES]),
+          times: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+          after: Type.Optional(Type.Integer({ minimum: 0, default: 0 })),
+          delay_ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000, default: 1000 })),
+          error: Type.Optional(Type.String({ maxLength: 100, default: 'fault_injected' })),
+        }),
         response: faultList,
       },
     },
@@ -94,11 +91,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     '/entries',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
+        querystring: Type.Object({ email }),
         response: storedEntries,
       },
     },
@@ -150,7 +143,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
 
   app.get<{ Params: { name: string } }>(
     '/outbox/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 200 } } } } },
+    { schema: { params: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })) }) } },
     async (request, reply) => {
       // Only a name from the folder's own listing is opened.
       const name = (await outboxFiles()).find((file) => file === request.params.name);

@@ -46,6 +46,8 @@ export async function checkLogo(data: Buffer): Promise<LogoCheck> {
     if (!width || !height) return { ok: false, message: 'The logo has no size.' };
     if (width > MAX_LOGO_PIXELS || height > MAX_LOGO_PIXELS)
       return { ok: false, message: `The logo is larger than ${MAX_LOGO_PIXELS} pixels on a side.` };
+    // Decoded whole once, so that a picture whose header is fine but whose pixels are not is refused.
+    await sharp(data, { failOn: 'error' }).raw().toBuffer();
   } catch {
     return { ok: false, message: 'The logo cannot be read as a picture.' };
   }

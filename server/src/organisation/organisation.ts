@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { Db, Queryable } from '../storage/db';
 
 export type LogoType = 'image/png' | 'image/jpeg' | 'image/svg+xml';
@@ -67,6 +68,25 @@ export class Organisation {
       'SELECT logo, logo_type FROM organisation WHERE id = 1',
     );
     return row?.logo && row.logo_type ? { data: Buffer.from(row.logo), type: row.logo_type } : null;
+  }
+
+  /** The name and logo for reports; an SVG logo as a PNG drawn for print. Null when neither is set. */
+  async branding(): Promise<{ organisation: string; logo: Buffer | null } | null> {
+    const { name } = await this.get();
+    const logo = await this.logo();
+    if (!name && !logo) return null;
+    let data = logo?.data ?? null;
+    if (logo?.type === 'image/svg+xml') {
+      data = await sharp(logo.data, { density: 300 })
+        .png()
+        .toBuffer()
+        .catch(() => null);
+    }
+    return { organisation: name, logo: data };
+  }
+
+  async timeZone(): Promise<string | null> {
+    return (await this.get()).time_zone;
   }
 
   /** Stores a logo that has been checked already; null removes it. */

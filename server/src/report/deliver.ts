@@ -51,7 +51,7 @@ export async function makeReportMail(
     pictures,
     reasons: await context.library.reasons(),
     identifiers: await context.library.identifiers(),
-    timeZone: context.settings.reportTimeZone,
+    timeZone: await context.brandings.reportTimeZone(context.settings.reportTimeZone),
     branding: await context.brandings.forAccount(account.id),
     receivedAt: entry.created_at,
     photosPerRow: (await context.organisation.get()).report_photos_per_row,

@@ -129,6 +129,7 @@ const TABLES = [
   'webhook_attempts',
   'webhook_deliveries',
   'webhook_endpoints',
+  'finding_weeks',
   'entry_findings',
   'entry_identifiers',
   'entry_facts',

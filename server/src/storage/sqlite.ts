@@ -29,6 +29,9 @@ export function openSqlite(path: string, migrationsDir = join(migrationsRoot, 's
   if (path !== ':memory:') {
     raw.pragma('journal_mode = WAL');
     raw.pragma('busy_timeout = 5000');
+    // The default cache is 2 MB: with large results in the file, the console's table would read the
+    // small rows of the facts from the file system page by page.
+    raw.pragma('cache_size = -65536');
   }
   const direct = statements(raw);
   let line: Promise<unknown> = Promise.resolve();

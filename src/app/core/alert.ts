@@ -28,6 +28,14 @@ export interface AlertPresenter {
   present(options: AlertOptions): void | Promise<void>;
 }
 
+/**
+ * The app's alerts as the screens inject them. An abstract class rather than an injection token,
+ * so that this folder needs nothing of the framework; the app's configuration says who draws them.
+ */
+export abstract class ALERTS implements AlertPresenter {
+  abstract present(options: AlertOptions): void | Promise<void>;
+}
+
 /** Alerts shown before the screen framework is wired (and in tests) are collected here. */
 export class RecordingAlertPresenter implements AlertPresenter {
   readonly shown: AlertOptions[] = [];

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from './credential-store';
 import { MemoryKeyValueStore, type KeyValueStore } from './key-value-store';
 import { log } from './logger';
+import { RecordCache } from './record-cache';
 import { DATA_KEY, StorageProvider, UNREADABLE_KEY } from './storage.provider';
 
 const BASE_URL = 'https://service.test/api/v3/';
@@ -349,5 +350,57 @@ describe('StorageProvider writes', () => {
     await Promise.resolve();
     expect(credentials.password).toBeNull();
     expect(storage.getPassword()).toBeNull();
+  });
+});
+
+describe('StorageProvider: stored values for screens and models', () => {
+  async function loaded() {
+    const { storage } = setup({ my_results: { r1: { id: 'r1', questions: [{ id: 1 }] } } });
+    await storage.load();
+    return storage;
+  }
+
+  it('compares a stored record with itself however it was reached, and with nothing else', async () => {
+    const storage = await loaded();
+    const tracked = storage.my_results['r1']!;
+    const plain = StorageProvider.readOnly(tracked);
+    expect([StorageProvider.same(tracked, plain), StorageProvider.same(plain, tracked)]).toEqual([
+      true,
+      true,
+    ]);
+    expect(StorageProvider.same(tracked, { ...plain })).toBe(false);
+    expect(StorageProvider.same(undefined, undefined)).toBe(true);
+    // reading through the plain view leaves the write to the tracked one
+    expect(plain).toEqual({ id: 'r1', questions: [{ id: 1 }] });
+  });
+
+  it('copies a stored record into one detached from the store', async () => {
+    const storage = await loaded();
+    const copy = StorageProvider.copy(storage.my_results['r1']!);
+    (copy['questions'] as { id: number }[])[0]!.id = 2;
+    expect(storage.my_results['r1']).toEqual({ id: 'r1', questions: [{ id: 1 }] });
+    // structuredClone of a tracked view would throw; the copy is a plain object
+    expect(structuredClone(copy)).toEqual(copy);
+  });
+
+  it('tells whether a record is still the stored one of a result', async () => {
+    const storage = await loaded();
+    const first = storage.my_results['r1']!;
+    expect(storage.isStoredResult('r1', StorageProvider.readOnly(first))).toBe(true);
+    storage.my_results['r1'] = { id: 'r1', questions: [] };
+    expect(storage.isStoredResult('r1', first)).toBe(false);
+    expect([storage.isStoredResult('none', undefined), storage.isStoredResult('none', first)]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('keys a cache by the stored record, so a replaced record no longer finds its value', async () => {
+    const storage = await loaded();
+    const cache = new RecordCache<string>();
+    cache.set(storage.my_results['r1']!, 'built');
+    expect(cache.get(StorageProvider.readOnly(storage.my_results['r1']!))).toBe('built');
+    storage.my_results['r1'] = { id: 'r1' };
+    expect(cache.get(storage.my_results['r1'])).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { DATA_KEY, type DocumentSink, KeyValueSink, type LoadedDocument } from '
 import { isPlainObject, type JsonObject, type JsonValue } from './json';
 import type { KeyValueStore } from './key-value-store';
 import { log } from './logger';
-import { toRaw, TrackedDocument } from './tracked-document';
+import { cloneJson, toRaw, TrackedDocument } from './tracked-document';
 
 export { DATA_KEY };
 /** Where a stored document that could not be used is kept, untouched, for recovery. */
@@ -66,6 +66,33 @@ const LIST_MEMBERS = ['categories', 'my_checklist_ids', 'sent_history'] as const
  * document under "data". Writes are queued: they land in the order issued and the last one wins.
  */
 export class StorageProvider {
+  // The members hand out change-tracked views of the stored values. Screens and models compare,
+  // copy and key caches through these, so that how the tracking works stays in this folder.
+
+  /** Whether two values are the same stored object, however each was reached. */
+  static same(a: unknown, b: unknown): boolean {
+    return toRaw(a) === toRaw(b);
+  }
+
+  /** A deep copy of a stored value, detached from the store. */
+  static copy<T>(value: T): T {
+    return cloneJson(value);
+  }
+
+  /**
+   * A stored value to read only, faster than through its tracked view; what is changed through it
+   * is not written. Models read their records so once when they are built.
+   */
+  static readOnly<T>(value: T): T {
+    return toRaw(value);
+  }
+
+  /** Whether `record` is still the record of the result stored under `id` (undefined: none stored). */
+  isStoredResult(id: string, record: object | undefined): boolean {
+    const stored: unknown = this.my_results[id];
+    return stored === undefined ? record === undefined : StorageProvider.same(stored, record);
+  }
+
   /** Set by `load` when the stored document could not be used as it was. */
   loadProblem: LoadProblem | null = null;
 
@@ -82,6 +109,11 @@ export class StorageProvider {
     object,
     { resultKey: string; checklistKey: string; checklist: object; count: number }
   >();
+
+  /** The service address a fresh install uses. */
+  get defaultBaseUrl(): string {
+    return this.options.defaultBaseUrl;
+  }
 
   constructor(private readonly options: StorageOptions) {
     this.sink = options.sink ?? new KeyValueSink(options.kv);

@@ -1,7 +1,7 @@
 import { showPlainAlert } from '../core/alert';
 import { type Id, idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/logger';
-import { cloneJson, toRaw } from '../core/tracked-document';
+import { StorageProvider } from '../core/storage.provider';
 
 /** Language code → text; a language without an entry shows as empty text. */
 export type PerLanguageText = Record<string, string>;
@@ -120,7 +120,7 @@ function readMember(kind: Kind, value: unknown): unknown {
     case 'ids':
       return Array.isArray(value) ? value.filter(isId) : undefined;
     case 'any':
-      return value === undefined ? undefined : cloneJson(value);
+      return value === undefined ? undefined : StorageProvider.copy(value);
     case 'sections':
       return Array.isArray(value)
         ? value.filter(isPlainObject).map((record) => new SectionModel(record as JsonObject))
@@ -134,7 +134,7 @@ function readMember(kind: Kind, value: unknown): unknown {
 
 /** What a list shows of a checklist (id, name, visibility), read from its record without building the model. */
 export function checklistHeading(tracked: unknown): { id?: Id; name?: PerLanguageText; visible?: boolean } {
-  const record = toRaw(tracked);
+  const record = StorageProvider.readOnly(tracked);
   if (!isPlainObject(record)) return {};
   return {
     id: readMember('id', record['id']) as Id | undefined,
@@ -152,14 +152,14 @@ function copyMember(kind: Kind, value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (kind === 'lang') return { ...(value as PerLanguageText) };
   if (kind === 'ids') return (value as Id[]).slice();
-  return cloneJson(value);
+  return StorageProvider.copy(value);
 }
 
 function writeMember(kind: Kind, value: unknown): JsonValue {
   if (kind === 'sections' || kind === 'questions') {
     return (value as (SectionModel | QuestionModel)[]).map((child) => child.toRecord());
   }
-  return cloneJson(value) as JsonValue;
+  return StorageProvider.copy(value) as JsonValue;
 }
 
 /**
@@ -178,7 +178,7 @@ abstract class RecordModel {
 
   protected init(tracked: unknown): void {
     // read records from the store untracked: faster, and structuredClone refuses proxies
-    const source = toRaw(tracked);
+    const source = StorageProvider.readOnly(tracked);
     const self = this as unknown as Record<string, unknown>;
     if (source instanceof RecordModel) {
       this.#record = source.#record;
@@ -214,7 +214,7 @@ abstract class RecordModel {
           (value as unknown[]).length === 0) ||
         // a 0 or 1 is written back as the number it arrived as
         (kind === 'bit' && typeof raw === 'number' && value === (raw === 1));
-      out[name] = keepRaw ? (cloneJson(raw) as JsonValue) : writeMember(kind, value);
+      out[name] = keepRaw ? (StorageProvider.copy(raw) as JsonValue) : writeMember(kind, value);
     }
     for (const [name, kind] of Object.entries(known)) {
       if (!(name in out) && self[name] !== undefined) out[name] = writeMember(kind, self[name]);

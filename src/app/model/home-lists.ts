@@ -1,8 +1,8 @@
 import { formatResultDate } from '../core/date-format';
 import { type Id, idKey, isPlainObject, type JsonObject, sameId } from '../core/json';
 import { log } from '../core/logger';
-import type { StorageProvider } from '../core/storage.provider';
-import { toRaw } from '../core/tracked-document';
+import { RecordCache } from '../core/record-cache';
+import { StorageProvider } from '../core/storage.provider';
 import { checklistHeading, ChecklistModel, type PerLanguageText } from './checklist.model';
 import { ResultModel } from './result.model';
 
@@ -20,7 +20,7 @@ export interface ResultLists {
 }
 
 /** Checklist models by the stored record they describe; a record downloaded again is a new key. */
-const builtChecklists = new WeakMap<object, ChecklistModel>();
+const builtChecklists = new RecordCache<ChecklistModel>();
 
 /**
  * A favourite as the home screen lists it, read from its stored record; the model is built on first
@@ -37,9 +37,8 @@ export class Favorite {
 
   get model(): ChecklistModel {
     // a model only describes its record, so an unchanged record's model serves again
-    const raw = toRaw(this.record);
-    let model = builtChecklists.get(raw);
-    if (!model) builtChecklists.set(raw, (model = new ChecklistModel(this.record)));
+    let model = builtChecklists.get(this.record);
+    if (!model) builtChecklists.set(this.record, (model = new ChecklistModel(this.record)));
     return model;
   }
 }
@@ -131,13 +130,14 @@ export class HomeLists {
     if (!built || this.results.get(key) !== built.result) return false;
     if (built.result.state === 'sending' && !this.uploading(key)) return false;
     return (
-      built.record === toRaw(record) && built.checklist === toRaw(this.checklistSource(record, favorite))
+      StorageProvider.same(built.record, record) &&
+      StorageProvider.same(built.checklist, this.checklistSource(record, favorite))
     );
   }
 
   /** Counted at load against this favourite's record, a result is listed without building a model. */
   private checklistSource(record: object, favorite: Favorite): ChecklistModel | JsonObject {
-    return this.storage.loadedOpenCount(toRaw(record), favorite.record) === undefined
+    return this.storage.loadedOpenCount(record, favorite.record) === undefined
       ? favorite.model
       : favorite.record;
   }
@@ -146,7 +146,7 @@ export class HomeLists {
     const checklist = this.checklistSource(record, favorite);
     const result = new ResultModel(checklist, this.storage, record);
     this.results.set(result.id, result);
-    this.builtFrom.set(key, { record: toRaw(record), checklist: toRaw(checklist), result });
+    this.builtFrom.set(key, { record, checklist, result });
     this.lists = null;
     return result;
   }

@@ -1,6 +1,6 @@
 import { isPlainObject, type JsonObject } from '../core/json';
 import { log } from '../core/logger';
-import { toRaw } from '../core/tracked-document';
+import { StorageProvider } from '../core/storage.provider';
 import { QuestionModel } from './checklist.model';
 
 /** What the inputs write: normally text; a stored number or boolean is kept as it was. */
@@ -88,7 +88,7 @@ export class QuestionResultModel {
   }
 
   constructor(question?: QuestionModel, tracked?: JsonObject) {
-    const record = toRaw(tracked);
+    const record = StorageProvider.readOnly(tracked);
     if (question === undefined || question === null) {
       log.debug(
         record === undefined

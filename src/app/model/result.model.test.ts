@@ -1,4 +1,3 @@
-import { toRaw } from '../core/tracked-document';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAlertPresenter, setPlainAlertPresenter } from '../core/alert';
 import { MemoryCredentialStore } from '../core/credential-store';
@@ -83,7 +82,7 @@ describe('a new inspection', () => {
     const { result } = await newResult();
     expect(result.id).toBe(String(Date.UTC(2024, 2, 5, 6, 7, 8, 9)));
     expect(result.date).toBe('2024-03-05T06:07:08.009Z');
-    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined, mainNav: undefined });
+    expect(result).toMatchObject({ photos: [], upload_progress: 0, state: undefined });
     expect(result.questions.size).toBe(0);
   });
 
@@ -199,7 +198,7 @@ describe('the stored result record', () => {
   it('goes into my_results under its id and into the stored document', async () => {
     const { result, store, kv } = await newResult();
     const record = result.storeToDB();
-    expect(toRaw(store.my_results[result.id])).toBe(record);
+    expect(StorageProvider.same(store.my_results[result.id], record)).toBe(true);
     await store.whenIdle();
     expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id]).toEqual(record);
   });

@@ -1,16 +1,9 @@
 import { showPlainAlert } from '../core/alert';
 import { idKey, isPlainObject, type JsonObject, type JsonValue } from '../core/json';
 import { log } from '../core/logger';
-import { cloneJson, toRaw } from '../core/tracked-document';
-import type { StorageProvider } from '../core/storage.provider';
+import { StorageProvider } from '../core/storage.provider';
 import { checklistHeading, ChecklistModel, QuestionModel } from './checklist.model';
 import { QuestionResultModel, readPhotos, readText } from './question-result.model';
-
-/** The part of the screen framework's navigation stack that the inspection screens use through a result. */
-export interface NavigationStack {
-  push(component: unknown, params?: Record<string, unknown>, opts?: unknown): Promise<unknown>;
-  removeIndex(start: number, count?: number, opts?: unknown): Promise<unknown>;
-}
 
 export type BadgeStyle = 'secondary' | 'danger';
 
@@ -163,7 +156,6 @@ export class ResultModel {
   storage: StorageProvider;
   upload_progress = 0;
   state?: 'sending';
-  mainNav?: NavigationStack;
   /** Built without a checklist: nothing can be answered, but the stored record is written back whole. */
   readonly checklistMissing: boolean;
 
@@ -257,7 +249,7 @@ export class ResultModel {
       if (value !== undefined) out[name] = value;
     };
     put('id', this.id);
-    put('checklist_id', this.checklist.id ?? cloneJson(this.#storedChecklistId));
+    put('checklist_id', this.checklist.id ?? StorageProvider.copy(this.#storedChecklistId));
     put('reference', this.reference);
     put('date', this.date);
     for (const member of IDENTIFIER_MEMBERS) put(member, this[member]);
@@ -267,7 +259,7 @@ export class ResultModel {
     const answers: JsonObject[] = [];
     for (const { answer, kept } of this.answersInOrder()) {
       if (answer) answers.push(answer.toDB());
-      if (kept) answers.push(cloneJson(kept));
+      if (kept) answers.push(StorageProvider.copy(kept));
     }
     out['questions'] = answers;
     return out;
@@ -298,8 +290,7 @@ export class ResultModel {
 
   /** Whether the stored record is the one this object was built from or wrote last. */
   matchesStored(): boolean {
-    const stored: unknown = this.storage.my_results[this.id];
-    return stored === undefined ? this.#record === undefined : toRaw(stored) === this.#record;
+    return this.storage.isStoredResult(this.id, this.#record);
   }
 
   /** The answer to the question, created empty on first use. */
@@ -350,7 +341,7 @@ export class ResultModel {
   private checklistRecord(): object | undefined {
     const source = this.#checklist ?? this.#checklistSource;
     if (source instanceof ChecklistModel) return source.sourceRecord;
-    return source ? toRaw(source) : undefined;
+    return source ? StorageProvider.readOnly(source) : undefined;
   }
 
   introductionOpenCount(): number {
@@ -428,7 +419,7 @@ export class ResultModel {
   }
 
   private restore(tracked: JsonObject): void {
-    const record = toRaw(tracked);
+    const record = StorageProvider.readOnly(tracked);
     const id = readText(record['id']);
     if (id) this.id = id;
     const date = readText(record['date']);

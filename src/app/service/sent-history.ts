@@ -1,6 +1,5 @@
 import { isPlainObject, type JsonObject, type JsonValue } from '../core/json';
-import type { StorageProvider } from '../core/storage.provider';
-import { cloneJson } from '../core/tracked-document';
+import { StorageProvider } from '../core/storage.provider';
 import type { ResultModel } from '../model/result.model';
 
 /** The home screen lists the newest sent inspections up to this number; older ones are let go. */
@@ -26,8 +25,8 @@ export function recordSent(
 ): void {
   const { id, name } = result.checklistSummary;
   const record: SentRecord = {
-    checklist_id: id === undefined ? null : cloneJson(id as JsonValue),
-    checklist_name: isPlainObject(name) ? cloneJson(name as JsonObject) : null,
+    checklist_id: id === undefined ? null : StorageProvider.copy(id as JsonValue),
+    checklist_name: isPlainObject(name) ? StorageProvider.copy(name as JsonObject) : null,
     reference: typeof result.reference === 'string' ? result.reference : null,
     date: result.date,
     sent_at: sentAt.toISOString(),

@@ -36,10 +36,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -156,10 +156,10 @@ export interface paths {
               kind: 'user' | 'api_key';
               id: number;
               name: string;
-              email: string | null;
+              email: null | string;
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
-              inspector_id: number | null;
+              inspector_id: null | number;
             };
           };
         };
@@ -381,12 +381,12 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               }[];
               total: number;
             };
@@ -440,6 +440,7 @@ export interface paths {
             name: string;
             /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
             role: 'admin' | 'editor' | 'reviewer';
+            /** @description email: the link is mailed to the account; show: it is in the answer, once. */
             password_link?: 'email' | 'show';
           };
         };
@@ -459,19 +460,19 @@ export interface paths {
                 /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
                 role: 'admin' | 'editor' | 'reviewer';
                 disabled: boolean;
-                inspector_id: number | null;
+                inspector_id: null | number;
                 /** @description False until the set-password link is used. */
                 has_password: boolean;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
+                last_sign_in_at: null | string;
               };
-              password_link: {
-                url: string | null;
-                sent_to: string | null;
+              password_link: null | {
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
-              } | null;
+              };
             };
           };
         };
@@ -560,12 +561,12 @@ export interface paths {
               /** @description admin: everything; editor: checklists and reference data; reviewer: reads inspections. */
               role: 'admin' | 'editor' | 'reviewer';
               disabled: boolean;
-              inspector_id: number | null;
+              inspector_id: null | number;
               /** @description False until the set-password link is used. */
               has_password: boolean;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
+              last_sign_in_at: null | string;
             };
           };
         };
@@ -625,6 +626,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
+            /** @description email: the link is mailed to the account; show: it is in the answer, once. */
             delivery: 'email' | 'show';
           };
         };
@@ -637,8 +639,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -729,11 +731,11 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               }[];
               total: number;
             };
@@ -819,15 +821,15 @@ export interface paths {
                 disabled: boolean;
                 /** @description Too many failed sign-ins: the account is refused until the window ends. */
                 throttled: boolean;
-                user_id: number | null;
+                user_id: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_sign_in_at: string | null;
-                last_upload_at: string | null;
+                last_sign_in_at: null | string;
+                last_upload_at: null | string;
               };
               password_link: {
-                url: string | null;
-                sent_to: string | null;
+                url: null | string;
+                sent_to: null | string;
                 /** @description ISO 8601, UTC. */
                 expires_at: string;
               };
@@ -912,11 +914,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1004,11 +1006,11 @@ export interface paths {
               disabled: boolean;
               /** @description Too many failed sign-ins: the account is refused until the window ends. */
               throttled: boolean;
-              user_id: number | null;
+              user_id: null | number;
               /** @description ISO 8601, UTC. */
               created_at: string;
-              last_sign_in_at: string | null;
-              last_upload_at: string | null;
+              last_sign_in_at: null | string;
+              last_upload_at: null | string;
             };
           };
         };
@@ -1081,8 +1083,8 @@ export interface paths {
           };
           content: {
             'application/json': {
-              url: string | null;
-              sent_to: string | null;
+              url: null | string;
+              sent_to: null | string;
               /** @description ISO 8601, UTC. */
               expires_at: string;
             };
@@ -1192,6 +1194,540 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/v1/organisation': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's settings. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the organisation's name, the reports' time zone and photos per row, and whether sign-up is open. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name: string;
+            time_zone: null | string;
+            signup_open: boolean;
+            /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+            report_photos_per_row?: 1 | 2;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/organisation/logo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The organisation's logo, as uploaded. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': string;
+            'image/jpeg': string;
+            'image/svg+xml': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'image/png': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/jpeg': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+            'image/svg+xml': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    /** Sets the logo the reports print: a PNG, JPEG or SVG (without scripts or outside references) of at most 512 KB and 4096 pixels a side. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @description The picture, base64: PNG, JPEG or SVG, at most 512 KB. */
+            data: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    /** Removes the logo. */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              name: string;
+              time_zone: null | string;
+              report_time_zone: string;
+              /** @description Whether the public sign-up page takes new inspector accounts. */
+              signup_open: boolean;
+              logo_type: null | ('image/png' | 'image/jpeg' | 'image/svg+xml');
+              /** @description Photos per row in the reports' grids: 2, or 1 for larger prints. */
+              report_photos_per_row: 1 | 2;
+              /** @description ISO 8601, UTC. */
+              updated_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log, newest first, filtered by actor and kind. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+          limit?: number;
+          offset?: number;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              items: {
+                id: number;
+                /** @description ISO 8601, UTC. */
+                at: string;
+                actor_kind: 'user' | 'api_key' | 'system';
+                actor_id: null | number;
+                /** @description The user's e-mail address or the key's name when it acted. */
+                actor_name: string;
+                /** @description What was done, such as `inspector.update` or `api_key.use`. */
+                kind: string;
+                target: null | string;
+                changes: null | {
+                  [key: string]: unknown;
+                };
+              }[];
+              total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/audit/export': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The audit log as CSV, with the same filters, written a page at a time. */
+    get: {
+      parameters: {
+        query?: {
+          /** @description `user:12`, `api_key:3`, or `user:` for all users. */
+          actor?: string;
+          /** @description A kind, or its first part (`inspector`). */
+          kind?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV, with a header line. */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/v1/api-keys': {
     parameters: {
       query?: never;
@@ -1223,11 +1759,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               }[];
               total: number;
             };
@@ -1298,11 +1834,11 @@ export interface paths {
                 role: 'admin' | 'editor' | 'reviewer';
                 /** @description The first characters of the key, to tell keys apart. */
                 prefix: string;
-                created_by: number | null;
+                created_by: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
-                last_used_at: string | null;
-                revoked_at: string | null;
+                last_used_at: null | string;
+                revoked_at: null | string;
               };
               key: string;
             };
@@ -1438,6 +1974,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           sort?: 'date' | 'reference' | 'checklist' | 'inspector' | 'nok_count' | 'photo_count';
           order?: 'asc' | 'desc';
           limit?: number;
@@ -1464,30 +2002,114 @@ export interface paths {
                 completed_at: string;
                 reference: string;
                 checklist_id: number;
-                checklist_name: {
+                checklist_name: null | {
                   [key: string]: string;
-                } | null;
-                checklist_version: number | null;
+                };
+                checklist_version: null | number;
                 inspector: {
                   id: number;
                   email: string;
                   name: string;
                 };
-                client: {
+                client: null | {
                   id: number;
-                  name: string | null;
-                } | null;
+                  name: null | string;
+                };
                 nok_count: number;
                 /** @description Answers ok, nok or na. */
                 answer_count: number;
                 photo_count: number;
                 report: {
-                  state: ('pending' | 'delivered' | 'failed') | null;
-                  last_error: string | null;
+                  state: null | ('pending' | 'delivered' | 'failed');
+                  last_error: null | string;
                   attempts: number;
                 };
               }[];
               total: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @description A code such as `bad_request`, `not_signed_in` or `forbidden`. */
+              error: string;
+              message?: string;
+              /** @description The member a validation error is about. */
+              field?: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/v1/entries/choices': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** What the table's filters offer: the checklists, the inspectors and the identifier trees. */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              checklists: {
+                id: number;
+                name: null | {
+                  [key: string]: string;
+                };
+              }[];
+              inspectors: {
+                id: number;
+                email: string;
+                name: string;
+              }[];
+              identifiers: {
+                id: number;
+                name: string;
+                /** @description 0 for a root. */
+                depth: number;
+              }[];
             };
           };
         };
@@ -1565,9 +2187,9 @@ export interface paths {
                   email: string;
                 };
                 checklist_id: number;
-                checklist_name: {
+                checklist_name: null | {
                   [key: string]: string;
-                } | null;
+                };
                 /** @description ISO 8601, UTC. */
                 created_at: string;
                 age_days: number;
@@ -1646,6 +2268,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
           format: 'csv' | 'xlsx' | 'zip';
           shape?: 'wide' | 'long';
           lang?: 'nl' | 'en' | 'fr' | 'de';
@@ -1769,59 +2393,59 @@ export interface paths {
                 completed_at: string;
                 reference: string;
                 checklist_id: number;
-                checklist_name: {
+                checklist_name: null | {
                   [key: string]: string;
-                } | null;
-                checklist_version: number | null;
+                };
+                checklist_version: null | number;
                 inspector: {
                   id: number;
                   email: string;
                   name: string;
                 };
-                client: {
+                client: null | {
                   id: number;
-                  name: string | null;
-                } | null;
+                  name: null | string;
+                };
                 nok_count: number;
                 /** @description Answers ok, nok or na. */
                 answer_count: number;
                 photo_count: number;
                 report: {
-                  state: ('pending' | 'delivered' | 'failed') | null;
-                  last_error: string | null;
+                  state: null | ('pending' | 'delivered' | 'failed');
+                  last_error: null | string;
                   attempts: number;
                 };
               };
               sections: {
                 kind: 'introduction' | 'section' | 'closure' | 'other';
-                label: {
+                label: null | {
                   [key: string]: string;
-                } | null;
+                };
                 answers: {
                   question_id: string;
-                  label: {
+                  label: null | {
                     [key: string]: string;
-                  } | null;
+                  };
                   question_type: string;
                   value: unknown;
-                  reason: {
+                  reason: null | {
                     [key: string]: string;
-                  } | null;
-                  sub: {
+                  };
+                  sub: null | {
                     /** @description A text per language code. */
                     label: {
                       [key: string]: string;
                     };
                     value: unknown;
-                  } | null;
-                  remarks: string | null;
+                  };
+                  remarks: null | string;
                   pictures: number[];
                 }[];
               }[];
               identifiers: {
                 caption: string;
                 id: string;
-                name: string | null;
+                name: null | string;
               }[];
               general_pictures: number[];
               pictures: {
@@ -1832,18 +2456,18 @@ export interface paths {
                 size: number;
                 url: string;
               }[];
-              signature: string | null;
-              signature_name: string | null;
+              signature: null | string;
+              signature_name: null | string;
               deliveries: {
                 kind: 'report' | 'resend';
                 id: number;
                 status: string;
                 attempts: number;
-                last_error: string | null;
-                destination: string | null;
-                recipient: string | null;
-                message_id: string | null;
-                requested_by: string | null;
+                last_error: null | string;
+                destination: null | string;
+                recipient: null | string;
+                message_id: null | string;
+                requested_by: null | string;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
                 /** @description ISO 8601, UTC. */
@@ -2082,11 +2706,11 @@ export interface paths {
               id: number;
               status: string;
               attempts: number;
-              last_error: string | null;
-              destination: string | null;
-              recipient: string | null;
-              message_id: string | null;
-              requested_by: string | null;
+              last_error: null | string;
+              destination: null | string;
+              recipient: null | string;
+              message_id: null | string;
+              requested_by: null | string;
               /** @description ISO 8601, UTC. */
               created_at: string;
               /** @description ISO 8601, UTC. */
@@ -2158,6 +2782,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2245,6 +2871,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2260,9 +2888,9 @@ export interface paths {
           content: {
             'application/json': {
               checklist_id: number;
-              checklist_name: {
+              checklist_name: null | {
                 [key: string]: string;
-              } | null;
+              };
               inspections: number;
               answers: number;
               nok: number;
@@ -2336,6 +2964,8 @@ export interface paths {
           report?: 'pending' | 'delivered' | 'failed';
           /** @description Part of the reference, in any case. */
           reference?: string;
+          /** @description Only inspections that answered this question nok. */
+          question?: string;
         };
         header?: never;
         path?: never;
@@ -2352,9 +2982,9 @@ export interface paths {
             'application/json': {
               checklist_id: number;
               question_id: string;
-              label: {
+              label: null | {
                 [key: string]: string;
-              } | null;
+              };
               findings: number;
             }[];
           };
@@ -2793,9 +3423,9 @@ export interface paths {
                 event: ('inspection.completed' | 'report.delivered' | 'report.failed') | 'webhook.test';
                 status: string;
                 attempts: number;
-                next_attempt_at: string | null;
-                last_error: string | null;
-                response_status: number | null;
+                next_attempt_at: null | string;
+                last_error: null | string;
+                response_status: null | number;
                 /** @description ISO 8601, UTC. */
                 created_at: string;
                 attempts_log: {
@@ -2803,8 +3433,8 @@ export interface paths {
                   /** @description ISO 8601, UTC. */
                   started_at: string;
                   duration_ms: number;
-                  response_status: number | null;
-                  error: string | null;
+                  response_status: null | number;
+                  error: null | string;
                   response_excerpt: string;
                 }[];
               }[];
@@ -2885,7 +3515,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -2973,7 +3603,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -3076,7 +3706,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -3225,9 +3855,9 @@ export interface paths {
                 ok_reason_ids: number[];
                 nok_reason_ids: number[];
                 na_reason_ids: number[];
-                identifier_1: number | null;
-                identifier_2: number | null;
-                identifier_3: number | null;
+                identifier_1: null | number;
+                identifier_2: null | number;
+                identifier_3: null | number;
                 identifier_1_1: string;
                 identifier_1_2: string;
                 identifier_1_3: string;
@@ -3256,7 +3886,7 @@ export interface paths {
                   };
                   questions: {
                     id: number;
-                    section_id: number | null;
+                    section_id: null | number;
                     /** @description text, number, date, textarea, list, yes_no, ok_nok */
                     question_type: string;
                     /** @description A text per language; an empty one is a missing translation. */
@@ -3279,7 +3909,7 @@ export interface paths {
                     suffix: string;
                     /** @description The choices of a list question, separated by ";". */
                     options: string;
-                    default_value: string | null;
+                    default_value: null | string;
                     use_ok_reasons: boolean;
                     use_nok_reasons: boolean;
                     use_na_reasons: boolean;
@@ -3313,12 +3943,12 @@ export interface paths {
                     sub_question_options: string;
                     sub_question_prefix: string;
                     sub_question_suffix: string;
-                    sub_question_default_value: string | null;
+                    sub_question_default_value: null | string;
                   }[];
                 }[];
                 introduction_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -3341,7 +3971,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -3375,11 +4005,11 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
                 closure_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -3402,7 +4032,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -3436,7 +4066,7 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
               };
               /** @description Name it when saving: a save on an older revision is refused. */
@@ -3444,7 +4074,7 @@ export interface paths {
               /** @description ISO 8601, UTC. */
               updated_at: string;
               updated_by: string;
-              based_on: number | null;
+              based_on: null | number;
               /** @description What stands in the way of publishing it. */
               problems: {
                 path: (string | number)[];
@@ -3752,7 +4382,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -3840,7 +4470,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -4009,9 +4639,9 @@ export interface paths {
                 ok_reason_ids: number[];
                 nok_reason_ids: number[];
                 na_reason_ids: number[];
-                identifier_1: number | null;
-                identifier_2: number | null;
-                identifier_3: number | null;
+                identifier_1: null | number;
+                identifier_2: null | number;
+                identifier_3: null | number;
                 identifier_1_1: string;
                 identifier_1_2: string;
                 identifier_1_3: string;
@@ -4040,7 +4670,7 @@ export interface paths {
                   };
                   questions: {
                     id: number;
-                    section_id: number | null;
+                    section_id: null | number;
                     /** @description text, number, date, textarea, list, yes_no, ok_nok */
                     question_type: string;
                     /** @description A text per language; an empty one is a missing translation. */
@@ -4063,7 +4693,7 @@ export interface paths {
                     suffix: string;
                     /** @description The choices of a list question, separated by ";". */
                     options: string;
-                    default_value: string | null;
+                    default_value: null | string;
                     use_ok_reasons: boolean;
                     use_nok_reasons: boolean;
                     use_na_reasons: boolean;
@@ -4097,12 +4727,12 @@ export interface paths {
                     sub_question_options: string;
                     sub_question_prefix: string;
                     sub_question_suffix: string;
-                    sub_question_default_value: string | null;
+                    sub_question_default_value: null | string;
                   }[];
                 }[];
                 introduction_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -4125,7 +4755,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -4159,11 +4789,11 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
                 closure_questions: {
                   id: number;
-                  section_id: number | null;
+                  section_id: null | number;
                   /** @description text, number, date, textarea, list, yes_no, ok_nok */
                   question_type: string;
                   /** @description A text per language; an empty one is a missing translation. */
@@ -4186,7 +4816,7 @@ export interface paths {
                   suffix: string;
                   /** @description The choices of a list question, separated by ";". */
                   options: string;
-                  default_value: string | null;
+                  default_value: null | string;
                   use_ok_reasons: boolean;
                   use_nok_reasons: boolean;
                   use_na_reasons: boolean;
@@ -4220,7 +4850,7 @@ export interface paths {
                   sub_question_options: string;
                   sub_question_prefix: string;
                   sub_question_suffix: string;
-                  sub_question_default_value: string | null;
+                  sub_question_default_value: null | string;
                 }[];
               };
             };
@@ -4511,7 +5141,7 @@ export interface paths {
                   de: string;
                 };
                 state: 'draft' | 'published' | 'archived';
-                version: number | null;
+                version: null | number;
                 has_draft: boolean;
                 /** @description ISO 8601, UTC. */
                 updated_at: string;
@@ -4551,9 +5181,9 @@ export interface paths {
                   error: string;
                   message: string;
                   problems: {
-                    sheet: string | null;
-                    row: number | null;
-                    column: string | null;
+                    sheet: null | string;
+                    row: null | number;
+                    column: null | string;
                     code: string;
                     message: string;
                   }[];
@@ -4641,7 +5271,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               }[];
               total: number;
             };
@@ -4719,7 +5349,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               };
             };
           };
@@ -4817,7 +5447,7 @@ export interface paths {
                   de: string;
                 };
                 position: number;
-                retired_at: string | null;
+                retired_at: null | string;
               };
             };
           };
@@ -4953,7 +5583,7 @@ export interface paths {
             'application/json': {
               items: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -5020,7 +5650,7 @@ export interface paths {
               fr: string;
               de: string;
             };
-            parent_id: number | null;
+            parent_id: null | number;
           };
         };
       };
@@ -5034,7 +5664,7 @@ export interface paths {
             'application/json': {
               category: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -5170,7 +5800,7 @@ export interface paths {
               fr: string;
               de: string;
             };
-            parent_id?: number | null;
+            parent_id?: null | number;
             checklists?: number[];
           };
         };
@@ -5185,7 +5815,7 @@ export interface paths {
             'application/json': {
               category: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 position: number;
                 /** @description A text per language; an empty one is a missing translation. */
                 name: {
@@ -5331,7 +5961,7 @@ export interface paths {
             'application/json': {
               items: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               }[];
               total: number;
@@ -5382,7 +6012,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            parent_id: number | null;
+            parent_id: null | number;
             name: string;
           };
         };
@@ -5397,7 +6027,7 @@ export interface paths {
             'application/json': {
               identifier: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               };
             };
@@ -5517,7 +6147,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            parent_id?: number | null;
+            parent_id?: null | number;
             name?: string;
           };
         };
@@ -5532,7 +6162,7 @@ export interface paths {
             'application/json': {
               identifier: {
                 id: number;
-                parent_id: number | null;
+                parent_id: null | number;
                 name: string;
               };
             };
@@ -5756,9 +6386,9 @@ export interface components {
       ok_reason_ids: number[];
       nok_reason_ids: number[];
       na_reason_ids: number[];
-      identifier_1: number | null;
-      identifier_2: number | null;
-      identifier_3: number | null;
+      identifier_1: null | number;
+      identifier_2: null | number;
+      identifier_3: null | number;
       identifier_1_1: string;
       identifier_1_2: string;
       identifier_1_3: string;
@@ -5787,7 +6417,7 @@ export interface components {
         };
         questions: {
           id: number;
-          section_id: number | null;
+          section_id: null | number;
           /** @description text, number, date, textarea, list, yes_no, ok_nok */
           question_type: string;
           /** @description A text per language; an empty one is a missing translation. */
@@ -5810,7 +6440,7 @@ export interface components {
           suffix: string;
           /** @description The choices of a list question, separated by ";". */
           options: string;
-          default_value: string | null;
+          default_value: null | string;
           use_ok_reasons: boolean;
           use_nok_reasons: boolean;
           use_na_reasons: boolean;
@@ -5844,12 +6474,12 @@ export interface components {
           sub_question_options: string;
           sub_question_prefix: string;
           sub_question_suffix: string;
-          sub_question_default_value: string | null;
+          sub_question_default_value: null | string;
         }[];
       }[];
       introduction_questions: {
         id: number;
-        section_id: number | null;
+        section_id: null | number;
         /** @description text, number, date, textarea, list, yes_no, ok_nok */
         question_type: string;
         /** @description A text per language; an empty one is a missing translation. */
@@ -5872,7 +6502,7 @@ export interface components {
         suffix: string;
         /** @description The choices of a list question, separated by ";". */
         options: string;
-        default_value: string | null;
+        default_value: null | string;
         use_ok_reasons: boolean;
         use_nok_reasons: boolean;
         use_na_reasons: boolean;
@@ -5906,11 +6536,11 @@ export interface components {
         sub_question_options: string;
         sub_question_prefix: string;
         sub_question_suffix: string;
-        sub_question_default_value: string | null;
+        sub_question_default_value: null | string;
       }[];
       closure_questions: {
         id: number;
-        section_id: number | null;
+        section_id: null | number;
         /** @description text, number, date, textarea, list, yes_no, ok_nok */
         question_type: string;
         /** @description A text per language; an empty one is a missing translation. */
@@ -5933,7 +6563,7 @@ export interface components {
         suffix: string;
         /** @description The choices of a list question, separated by ";". */
         options: string;
-        default_value: string | null;
+        default_value: null | string;
         use_ok_reasons: boolean;
         use_nok_reasons: boolean;
         use_na_reasons: boolean;
@@ -5967,7 +6597,7 @@ export interface components {
         sub_question_options: string;
         sub_question_prefix: string;
         sub_question_suffix: string;
-        sub_question_default_value: string | null;
+        sub_question_default_value: null | string;
       }[];
     };
   };

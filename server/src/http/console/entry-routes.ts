@@ -45,6 +45,9 @@ const Filters = {
   reference: Type.Optional(
     Type.String({ maxLength: 200, description: 'Part of the reference, in any case.' }),
   ),
+  question: Type.Optional(
+    Type.String({ maxLength: 100, description: 'Only inspections that answered this question nok.' }),
+  ),
 };
 type FilterQuery = Static<ReturnType<typeof Type.Object<typeof Filters>>>;
 
@@ -60,6 +63,7 @@ function filterOf(query: FilterQuery): EntryFilter {
     ...(query.findings && { withFindings: true }),
     ...(query.report !== undefined && { reportState: query.report }),
     ...(query.reference ? { reference: query.reference } : {}),
+    ...(query.question ? { nokQuestion: query.question } : {}),
   };
 }
 
@@ -165,6 +169,25 @@ const ExportQuery = Type.Object({
 const READ = 'signed_in' as const;
 const ADMIN = ['admin'] as const;
 
+/** The identifiers in tree order, each after its parent, with its depth. */
+function identifierTree(all: { id: number; parent_id: number | null; name: string }[]) {
+  const children = new Map<number | null, typeof all>();
+  for (const node of all) {
+    const parent =
+      node.parent_id !== null && all.some((n) => n.id === node.parent_id) ? node.parent_id : null;
+    children.set(parent, [...(children.get(parent) ?? []), node]);
+  }
+  const ordered: { id: number; name: string; depth: number }[] = [];
+  const walk = (parent: number | null, depth: number) => {
+    for (const node of children.get(parent) ?? []) {
+      ordered.push({ id: node.id, name: node.name, depth });
+      if (depth < 10) walk(node.id, depth + 1);
+    }
+  };
+  walk(null, 0);
+  return ordered;
+}
+
 const parseText = (text: string | null) => (text ? (JSON.parse(text) as Record<string, string>) : null);
 const isoOf = (ms: number) => new Date(Number(ms)).toISOString();
 
@@ -219,6 +242,45 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
         countEntries(db, filter),
       ]);
       return { items: rows.map(summaryOf), total };
+    },
+  );
+
+  api.get(
+    '/entries/choices',
+    {
+      schema: {
+        summary: "What the table's filters offer: the checklists, the inspectors and the identifier trees.",
+        tags: ['entries'],
+        response: {
+          200: Type.Object({
+            checklists: Type.Array(Type.Object({ id: Id, name: Nullable(LocalText) })),
+            inspectors: Type.Array(Type.Object({ id: Id, email: Type.String(), name: Type.String() })),
+            identifiers: Type.Array(
+              Type.Object({
+                id: Id,
+                name: Type.String(),
+                depth: Type.Integer({ description: '0 for a root.' }),
+              }),
+            ),
+          }),
+          ...errorAnswers,
+        },
+      },
+      config: { access: READ },
+    },
+    async () => {
+      const [checklists, inspectors, identifiers] = await Promise.all([
+        db.all<{ id: number; name: string }>('SELECT id, name FROM checklists ORDER BY id'),
+        db.all<{ id: number; email: string; name: string }>(
+          'SELECT id, email, name FROM accounts ORDER BY email',
+        ),
+        library.identifiers(),
+      ]);
+      return {
+        checklists: checklists.map((c) => ({ id: c.id, name: parseText(c.name) })),
+        inspectors,
+        identifiers: identifierTree(identifiers),
+      };
     },
   );
 
@@ -297,6 +359,8 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
       });
+      // The status and headers go at once; the body follows as it is read.
+      raw.flushHeaders();
       try {
         const count = await write(raw, stop.signal);
         request.log.info({ format, shape, inspections: count, stopped: stop.signal.aborted }, 'export');

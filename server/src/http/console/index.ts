@@ -8,6 +8,8 @@ import type { ConsoleContext, ConsoleRoutes } from './context';
 import { ErrorAnswer } from './schemas';
 import { registerSession, sessionUser } from './session';
 import { apiKeyRoutes } from './api-key-routes';
+import { auditRoutes } from './audit-routes';
+import { organisationRoutes } from './organisation-routes';
 import { entryRoutes } from './entry-routes';
 import { webhookRoutes } from './webhook-routes';
 import { inspectorRoutes } from './inspector-routes';
@@ -25,6 +27,8 @@ const ROUTES: ConsoleRoutes[] = [
   passwordRoutes,
   userRoutes,
   inspectorRoutes,
+  organisationRoutes,
+  auditRoutes,
   apiKeyRoutes,
   entryRoutes,
   webhookRoutes,
@@ -52,10 +56,12 @@ export async function consoleApi(app: FastifyInstance, context: ConsoleContext &
       },
     },
     // Each operation lists who may call it, for the console and for integrations.
-    transform: ({ schema, url, route }) => ({
-      schema: { ...schema, 'x-access': route.config?.access } as typeof schema,
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      const access = route.config?.access;
+      const security: Record<string, string[]>[] =
+        access === 'public' ? [] : [{ session: [] }, { apiKey: [] }];
+      return { schema: { ...schema, 'x-access': access, security } as typeof schema, url };
+    },
   });
   api.addSchema(ErrorAnswer);
   await registerSession(api, context.sessionKeys, '/api/console/');

@@ -5,8 +5,8 @@ import { changesOf } from '../../audit/audit-log';
 import { INSPECTOR_SORTS, Inspectors, type Inspector as InspectorRecord } from '../../accounts/inspectors';
 import { LOCALES } from '../../settings';
 import { actor } from './access';
-import type { ConsoleContext, ConsoleRoutes } from './context';
-import { passwordLink } from './password-links';
+import type { ConsoleRoutes } from './context';
+import { Delivery, linkDeps, passwordLink, PasswordLink } from './password-links';
 import {
   Email,
   errorAnswers,
@@ -50,16 +50,6 @@ export const Inspector = Type.Object({
   created_at: Timestamp,
   last_sign_in_at: Nullable(Timestamp),
   last_upload_at: Nullable(Timestamp),
-});
-
-const Delivery = Type.Union([Type.Literal('email'), Type.Literal('show')], {
-  description: 'email: the link is mailed to the account; show: it is in the answer, once.',
-});
-
-export const PasswordLink = Type.Object({
-  url: Nullable(Type.String()),
-  sent_to: Nullable(Type.String()),
-  expires_at: Timestamp,
 });
 
 const Editable = {
@@ -144,23 +134,30 @@ export const inspectorRoutes: ConsoleRoutes = async (api, context) => {
       const refusal = await checkFields(inspectors, fields, null);
       if (refusal) return reply.code(refusal.status).send(refusal.body);
       // Nobody knows this password; the owner sets one through the link.
-      const hash = await hashPassword(randomBytes(24).toString('base64'), settings.passwordHashCost);
+      const unknown = await hashPassword(randomBytes(24).toString('base64'), settings.passwordHashCost);
       const id = await db.transaction(async (tx) => {
+        // An office user of the same address is the same person: the account takes their password.
+        const user = await tx.get<{ password_hash: string | null }>(
+          'SELECT password_hash FROM users WHERE account_id IS NULL AND lower(email) = lower(?)',
+          [fields.email],
+        );
+        const now = new Date().toISOString();
+        // Made by an administrator, the account needs no confirmation of its address.
         const created = await tx.get<{ id: number }>(
-          `INSERT INTO accounts (email, password_hash, name, app_name, locale, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          `INSERT INTO accounts (email, password_hash, name, app_name, locale, created_at, confirmed_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [
             fields.email,
-            hash,
+            user?.password_hash ?? unknown,
             fields.name,
             fields.app_name ?? 'Ortavia',
             fields.locale ?? 'nl',
-            new Date().toISOString(),
+            now,
+            now,
           ],
         );
         const { email: _email, name: _name, ...rest } = fields;
         await inspectors.update(created!.id, rest, tx);
-        // An office user of the same address is the same person from now on.
         await tx.run(
           `UPDATE users SET account_id = ?, password_hash = NULL WHERE account_id IS NULL AND lower(email) = lower(?)`,
           [created!.id, fields.email],
@@ -326,14 +323,6 @@ async function checkFields(
       },
     };
   return null;
-}
-
-export function linkDeps(context: ConsoleContext) {
-  return {
-    passwordTokens: context.passwordTokens,
-    mailer: context.mailer,
-    publicUrl: context.settings.publicUrl,
-  };
 }
 
 export function notFound(reply: import('fastify').FastifyReply) {

@@ -1,18 +1,24 @@
 // Set-password links: made for a new or reset account, then mailed to its owner or shown once to
 // the administrator. The token travels in the address's fragment, so that no server log or Referer
 // header ever holds it.
+import { Type, type Static } from 'typebox';
 import type { PasswordTokens, TokenOwner } from '../../accounts/password-tokens';
 import type { Mailer } from '../../mail/mailer';
+import type { ConsoleContext } from './context';
+import { Nullable, Timestamp } from './schemas';
 
-export type Delivery = 'email' | 'show';
+export const Delivery = Type.Union([Type.Literal('email'), Type.Literal('show')], {
+  description: 'email: the link is mailed to the account; show: it is in the answer, once.',
+});
+export type Delivery = Static<typeof Delivery>;
 
-export interface PasswordLink {
-  /** The link itself; only when it is shown rather than mailed. */
-  url: string | null;
-  /** The address it was mailed to; only when mailed. */
-  sent_to: string | null;
-  expires_at: string;
-}
+export const PasswordLink = Type.Object({
+  url: Nullable(Type.String()),
+  sent_to: Nullable(Type.String()),
+  expires_at: Timestamp,
+});
+
+export type PasswordLink = Static<typeof PasswordLink>;
 
 export function setPasswordUrl(publicUrl: string, token: string): string {
   return `${publicUrl}/console/set-password#token=${token}`;
@@ -36,4 +42,12 @@ export async function passwordLink(
       `The link works once, until ${expiresAt.toISOString().replace('T', ' ').slice(0, 16)} UTC.\n`,
   });
   return { url: null, sent_to: recipient.email, expires_at: expiresAt.toISOString() };
+}
+
+export function linkDeps(context: ConsoleContext) {
+  return {
+    passwordTokens: context.passwordTokens,
+    mailer: context.mailer,
+    publicUrl: context.settings.publicUrl,
+  };
 }

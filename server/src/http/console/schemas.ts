@@ -25,7 +25,8 @@ export const Password = Type.String({ minLength: 8, maxLength: 1024 });
 export const Name = Type.String({ maxLength: 200 });
 export const Id = Type.Integer({ minimum: 1 });
 export const Timestamp = Type.String({ description: 'ISO 8601, UTC.' });
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+// Null first: with Fastify's type coercion, a null tried against the string first would become "".
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
 
 export const IdParams = Type.Object({ id: Id });
 

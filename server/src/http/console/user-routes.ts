@@ -3,8 +3,8 @@ import { changesOf } from '../../audit/audit-log';
 import type { User as UserRecord } from '../../accounts/users';
 import { actor } from './access';
 import type { ConsoleRoutes } from './context';
-import { linkDeps, notFound, PasswordLink } from './inspector-routes';
-import { passwordLink } from './password-links';
+import { notFound } from './inspector-routes';
+import { Delivery, linkDeps, passwordLink, PasswordLink } from './password-links';
 import { Email, errorAnswers, Id, IdParams, Name, Nullable, Page, Role, Timestamp } from './schemas';
 
 export const User = Type.Object({
@@ -18,8 +18,6 @@ export const User = Type.Object({
   created_at: Timestamp,
   last_sign_in_at: Nullable(Timestamp),
 });
-
-const Delivery = Type.Union([Type.Literal('email'), Type.Literal('show')]);
 
 const ADMIN = ['admin'] as const;
 

@@ -14,7 +14,11 @@ export async function accountRoutes(app: FastifyInstance, { context, signedIn }:
       config: { fault: 'sign_in' },
       preHandler: signedIn(refuseInAnswer),
     },
-    async (request) => ({ user: await accounts.userRecord(signedInAccount(request)) }),
+    async (request) => {
+      const account = signedInAccount(request);
+      await accounts.recordActivity(account.id, 'last_sign_in_at');
+      return { user: await accounts.userRecord(account) };
+    },
   );
 
   app.get<{ Querystring: Credentials }>(

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { refuseInAnswer, refuseWithStatus, signedInAccount } from './authentication';
 import { positiveId, type RouteOptions } from './common';
 import {
@@ -23,12 +24,8 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
     '/save_entry',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'result'],
-          // result is checked by hand so that a malformed one gets the app's error answer.
-          properties: { email, password, result: {}, device: {} },
-        },
+        // result is checked by hand so that a malformed one gets the app's error answer.
+        body: Type.Object({ email, password, result: Type.Unknown(), device: Type.Optional(Type.Unknown()) }),
         response: answers({ result: entryId, ...refusalMembers }),
       },
       config: { fault: 'save_entry' },
@@ -72,6 +69,7 @@ export async function entryRoutes(app: FastifyInstance, { context, signedIn }: R
       const outcome = id === null ? 'not_found' : await context.reports.complete(id, account.id);
       if (outcome === 'not_found') return reply.code(404).send(ENTRY_NOT_FOUND);
       request.log.info({ entry: id, outcome }, 'entry completed');
+      if (outcome === 'completed') await context.accounts.recordActivity(account.id, 'last_upload_at');
       return { result: true };
     },
   );

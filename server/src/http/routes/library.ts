@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { Account } from '../../accounts/accounts';
 import type { FaultEndpoint } from '../faults';
 import { refuseAsResult, refuseWithStatus, signedInAccount } from './authentication';
@@ -10,6 +11,7 @@ import {
   credentials,
   identifierRecord,
   libraryChecklistRecord,
+  list,
   pathParameter,
   reasonRecord,
   refusalMembers,
@@ -22,15 +24,11 @@ export async function libraryRoutes(app: FastifyInstance, { context, signedIn }:
   const { library } = context;
 
   // These answer 401 to bad credentials; the app treats that as a failed request.
-  const listing = (
-    path: FaultEndpoint,
-    record: Record<string, unknown>,
-    answer: (account: Account) => Promise<unknown[]>,
-  ) =>
+  const listing = (path: FaultEndpoint, record: TSchema, answer: (account: Account) => Promise<unknown[]>) =>
     app.get<{ Querystring: Credentials }>(
       `/${path}`,
       {
-        schema: { querystring: credentials, response: answers({ [path]: { type: 'array', items: record } }) },
+        schema: { querystring: credentials, response: answers({ [path]: list(record) }) },
         config: { fault: path },
         preHandler: signedIn(refuseWithStatus),
       },

@@ -1,53 +1,22 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { sniffImage } from '../../files/images';
 import { IncomingPictures } from '../../files/incoming-pictures';
 import { busy } from '../body-guard';
-import {
-  checkCredentials,
-  INVALID_CREDENTIALS,
-  refuseWithStatus,
-  signedInAccount,
-  tooManyAttempts,
-} from './authentication';
+import { refuseWithStatus, signedInAccount } from './authentication';
 import { badRequest, positiveId, type RouteOptions } from './common';
 import { ENTRY_NOT_FOUND } from './entries';
 import { answers, email, password, pathParameter, resultFlag, type Credentials } from './schemas';
+import { EarlyRefusal, UploadGate, type UploadState } from './upload-gate';
 
 /** The uploaded file as the multipart parser hands it over; its name is data, never a path. */
 interface ReceivedFile {
   filename: string;
   tempPath: string;
   size: number;
-}
-
-/** What one upload request holds on disk until it is answered. */
-interface UploadState {
-  tempPaths: Set<string>;
-  /** The answer went out or the client went away: whatever is still temporary must go. */
-  closed: boolean;
-  /** The pool whose slot the file holds, once it has one. */
-  slot: Pool | null;
-}
-
-/** Uploads being written at once: one bound for those whose credentials were checked first. */
-class Pool {
-  running = 0;
-  constructor(readonly size: number) {}
-}
-
-/** An upload refused while its body is still arriving; the error handler answers it. */
-class EarlyRefusal extends Error {
-  constructor(readonly answer: (reply: FastifyReply) => FastifyReply) {
-    super('upload refused before its file');
-  }
-}
-
-function fieldValue(fields: MultipartFile['fields'], name: string): string | null {
-  const field = fields[name] as { value?: unknown } | undefined;
-  return field && typeof field.value === 'string' ? field.value : null;
 }
 
 const EXTENSIONS = { jpeg: 'jpg', png: 'png' } as const;
@@ -67,47 +36,14 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
   await files.prepare();
 
   const uploads = new WeakMap<FastifyRequest, UploadState>();
-  const checked = new Pool(settings.maxParallelUploads);
-  const unchecked = new Pool(settings.maxParallelUploads);
-
-  /** A slot for the file, or a refusal when its pool is full. */
-  function takeSlot(request: FastifyRequest, state: UploadState, pool: Pool): void {
-    if (pool.running >= pool.size) {
-      request.log.warn(
-        { running: pool.running, checked: pool === checked },
-        'upload refused: every slot is taken',
-      );
-      throw new EarlyRefusal((reply) => busy(reply, 'Too many uploads at once; try again shortly.'));
-    }
-    pool.running += 1;
-    state.slot = pool;
-  }
-
-  /** With the credentials before the file: checked now, before a byte of the file is taken. */
-  async function checkFirst(request: FastifyRequest, part: MultipartFile, state: UploadState): Promise<void> {
-    const email = fieldValue(part.fields, 'email');
-    const password = fieldValue(part.fields, 'password');
-    if (email === null || password === null) return takeSlot(request, state, unchecked);
-    const outcome = await checkCredentials(context.accounts, context.throttle, email, password, request.ip);
-    if (outcome.outcome === 'throttled')
-      throw new EarlyRefusal((reply) =>
-        tooManyAttempts(reply.header('connection', 'close'), outcome.retryAfterSeconds),
-      );
-    if (outcome.outcome === 'wrong')
-      throw new EarlyRefusal((reply) =>
-        reply.code(401).header('connection', 'close').send(INVALID_CREDENTIALS),
-      );
-    request.account = outcome.account;
-    takeSlot(request, state, checked);
-  }
+  const gate = new UploadGate(context, settings.maxParallelUploads);
 
   app.addHook('onRequest', async (request, reply) => {
     const state: UploadState = { tempPaths: new Set(), closed: false, slot: null };
     uploads.set(request, state);
     // 'close' comes once the answer is out or the connection is gone, whichever happens.
     reply.raw.once('close', () => {
-      if (state.slot) state.slot.running -= 1;
-      state.slot = null;
+      gate.release(state);
       state.closed = true;
       for (const path of state.tempPaths) void files.discard(path).catch(() => undefined);
       state.tempPaths.clear();
@@ -137,7 +73,7 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     async onFile(this: FastifyRequest, part: MultipartFile) {
       const state = uploads.get(this)!;
       try {
-        await checkFirst(this, part, state);
+        await gate.checkFirst(this, part, state);
       } catch (err) {
         // The rest of the body is not read: the answer closes the connection.
         part.file.resume();
@@ -173,16 +109,12 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     {
       schema: {
         params: pathParameter('entry'),
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'question_id', 'file'],
-          properties: {
-            email,
-            password,
-            question_id: { type: 'string', maxLength: 100 },
-            file: { type: 'object' },
-          },
-        },
+        body: Type.Object({
+          email,
+          password,
+          question_id: Type.String({ maxLength: 100 }),
+          file: Type.Object({}),
+        }),
         response: answers({ result: resultFlag }),
       },
       config: { fault: 'save_picture' },
@@ -198,31 +130,44 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       const storedName = `${id}-${randomUUID()}.${kind ? EXTENSIONS[kind] : 'bin'}`;
       uploads.get(request)!.tempPaths.delete(file.tempPath);
       const contentType = kind ? CONTENT_TYPES[kind] : 'application/octet-stream';
-      // Into the store, streamed from the accepted upload, which then goes.
-      let stored = false;
-      try {
-        await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
-        stored = true;
-      } catch (err) {
-        request.log.error({ err }, 'picture store failed');
-      } finally {
-        await files.discard(file.tempPath);
-      }
       // The bucket is down or unreachable: the app tries again later, as it does when busy.
-      if (!stored) return busy(reply, 'The picture store does not answer; try again shortly.');
-      try {
-        await entries.addPicture(id, {
-          question_id,
-          original_name: file.filename.slice(0, 255),
-          stored_name: storedName,
-          content_type: contentType,
-          size: file.size,
-        });
-      } catch (err) {
-        await context.files.pictures.delete(storedName).catch(() => undefined);
-        throw err;
-      }
+      if (!(await keep(context, files, request, { id, storedName, contentType, question_id, file })))
+        return busy(reply, 'The picture store does not answer; try again shortly.');
       return { result: true };
     },
   );
+}
+
+/**
+ * Streams the accepted upload into the store, its temporary file going either way, then records the
+ * picture; false when the store does not take it. A picture whose row cannot be written is removed.
+ */
+async function keep(
+  context: RouteOptions['context'],
+  files: IncomingPictures,
+  request: FastifyRequest,
+  picture: { id: number; storedName: string; contentType: string; question_id: string; file: ReceivedFile },
+): Promise<boolean> {
+  const { id, storedName, contentType, question_id, file } = picture;
+  try {
+    await context.files.pictures.put(storedName, createReadStream(file.tempPath), contentType);
+  } catch (err) {
+    request.log.error({ err }, 'picture store failed');
+    return false;
+  } finally {
+    await files.discard(file.tempPath);
+  }
+  try {
+    await context.entries.addPicture(id, {
+      question_id,
+      original_name: file.filename.slice(0, 255),
+      stored_name: storedName,
+      content_type: contentType,
+      size: file.size,
+    });
+  } catch (err) {
+    await context.files.pictures.delete(storedName).catch(() => undefined);
+    throw err;
+  }
+  return true;
 }

@@ -1,39 +1,39 @@
-// Request and answer schemas of the API. Answers are written by their schema: a member that is not
-// listed here never leaves the service, so every member the app stores must be listed.
+// Request and answer schemas of the API, in TypeBox, as the console's are. Answers are written by
+// their schema: a member that is not listed here never leaves the service, so every member the app
+// stores must be listed. The JSON Schema they give is the one the app's wire protocol was written
+// against: answer members are all optional, and a nullable member keeps its `type` list.
+import { Type, type Static, type TSchema } from 'typebox';
 import { LOCALES } from '../../settings';
 
-export const text = { type: 'string' } as const;
-export const flag = { type: 'boolean' } as const;
-export const id = { type: 'integer' } as const;
-const idOrNull = { type: ['integer', 'null'] } as const;
-export const textOrNull = { type: ['string', 'null'] } as const;
-const ids = { type: 'array', items: id } as const;
-export const object = <P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', properties }) as const;
-export const list = <I>(items: I) => ({ type: 'array', items }) as const;
+export const text = Type.String();
+export const flag = Type.Boolean();
+export const id = Type.Integer();
 
-export const email = { type: 'string', maxLength: 254 } as const;
-export const password = { type: 'string', maxLength: 1024 } as const;
-export const credentials = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: { email, password },
-} as const;
+/** `{ type: [t, 'null'] }`, as the answers have always been serialised, rather than an anyOf. */
+const orNull = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+const idOrNull = orNull(id);
+export const textOrNull = orNull(text);
+const ids = Type.Array(id);
 
-export interface Credentials {
-  email: string;
-  password: string;
-}
+/** An answer record: every member may be left out. */
+export const object = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object(
+    Object.fromEntries(Object.entries(properties).map(([name, schema]) => [name, Type.Optional(schema)])) as {
+      [K in keyof P]: ReturnType<typeof Type.Optional<P[K]>>;
+    },
+  );
+export const list = <I extends TSchema>(items: I) => Type.Array(items);
+
+export const email = Type.String({ maxLength: 254 });
+export const password = Type.String({ maxLength: 1024 });
+export const credentials = Type.Object({ email, password });
+export type Credentials = Static<typeof credentials>;
 
 /** Path parameters stay text: a malformed id gets the endpoint's own "not found" answer, not a 400. */
-export const pathParameter = (name: string) =>
-  ({ type: 'object', properties: { [name]: { type: 'string' } } }) as const;
+export const pathParameter = (name: string) => Type.Object({ [name]: Type.Optional(Type.String()) });
 
-const errorAnswer = {
-  type: 'object',
-  required: ['error'],
-  properties: { error: text, message: text },
-} as const;
+const errorAnswer = Type.Object({ error: text, message: Type.Optional(text) });
 
 /** The error answers every route may give: 400, 401, 404, 413, 429, 500, 502, 503 … */
 export const errorAnswers = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
@@ -78,7 +78,7 @@ const questionRecord = object({
   question_type: text,
   label: localText,
   description: localText,
-  order: { type: 'number' },
+  order: Type.Number(),
   required: flag,
   prefix: text,
   suffix: text,
@@ -94,7 +94,7 @@ const questionRecord = object({
   custom_nok_reason_ids: ids,
   custom_na_reason_ids: ids,
   // Always null so far; written as it is stored whatever it becomes.
-  ok_nok_na_labels: {},
+  ok_nok_na_labels: Type.Unknown(),
   na_disabled: flag,
   sub_question_required_ok: flag,
   sub_question_required_nok: flag,
@@ -131,8 +131,8 @@ export const checklistRecord = object({
 });
 
 /** A success answer with these members, and the error answers. */
-export const answers = (members: Record<string, unknown>) =>
-  ({ 200: { type: 'object', properties: members }, ...errorAnswers }) as const;
+export const answers = (members: Record<string, TSchema>) =>
+  ({ 200: object(members), ...errorAnswers }) as const;
 
 export const refusalMembers = { error: text } as const;
 export const resultFlag = flag;

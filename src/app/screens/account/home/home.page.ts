@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, type Type } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,12 +6,14 @@ import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, cloudUpload, construct, send, warning } from 'ionicons/icons';
-import { ALERTS } from '../../../app.providers';
+import { ALERTS } from '../../../core/alert';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { ErrorProvider } from '../../../core/error.provider';
 import { log } from '../../../core/logger';
@@ -24,8 +26,9 @@ import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
 import { skipWhileCovered } from '../../covered';
 import { Icon } from '../../icon';
-import { navOf, screenActions, stackAction, type StackSteps, unguarded } from '../../nav-stack';
+import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
+import { handSynchronisation } from '../synchronise';
 import { type HomeRowActions, HomeRowsComponent } from './home-rows.component';
 import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 import { SentListComponent } from './sent-list.component';
@@ -36,10 +39,6 @@ export const FULL_BAR_MS = 400;
 /** Swipe rows are closed through their element; a row already gone is no error. */
 function closeRow(row: IonItemSliding | null | undefined): void {
   row?.close().catch(() => undefined);
-}
-
-async function inspectionPage(): Promise<Type<unknown>> {
-  return (await import('../../inspection/checklist-result/checklist-result.page')).ChecklistResultPage;
 }
 
 @Component({
@@ -55,6 +54,8 @@ async function inspectionPage(): Promise<Type<unknown>> {
     IonLabel,
     Icon,
     HomeRowsComponent,
+    IonRefresher,
+    IonRefresherContent,
     SentListComponent,
     TranslatePipe,
   ],
@@ -69,7 +70,8 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
+  private readonly synchroniseByHand = handSynchronisation();
 
   /** The inspections and favourites the rows show, brought up to date on every entry. */
   readonly lists = new HomeLists(this.storage, (id) => this.syncProvider.isUploading(id));
@@ -88,8 +90,6 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   private async enter(): Promise<void> {
-    const nav = navOf(this.host);
-    if (nav) nav.swipeGesture = false;
     if (this.storage.settings.synced === true) {
       this.lists.load();
       this.check_intro();
@@ -123,15 +123,25 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     this.showError('GLOBAL.UNKNOWN_ERROR');
   }
 
+  /** Pulled down: a synchronisation as from the settings screen, then the lists again. */
+  async refresh(event: Event): Promise<void> {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    // the pull's own spinner goes at once: the waiting indicator covers the screen meanwhile
+    await refresher?.complete();
+    await this.navigation.actions.run(async () => {
+      await this.synchroniseByHand();
+      this.lists.load();
+    });
+  }
+
   sendIncompleteAllowed(): boolean {
     return this.storage.settings.user?.send_incomplete === true;
   }
 
   newInspection(favorite: Favorite): Promise<void> {
-    return this.pushed(async (nav) => {
-      const page = await inspectionPage();
-      await nav.push(page, { result: this.lists.start(favorite) });
-    });
+    return this.pushed(
+      async (nav) => void (await nav.push('inspection', { result: this.lists.start(favorite) })),
+    );
   }
 
   getInspection(result: ResultModel): Promise<void> {
@@ -141,7 +151,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
       return Promise.resolve();
     }
     return this.pushed(
-      async (nav) => void (await nav.push(await inspectionPage(), { result: this.lists.current(result) })),
+      async (nav) => void (await nav.push('inspection', { result: this.lists.current(result) })),
     );
   }
 
@@ -151,7 +161,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
 
   /** A tapped step onto the stack, taken once until it has finished. */
   private async pushed(step: (nav: StackSteps) => Promise<void>): Promise<void> {
-    await stackAction(this.host, (nav) => (nav ? step(nav) : undefined));
+    await this.navigation.run(step);
   }
 
   deleteResult(row: IonItemSliding, result: ResultModel): Promise<void> {
@@ -173,7 +183,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   /** Taken once until the question is on the screen; a confirmation tapped twice removes once. */
   private async confirmDelete(row: IonItemSliding, remove: () => void): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('HOME.DELETE_RESULT.TITLE'),
         message: t('HOME.DELETE_RESULT.MESSAGE'),
@@ -182,7 +192,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
           {
             text: t('GLOBAL.BTN_CONFIRM'),
             handler: () =>
-              void screenActions.run(() => {
+              void this.navigation.actions.run(() => {
                 remove();
                 closeRow(row);
               }),
@@ -193,7 +203,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   deleteFavoriteChecklist(row: IonItemSliding, checklist: Favorite): Promise<void> {
-    return screenActions.run(() => {
+    return this.navigation.actions.run(() => {
       if (!this.lists.isFavoriteDeletable(checklist)) {
         this.showError('GLOBAL.HAS_RESULTS');
         closeRow(row);
@@ -205,21 +215,15 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   myChecklists(): Promise<void> {
-    return this.pushed(async (nav) => {
-      const { CategoryPage } = await import('../../library/category/category.page');
-      await nav.push(CategoryPage);
-    });
+    return this.navigation.push('category').then(() => undefined);
   }
 
   settings(): Promise<void> {
-    return this.pushed(async (nav) => {
-      const { SettingPage } = await import('../setting/setting.page');
-      await nav.push(SettingPage);
-    });
+    return this.navigation.push('setting').then(() => undefined);
   }
 
   sendResult(row: IonItemSliding, result: ResultModel): Promise<void> {
-    return screenActions.run(() => {
+    return this.navigation.actions.run(() => {
       closeRow(row);
       if (!this.connection.connected) {
         this.showError('GLOBAL.NO_CONNECTION');
@@ -286,9 +290,6 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     this.storage.settings.intro_shown = true;
     this.storage.store();
     // not a tap: it must not be dropped while the navigation that showed this screen runs
-    void import('../intro/intro.page').then(({ IntroPage }) => {
-      const nav = navOf(this.host);
-      return nav && unguarded(nav).push(IntroPage);
-    });
+    void this.navigation.runAfter((nav) => nav.push('intro'));
   }
 }

@@ -33,8 +33,16 @@ import { sentList } from '../../../service/sent-history';
       </div>
       @if (open()) {
         <ion-list class="sent">
-          @for (entry of entries; track $index) {
-            <ion-item class="sent-row">
+          @for (entry of entries; track entry) {
+            @let expanded = shown() === entry;
+            <!-- a tap shows what was sent, and another folds it away -->
+            <ion-item
+              class="sent-row"
+              button
+              [detail]="false"
+              [attr.aria-expanded]="expanded"
+              (click)="shown.set(expanded ? null : entry)"
+            >
               <ion-label>
                 <p class="heading">{{ heading(entry) }}</p>
                 <h2 class="name">{{ name(entry) }}</h2>
@@ -42,6 +50,20 @@ import { sentList } from '../../../service/sent-history';
                   {{ 'HOME.SENT_AT' | translate }} {{ when(entry['sent_at']) }} ·
                   {{ 'HOME.SENT_ENTRY' | translate }} {{ entry['entry_id'] }}
                 </p>
+                @if (expanded) {
+                  <dl class="sent-details">
+                    <dt>{{ 'HOME.SUMMARY_CHECKLIST' | translate }}</dt>
+                    <dd>{{ name(entry) }}</dd>
+                    <dt>{{ 'RESULT.INTRODUCTION.REFERENCE' | translate }}</dt>
+                    <dd>{{ text(entry['reference']) || '–' }}</dd>
+                    <dt>{{ 'RESULT.INTRODUCTION.DATE' | translate }}</dt>
+                    <dd>{{ when(entry['date']) }}</dd>
+                    <dt>{{ 'HOME.SENT_AT' | translate }}</dt>
+                    <dd>{{ when(entry['sent_at']) }}</dd>
+                    <dt>{{ 'HOME.SENT_ENTRY' | translate }}</dt>
+                    <dd>{{ text(entry['entry_id']) }}</dd>
+                  </dl>
+                }
               </ion-label>
             </ion-item>
           }
@@ -96,11 +118,28 @@ import { sentList } from '../../../service/sent-history';
     .sent-at {
       color: var(--ortavia-muted);
     }
+    .sent-details {
+      display: grid;
+      grid-template-columns: max-content 1fr;
+      gap: 2px 12px;
+      margin: 8px 0 0;
+      font-size: 0.9em;
+      white-space: normal;
+    }
+    .sent-details dt {
+      color: var(--ortavia-muted);
+    }
+    .sent-details dd {
+      margin: 0;
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class SentListComponent {
   private readonly storage = inject(StorageProvider);
   readonly open = signal(false);
+  /** The row whose details are shown. */
+  readonly shown = signal<JsonObject | null>(null);
 
   constructor() {
     addIcons({ checkmarkDone, chevronDown, chevronUp });
@@ -124,5 +163,9 @@ export class SentListComponent {
 
   when(iso: unknown): string {
     return formatResultDate(iso);
+  }
+
+  text(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }
 }

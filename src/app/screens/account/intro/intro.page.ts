@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { BackButton } from '../../back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { StorageProvider } from '../../../core/storage.provider';
-import { closeToRoot } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 
 register();
 
@@ -40,7 +40,7 @@ export function slidePicture(locale: string | null | undefined, n: number): stri
 })
 export class IntroPage {
   readonly storage = inject(StorageProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
   readonly slides = [1, 2, 3, 4];
 
   constructor() {
@@ -52,6 +52,6 @@ export class IntroPage {
   }
 
   close(): Promise<void> {
-    return closeToRoot(this.host);
+    return this.navigation.closeFrom(1).then(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,29 +10,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defaultBaseUrl } from '../../../app.providers';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { ErrorProvider } from '../../../core/error.provider';
 import { isPlainObject } from '../../../core/json';
 import { log } from '../../../core/logger';
+import { serviceWebAddress } from '../../../core/service-address';
 import { StorageProvider, type UserRecord } from '../../../core/storage.provider';
 import { Overlays } from '../../../platform/overlays';
 import { openInSystemBrowser } from '../../../platform/system-browser';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
 import { chooseLocale } from '../language';
-import { screenActions, stackSteps } from '../../nav-stack';
+import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
 
 /** The login screen's language choices, in the order it offers them. */
 export const LOGIN_LOCALES = ['nl', 'en', 'fr', 'de'] as const;
-
-/** The service's web address: the default API address without its "api/v3/" path. */
-export function serviceWebAddress(): string {
-  return defaultBaseUrl()
-    .replace(/api\/v3\/?$/, '')
-    .replace(/\/+$/, '');
-}
 
 @Component({
   selector: 'page-login',
@@ -59,7 +52,7 @@ export class LoginPage {
   private readonly sync = inject(SyncProvider);
   private readonly translation = inject(AppTranslation);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   readonly locales = LOGIN_LOCALES;
   readonly registerCredentials = { email: '', password: '' };
@@ -70,7 +63,7 @@ export class LoginPage {
   }
 
   registerUrl(): string {
-    return `${serviceWebAddress()}/${encodeURIComponent(this.storage.settings.locale ?? '')}/signup?src=app`;
+    return `${serviceWebAddress(this.storage.defaultBaseUrl)}/${encodeURIComponent(this.storage.settings.locale ?? '')}/signup?src=app`;
   }
 
   /** The chosen language's name in that language's own words, as the choice lists it. */
@@ -127,10 +120,10 @@ export class LoginPage {
 
   /** One sign-in at a time: a second would make a second home screen and a second synchronisation. */
   async login(): Promise<void> {
-    await screenActions.run(() => this.signIn());
+    await this.navigation.run((nav) => this.signIn(nav));
   }
 
-  private async signIn(): Promise<void> {
+  private async signIn(nav: StackSteps): Promise<void> {
     if (!this.canLogin()) return;
     if (!this.connection.connected) {
       await this.showError('GLOBAL.NO_CONNECTION');
@@ -152,10 +145,10 @@ export class LoginPage {
       this.errors.showError(isPlainObject(answer) ? answer['error'] : undefined);
       return;
     }
-    await this.recordSignIn(user as UserRecord, password);
+    await this.recordSignIn(nav, user as UserRecord, password);
   }
 
-  private async recordSignIn(user: UserRecord, password: string): Promise<void> {
+  private async recordSignIn(nav: StackSteps, user: UserRecord, password: string): Promise<void> {
     const settings = this.storage.settings;
     const record: UserRecord = { ...user };
     // the password lives in the credential store only, whatever the service sends back
@@ -165,10 +158,8 @@ export class LoginPage {
     settings.user = record;
     this.storage.setPassword(password);
     this.storage.store();
-    const { HomePage } = await import('../home/home.page');
     try {
-      // this runs inside the sign-in action, which holds the lock: the stack's own steps
-      await stackSteps(this.host)?.setRoot(HomePage);
+      await nav.setRoot('home');
     } finally {
       await this.dismissLoading();
     }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButton } from '../../back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,8 +22,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bonfire, construct, images, key, person } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
-import { ALERTS } from '../../../app.providers';
+import { ALERTS } from '../../../core/alert';
 import { ConnectionProvider } from '../../../core/connection.provider';
+import { formatResultDate } from '../../../core/date-format';
 import { ErrorProvider } from '../../../core/error.provider';
 import { isPlainObject } from '../../../core/json';
 import { log } from '../../../core/logger';
@@ -32,9 +33,10 @@ import { Overlays } from '../../../platform/overlays';
 import { OfflineCopy } from '../../../platform/offline-copy';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider } from '../../../service/sync.provider';
+import { FALLBACK_LANGUAGE } from '../../../core/translations';
 import { chooseLocale } from '../language';
-import { screenActions, stackAction } from '../../nav-stack';
-import { dismissWaiting, showWaiting } from '../../waiting';
+import { handSynchronisation } from '../synchronise';
+import { Navigation } from '../../navigation';
 import { skipWhileCovered } from '../../covered';
 
 /** The settings screen's language choices: German before French, unlike the login screen. */
@@ -80,7 +82,8 @@ export class SettingPage {
   private readonly translation = inject(AppTranslation);
   private readonly alerts = inject(ALERTS);
   private readonly overlays = inject(Overlays);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
+  private readonly synchroniseByHand = handSynchronisation();
 
   readonly locales = SETTING_LOCALES;
   readonly imageSizes = IMAGE_SIZES;
@@ -146,7 +149,7 @@ export class SettingPage {
 
   async updatePassword(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.UPDATE_PASSWORD.TITLE'),
         inputs: [{ name: 'password', type: 'password', placeholder: t('SETTINGS.UPDATE_PASSWORD.PASSWORD') }],
@@ -154,7 +157,8 @@ export class SettingPage {
           { text: t('SETTINGS.UPDATE_PASSWORD.BTN_CANCEL'), role: 'cancel' },
           {
             text: t('SETTINGS.UPDATE_PASSWORD.BTN_CHECK'),
-            handler: (data) => void screenActions.run(() => this.checkPassword(data?.['password'] ?? '')),
+            handler: (data) =>
+              void this.navigation.actions.run(() => this.checkPassword(data?.['password'] ?? '')),
           },
         ],
       }),
@@ -180,39 +184,16 @@ export class SettingPage {
   }
 
   async intro(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { IntroPage } = await import('../intro/intro.page');
-      await nav?.push(IntroPage);
-    });
+    await this.navigation.push('intro');
   }
 
   async sync(): Promise<void> {
-    await screenActions.run(() => this.synchronise());
+    await this.navigation.actions.run(() => this.synchronise());
   }
 
   /** Under the waiting indicator; a short notice then tells whether everything arrived. */
   private async synchronise(): Promise<void> {
-    if (!this.connection.connected) {
-      this.showError('GLOBAL.NO_CONNECTION');
-      return;
-    }
-    const loading = await showWaiting(this.overlays, this.translation.instant('GLOBAL.ONE_MOMENT'));
-    let completed = false;
-    try {
-      completed = await this.syncProvider.sync();
-    } catch (error) {
-      log.debug('Synchronisation failed', error);
-    }
-    if (!(await dismissWaiting(loading))) {
-      this.errors.showError();
-      return;
-    }
-    // a counted fetch that failed leaves `synced` false: the library is then not all there
-    if (completed && this.storage.settings.synced === true) {
-      this.errors.showMessage('SETTINGS.SYNC_DONE', 'GLOBAL.MESSAGE');
-    } else {
-      this.showError('SETTINGS.SYNC_FAILED');
-    }
+    await this.synchroniseByHand();
   }
 
   /** The error alert with a message of the screen's own. */
@@ -225,12 +206,31 @@ export class SettingPage {
     log.debug('Data document: ' + this.storage.documentText());
   }
 
+  /** The stored inspections a reset would delete unsent, each by its reference (or its date). */
+  unsentWarning(): string {
+    const names: string[] = [];
+    for (const record of Object.values(this.storage.my_results)) {
+      const source = isPlainObject(record) ? record : {};
+      const reference = source['reference'];
+      names.push(
+        typeof reference === 'string' && reference !== '' ? reference : formatResultDate(source['date']),
+      );
+    }
+    if (names.length === 0) return '';
+    const key =
+      names.length === 1 ? 'SETTINGS.CONFIRM_RESET.UNSENT_ONE' : 'SETTINGS.CONFIRM_RESET.UNSENT_MANY';
+    return this.translation.instant(key, { count: names.length, references: names.join(', ') });
+  }
+
   async reset(): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
-    await screenActions.run(() =>
+    const unsent = this.unsentWarning();
+    await this.navigation.actions.run(() =>
       this.alerts.present({
         header: t('SETTINGS.CONFIRM_RESET.TITLE'),
-        message: t('SETTINGS.CONFIRM_RESET.MESSAGE'),
+        message: unsent
+          ? `${t('SETTINGS.CONFIRM_RESET.MESSAGE')} ${unsent}`
+          : t('SETTINGS.CONFIRM_RESET.MESSAGE'),
         buttons: [
           { text: t('SETTINGS.CONFIRM_RESET.BTN_CANCEL'), role: 'cancel' },
           { text: t('SETTINGS.CONFIRM_RESET.BTN_CONFIRM'), handler: () => void this.resetApp() },
@@ -240,10 +240,11 @@ export class SettingPage {
   }
 
   private async resetApp(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
-      const { LoginPage } = await import('../login/login.page');
-      await nav?.setRoot(LoginPage);
+    await this.navigation.run(async (nav) => {
+      await nav.setRoot('login');
       this.storage.reset();
+      // the sign-in screen speaks the language its language row names: the fresh settings' one
+      await this.translation.use(this.storage.settings.locale ?? FALLBACK_LANGUAGE);
     });
   }
 }

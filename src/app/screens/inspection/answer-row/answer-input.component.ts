@@ -5,6 +5,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChoicesPipe, shownText } from './answer-options';
 import { DateFieldComponent } from './date-field.component';
+import { redrawNow } from '../../redraw';
 
 const CONTROL_TYPES = new Set(['text', 'number', 'date', 'textarea', 'list', 'yes_no']);
 /** How long typing must pause before the rest of the screen is redrawn with the typed text. */
@@ -177,8 +178,8 @@ export class AnswerInputComponent {
       const wasEmpty = this.text() === '';
       this.write(field.value);
       clearTimeout(this.deferredRedraw);
-      if (wasEmpty !== (field.value === '')) this.zone.run(() => undefined);
-      else this.deferredRedraw = setTimeout(() => this.zone.run(() => undefined), TYPING_PAUSE_MS);
+      if (wasEmpty !== (field.value === '')) redrawNow(this.zone);
+      else this.deferredRedraw = setTimeout(() => redrawNow(this.zone), TYPING_PAUSE_MS);
     };
     this.zone.runOutsideAngular(() => host.addEventListener('input', typed));
     inject(DestroyRef).onDestroy(() => {

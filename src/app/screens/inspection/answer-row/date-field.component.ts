@@ -11,6 +11,12 @@ const CALENDAR_LOCALES: Readonly<Record<string, string>> = {
   de: 'de-DE',
 };
 
+/** A day as YYYY-MM-DD in the device's time. */
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /**
  * A date shown as DD/MM/YYYY; a tap opens a calendar in a modal. The chosen day is written as
  * YYYY-MM-DD, the latest day offered is 2200-01-01, and a chosen date cannot be emptied again.
@@ -91,8 +97,9 @@ export class DateFieldComponent {
     return formatDay(this.value(), '/');
   }
 
-  pickerValue(): string | undefined {
-    return pickerValue(this.value());
+  /** The day the calendar marks; without a value, today, so that Confirm takes the day shown. */
+  pickerValue(): string {
+    return pickerValue(this.value()) ?? localDay(new Date());
   }
 
   calendarLocale(): string {

@@ -1,6 +1,5 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
-  type AfterViewInit,
   ChangeDetectorRef,
   Component,
   computed,
@@ -12,7 +11,6 @@ import {
   type OnInit,
   signal,
   type Type,
-  viewChild,
 } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -28,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { checkboxOutline, flagOutline, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { hasClosureTab } from '../../../model/result-summary';
@@ -39,8 +37,7 @@ import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
 import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
-import { navOf } from '../../nav-stack';
-import { backTransition, replaceBackButton } from '../main-nav';
+import { Navigation } from '../../navigation';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
@@ -67,11 +64,12 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     TranslatePipe,
     LocalTextPipe,
     NgComponentOutlet,
+    NgTemplateOutlet,
   ],
   templateUrl: './checklist-result.page.html',
   styleUrl: './checklist-result.page.scss',
 })
-export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
+export class ChecklistResultPage implements OnInit, OnDestroy {
   readonly result = input.required<ResultModel>();
   // each count walks every question: the template reads it once for the number and the colour
   readonly badgeStyle = badgeStyle;
@@ -85,6 +83,11 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
     { name: 'closure', root: this.tab3Root },
   ];
   readonly storage = inject(StorageProvider);
+  /**
+   * The main stack, which the questions tab and the question screens push onto and remove from
+   * (positions 2 and up): the one navigation of the app, which every screen reaches the same way.
+   */
+  readonly mainNav = inject(Navigation);
 
   readonly selected = signal<ResultTab>('introduction');
   /** Tabs are created when first selected and kept until the screen closes. */
@@ -103,20 +106,17 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
   /** Whether the result is in `my_results` yet; a new one goes there at its first change. */
   private stored = false;
   private readonly onChange = () => this.autosave.changed(!this.stored);
-  private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
-  private releaseBackButton?: () => void;
   private pauseListener?: Promise<PluginListenerHandle>;
   private readonly onVisibility = () => {
     if (document.visibilityState === 'hidden') this.storeResult('page hidden');
   };
 
   constructor() {
-    addIcons({ informationCircleOutline, checkboxOutline, closeCircleOutline });
+    addIcons({ informationCircleOutline, checkboxOutline, flagOutline, checkmark });
   }
 
   ngOnInit(): void {
     const result = this.result();
-    result.mainNav = navOf(this.host) ?? undefined;
     // this object is now the one that writes the record: a copy left behind must not undo its changes
     result.claim();
     this.stored = Object.hasOwn(this.storage.my_results, result.id);
@@ -128,15 +128,10 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  ngAfterViewInit(): void {
-    this.setBackButtonAction();
-  }
-
   ngOnDestroy(): void {
     this.autosave.flush();
     const result = this.result();
     if (result.onChange === this.onChange) result.onChange = undefined;
-    this.releaseBackButton?.();
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.pauseListener?.then((handle) => handle.remove()).catch(() => undefined);
   }
@@ -171,13 +166,6 @@ export class ChecklistResultPage implements OnInit, AfterViewInit, OnDestroy {
     if (tab === 'closure' && !this.showClosureTab()) return;
     this.selected.set(tab);
     if (!this.created().has(tab)) this.created.set(new Set([...this.created(), tab]));
-  }
-
-  setBackButtonAction(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void navOf(this.host)?.pop(backTransition());
-    });
   }
 
   private storeResult(why: string): void {

@@ -19,8 +19,7 @@ import { StorageProvider } from '../../../core/storage.provider';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
-import { navOf } from '../../nav-stack';
-import { backTransition } from '../main-nav';
+import { Navigation, QUICK_BACK } from '../../navigation';
 import { type PadSettings, SignatureSurface } from './signature-surface';
 
 /** The closing questions and, when the checklist asks for it, the representative's name and signature. */
@@ -45,7 +44,7 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('signaturePad');
   private readonly zone = inject(NgZone);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly navigation = inject(Navigation);
   private surface?: SignatureSurface;
   private resizing?: ResizeObserver;
 
@@ -92,7 +91,7 @@ export class ChecklistResultClosurePage implements AfterViewInit, OnDestroy {
   /** Back to the home screen, where the inspection now waits under "ready for upload". */
   goHome(): void {
     // leaving the tabs screen stores the inspection, as its back button does
-    void navOf(this.host)?.pop(backTransition());
+    void this.navigation.pop(QUICK_BACK);
   }
 
   /** Empties the surface only; the saved signature stays until the next stroke replaces it. */

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { arrowHead, shapeFrom } from './annotation';
+import {
+  arrowHead,
+  DEFAULT_INK,
+  DEFAULT_STROKE,
+  inkColor,
+  INKS,
+  penWidths,
+  shapeFrom,
+  STROKES,
+  strokeWidth,
+} from './annotation';
 
 const stroke = [
   { x: 10, y: 40 },
@@ -53,5 +63,29 @@ describe('arrowHead', () => {
     }
     const side = (p: { x: number; y: number }) => back.x * (p.y - to.y) - back.y * (p.x - to.x);
     expect(Math.sign(side(left))).toBe(-Math.sign(side(right)));
+  });
+});
+
+describe('inks and strokes', () => {
+  it('offer red, yellow and white, and a thin and a thick stroke, red and thick by default', () => {
+    expect(INKS.map((ink) => ink.name)).toEqual(['red', 'yellow', 'white']);
+    expect(STROKES.map((stroke) => stroke.name)).toEqual(['thin', 'thick']);
+    expect([DEFAULT_INK, DEFAULT_STROKE]).toEqual(['red', 'thick']);
+    expect(strokeWidth('thick')).toBeGreaterThanOrEqual(2 * strokeWidth('thin'));
+    expect(inkColor('white')).toBe('#ffffff');
+  });
+
+  it('give shapes the chosen width, the thick one unless told', () => {
+    expect(shapeFrom('arrow', stroke, 'red')).toMatchObject({ width: strokeWidth('thick') });
+    expect(shapeFrom('circle', stroke, '#ffd400', strokeWidth('thin'))).toMatchObject({
+      color: '#ffd400',
+      width: strokeWidth('thin'),
+    });
+  });
+
+  it('let a freehand line vary around its width', () => {
+    const { minWidth, maxWidth } = penWidths(strokeWidth('thick'));
+    expect(minWidth).toBeLessThan(strokeWidth('thick'));
+    expect(maxWidth).toBeGreaterThan(strokeWidth('thick'));
   });
 });

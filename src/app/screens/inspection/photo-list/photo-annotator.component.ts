@@ -21,13 +21,26 @@ import { arrowUndoOutline, brushOutline, ellipseOutline, arrowForwardOutline } f
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import { log } from '../../../core/logger';
 import { PhotoStore } from '../../../platform/photo-store';
-import { type Mark, type Tool, drawShape, shapeFrom } from './annotation';
+import {
+  DEFAULT_INK,
+  DEFAULT_STROKE,
+  drawShape,
+  inkColor,
+  type InkName,
+  INKS,
+  type Mark,
+  penWidths,
+  shapeFrom,
+  strokeWidth,
+  type StrokeName,
+  STROKES,
+  type Tool,
+} from './annotation';
 
-const INK = '#e00000';
 const JPEG_QUALITY = 0.9;
 
 /**
- * Draws red marks on a photo: freehand, an arrow or a circle. The signature pad's engine takes the
+ * Draws marks on a photo in red, yellow or white, thin or thick: freehand, an arrow or a circle. The signature pad's engine takes the
  * strokes; an arrow or a circle is made from the stroke just drawn. The saved picture is a new JPEG
  * at the photo's own size.
  */
@@ -52,6 +65,35 @@ const JPEG_QUALITY = 0.9;
           </ion-segment-button>
         }
       </ion-segment>
+      <div class="pens">
+        <div class="inks" role="group" [attr.aria-label]="'PHOTO.COLOUR' | translate">
+          @for (ink of inks; track ink.name) {
+            <button
+              type="button"
+              class="ink"
+              [attr.data-ink]="ink.name"
+              [style.--ink]="ink.color"
+              [attr.aria-pressed]="ink.name === chosenInk()"
+              [attr.aria-label]="ink.key | translate"
+              (click)="chooseInk(ink.name)"
+            ></button>
+          }
+        </div>
+        <div class="strokes" role="group" [attr.aria-label]="'PHOTO.STROKE' | translate">
+          @for (stroke of strokes; track stroke.name) {
+            <button
+              type="button"
+              class="stroke"
+              [attr.data-stroke]="stroke.name"
+              [attr.aria-pressed]="stroke.name === chosenStroke()"
+              (click)="chooseStroke(stroke.name)"
+            >
+              <span class="line" [style.height.px]="stroke.width" aria-hidden="true"></span>
+              {{ stroke.key | translate }}
+            </button>
+          }
+        </div>
+      </div>
       <div class="actions">
         <ion-button class="undo" fill="outline" [disabled]="marks().length === 0" (click)="undo()">
           <ion-icon slot="start" name="arrow-undo-outline" aria-hidden="true"></ion-icon>
@@ -95,6 +137,48 @@ const JPEG_QUALITY = 0.9;
     ion-segment-button {
       min-height: 48px;
     }
+    .pens {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 12px;
+      justify-content: space-between;
+      margin-top: 8px;
+    }
+    .inks,
+    .strokes {
+      display: flex;
+      gap: 8px;
+    }
+    .ink {
+      width: 44px;
+      height: 44px;
+      border-radius: 50%;
+      border: 2px solid var(--ortavia-field-line);
+      background: var(--ink);
+    }
+    .stroke {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 44px;
+      padding: 0 10px;
+      border: 2px solid var(--ortavia-field-line);
+      border-radius: 8px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    .stroke .line {
+      display: inline-block;
+      width: 20px;
+      border-radius: 4px;
+      background: currentColor;
+    }
+    .ink[aria-pressed='true'],
+    .stroke[aria-pressed='true'] {
+      border-color: var(--ion-color-primary);
+      box-shadow: 0 0 0 2px var(--ion-color-primary);
+    }
     .actions {
       display: flex;
       flex-wrap: wrap;
@@ -114,7 +198,11 @@ export class PhotoAnnotator implements AfterViewInit, OnDestroy {
     { value: 'arrow', key: 'PHOTO.ARROW', icon: 'arrow-forward-outline' },
     { value: 'circle', key: 'PHOTO.CIRCLE', icon: 'ellipse-outline' },
   ];
+  readonly inks = INKS;
+  readonly strokes = STROKES;
   readonly tool = signal<Tool>('free');
+  readonly chosenInk = signal<InkName>(DEFAULT_INK);
+  readonly chosenStroke = signal<StrokeName>(DEFAULT_STROKE);
   readonly marks = signal<readonly Mark[]>([]);
   readonly saving = signal(false);
 
@@ -141,6 +229,24 @@ export class PhotoAnnotator implements AfterViewInit, OnDestroy {
 
   pick(value: unknown): void {
     if (value === 'free' || value === 'arrow' || value === 'circle') this.tool.set(value);
+  }
+
+  chooseInk(name: InkName): void {
+    this.chosenInk.set(name);
+    this.applyPen();
+  }
+
+  chooseStroke(name: StrokeName): void {
+    this.chosenStroke.set(name);
+    this.applyPen();
+  }
+
+  /** The next freehand stroke takes the chosen ink and width; each stroke keeps its own. */
+  private applyPen(): void {
+    const pad = this.pad;
+    if (!pad) return;
+    pad.penColor = inkColor(this.chosenInk());
+    Object.assign(pad, penWidths(strokeWidth(this.chosenStroke())));
   }
 
   undo(): void {
@@ -178,10 +284,9 @@ export class PhotoAnnotator implements AfterViewInit, OnDestroy {
     }
     this.layOut();
     const pad = new SignaturePad(this.inkCanvas().nativeElement, {
-      penColor: INK,
+      penColor: inkColor(this.chosenInk()),
       backgroundColor: 'rgba(0,0,0,0)',
-      minWidth: 2,
-      maxWidth: 4,
+      ...penWidths(strokeWidth(this.chosenStroke())),
     });
     pad.addEventListener('endStroke', () => this.zone.run(() => this.strokeEnded()));
     this.pad = pad;
@@ -214,7 +319,9 @@ export class PhotoAnnotator implements AfterViewInit, OnDestroy {
     if (!stroke) return;
     const tool = this.tool();
     const mark: Mark =
-      tool === 'free' ? { kind: 'free', group: stroke } : shapeFrom(tool, stroke.points, INK);
+      tool === 'free'
+        ? { kind: 'free', group: stroke }
+        : shapeFrom(tool, stroke.points, inkColor(this.chosenInk()), strokeWidth(this.chosenStroke()));
     this.marks.update((marks) => [...marks, mark]);
     if (tool !== 'free') this.redraw();
   }

@@ -15,7 +15,7 @@ import type { ResultModel } from '../../../model/result.model';
 import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
-import { screenActions } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { InspectionRevision } from '../inspection-revision';
 import { confirmPhotoRemoval } from './photo-removal';
 
@@ -109,6 +109,7 @@ export class PhotoList {
 
   readonly store = inject(PhotoStore);
   private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(Navigation);
   private readonly translation = inject(AppTranslation);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
@@ -191,7 +192,7 @@ export class PhotoList {
    * one action of the screens' lock, so a double tap opens one viewer.
    */
   async view(position: number): Promise<void> {
-    await screenActions.run(() => this.openViewer(position));
+    await this.navigation.actions.run(() => this.openViewer(position));
   }
 
   private async openViewer(position: number): Promise<void> {

@@ -1,12 +1,4 @@
-import {
-  type AfterViewInit,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  type OnDestroy,
-  viewChild,
-} from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { BackButton } from '../../back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,21 +21,18 @@ import {
   playSkipForward,
 } from 'ionicons/icons';
 import { type Id, idKey, isPlainObject, sameId } from '../../../core/json';
-import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
+import { controlName, type OkNokState, stateButtonPicture } from '../answer-format';
 import { localText, LocalTextPipe } from '../local-text.pipe';
-import { navOf, screenActions, type StackSteps, unguarded } from '../../nav-stack';
-import { backTransition, isMainNav, type MainNav, replaceBackButton } from '../main-nav';
+import { Navigation } from '../../navigation';
 import { PhotoList } from '../photo-list/photo-list.component';
 import { nextOpenIndex } from './next-open';
 import { skipWhileCovered } from '../../covered';
-
-export type OkNokState = 'ok' | 'na' | 'nok';
 
 interface FooterStep {
   name: 'first' | 'previous' | 'next' | 'last';
@@ -92,15 +81,14 @@ const VALUE_TYPES = new Set(['yes_no', 'text', 'number', 'date', 'list']);
   templateUrl: './question.page.html',
   styleUrls: ['../inspection-rows.scss', './question.page.scss'],
 })
-export class QuestionPage implements AfterViewInit, OnDestroy {
+export class QuestionPage {
   readonly question = input.required<QuestionModel>();
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   readonly states: readonly OkNokState[] = ['ok', 'na', 'nok'];
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly toolbar = viewChild.required('toolbar', { read: ElementRef });
-  private releaseBackButton?: () => void;
+  /** The main stack, the inspection tabs screen's: question screens go on it at position 2. */
+  private readonly mainNav = inject(Navigation);
   private position?: number;
   /** Set when "next open question" found none; says so until the screen is replaced. */
   noneOpen = false;
@@ -108,14 +96,6 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   constructor() {
     skipWhileCovered();
     addIcons({ alertCircleOutline, close, playBack, playForward, playSkipBack, playSkipForward });
-  }
-
-  ngAfterViewInit(): void {
-    this.setBackButtonAction();
-  }
-
-  ngOnDestroy(): void {
-    this.releaseBackButton?.();
   }
 
   answer(): QuestionResultModel {
@@ -159,7 +139,7 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
   }
 
   stateImage(state: OkNokState): string {
-    return `assets/images/result_${state}_${this.answer().value === state ? 'a' : 'ia'}.png`;
+    return stateButtonPicture(state, this.answer().value);
   }
 
   setState(state: OkNokState): void {
@@ -227,7 +207,7 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
 
   /** The name of a control: the question's label, or its id when the label has no text. */
   accessibleLabel(text: unknown): string {
-    return localText(text, this.storage.settings.locale) || String(this.question().id ?? '');
+    return controlName(text, this.storage.settings.locale, this.question().id);
   }
 
   /** The footer, left to right; a step that is not possible is hidden, not disabled. */
@@ -308,51 +288,16 @@ export class QuestionPage implements AfterViewInit, OnDestroy {
    * step at a time: a tap while a step runs is dropped.
    */
   async goToQuestion(target: QuestionModel): Promise<void> {
-    const nav = this.stackSteps();
-    const result = this.result();
-    await screenActions.run(async () => {
-      // the framework queues the two, so the removal runs once the push has completed
-      const shown = nav
-        .push(QuestionPage, { question: target, result })
-        .catch((error: unknown) => log.debug('The next question could not be shown', error));
-      const removed = nav
-        .removeIndex(2, 1)
-        .catch((error: unknown) => log.debug('The previous question screen could not be removed', error));
-      await Promise.all([shown, removed]);
-    });
+    await this.mainNav.replaceTop('question', { question: target, result: this.result() });
   }
 
   /** Back to the inspection tabs screen, on the tab that was open. */
   async closeQuestion(): Promise<void> {
-    const nav = this.stackSteps();
-    await screenActions.run(async () => {
-      const length = await nav.getLength();
-      if (length > 2) await nav.removeIndex(2, length - 2);
-    });
-  }
-
-  setBackButtonAction(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = replaceBackButton(this.toolbar().nativeElement as HTMLElement, () => {
-      void this.nav().pop(backTransition());
-    });
+    await this.mainNav.closeFrom(2);
   }
 
   private goToId(id: Id): void {
     const target = this.result().checklist.allQuestions(id);
     if (target) this.goToQuestion(target);
-  }
-
-  private nav(): MainNav {
-    const nav = this.result().mainNav;
-    if (isMainNav(nav)) return nav;
-    const own = navOf(this.host);
-    if (!own) throw new Error('The page is not on a navigation stack');
-    return own;
-  }
-
-  /** The stack as an action that holds the lock drives it. */
-  private stackSteps(): StackSteps {
-    return unguarded(this.nav() as unknown as HTMLIonNavElement);
   }
 }

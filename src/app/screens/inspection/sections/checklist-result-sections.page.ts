@@ -14,9 +14,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
-import { isMainNav } from '../main-nav';
-import { screenActions, unguarded } from '../../nav-stack';
-import { QuestionPage } from '../question/question.page';
+import { Navigation } from '../../navigation';
+import { redrawNow } from '../../redraw';
 import { QuestionListComponent } from './question-list.component';
 
 export type RowFilter = 'all' | 'open' | 'nok';
@@ -45,6 +44,8 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
   private readonly list = viewChild.required(QuestionListComponent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
+  /** The main stack, the tabs screen's, where question screens go at position 2. */
+  private readonly mainNav = inject(Navigation);
   private readonly onClick = (event: Event) => {
     const option = event.target instanceof Element ? event.target.closest('button.filter-option') : null;
     if (option) {
@@ -108,20 +109,17 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
     answer.toggleOkNok();
     this.list().redraw(question);
     // the tab badges count the answers again
-    this.zone.run(() => undefined);
+    redrawNow(this.zone);
     if (answer.isOpen()) this.pushQuestion(question);
   }
 
   private pushQuestion(question: QuestionModel): void {
     const result = this.result();
-    const nav = result.mainNav;
-    if (!isMainNav(nav)) return;
-    const steps = unguarded(nav as unknown as HTMLIonNavElement);
     // one question screen at most: a second tap while it slides in is dropped
     this.zone.run(() => {
-      void screenActions.run(async () => {
-        if ((await steps.getLength()) > 2) return;
-        await steps.push(QuestionPage, { question, result });
+      void this.mainNav.run(async (nav) => {
+        if (nav.depth > 2) return;
+        await nav.push('question', { question, result });
       });
     });
   }

@@ -13,9 +13,15 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel, SectionModel } from '../../../model/checklist.model';
-import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
-import { formatDay, shownText, yesNoKey } from '../answer-row/answer-options';
+import {
+  answerMarks,
+  stateName,
+  statePicture,
+  subAnswer,
+  valueText,
+  type YesNoWords,
+} from '../answer-format';
 import { InspectionRevision } from '../inspection-revision';
 import { localText } from '../local-text.pipe';
 
@@ -29,53 +35,8 @@ export function rowKind(question: QuestionModel): RowKind {
   return type !== undefined && VALUE_TYPES.has(type) ? 'value' : 'other';
 }
 
-/** An "ok_nok" question without a state: an empty circle, not the grey tick that reads as "ok". */
-export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
-
 /** Questions drawn with the tab, before its first paint: more than a phone's screen holds. */
 const FIRST_QUESTIONS = 20;
-
-interface Words {
-  yes: string;
-  no: string;
-}
-
-function stateImage(answer: QuestionResultModel): string {
-  return shownText(answer.value) === '' ? NO_STATE_IMAGE : answer.ok_nok_image();
-}
-
-/** The answer's value as the list shows it: yes/no as its word, everything else as stored. */
-function valueText(answer: QuestionResultModel, words: Words): string {
-  if (answer.question.question_type !== 'yes_no') return shownText(answer.value);
-  const key = yesNoKey(answer.value);
-  return key === null ? '' : key === 'GLOBAL.YES' ? words.yes : words.no;
-}
-
-/** The sub-answer in parentheses with its prefix and suffix; empty when there is nothing to show. */
-function subAnswer(answer: QuestionResultModel, words: Words): string {
-  const q = answer.question;
-  if (typeof q.sub_question_type !== 'string' || q.sub_question_type === '') return '';
-  const stored = shownText(answer.sub_value);
-  if (stored === '') return '';
-  let shown: string;
-  if (q.sub_question_type === 'yes_no') {
-    const key = yesNoKey(answer.sub_value);
-    if (key === null) return '';
-    shown = key === 'GLOBAL.YES' ? words.yes : words.no;
-  } else if (q.sub_question_type === 'date') {
-    shown = formatDay(answer.sub_value, '-');
-  } else {
-    shown = stored;
-  }
-  return `(${q.sub_question_prefix ?? ''} ${shown} ${q.sub_question_suffix ?? ''})`;
-}
-
-/** The name of the state button: the question and its state. */
-function stateLabel(answer: QuestionResultModel, locale: unknown): string {
-  const label = localText(answer.question.label, locale) || String(answer.question.id);
-  const value = shownText(answer.value);
-  return value === '' ? label : `${label}: ${value}`;
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -174,7 +135,7 @@ export class QuestionListComponent {
   private built = 0;
   private destroyed = false;
   private locale: unknown;
-  private words: Words = { yes: '', no: '' };
+  private words: YesNoWords = { yes: '', no: '' };
 
   constructor() {
     this.empty.setAttribute('role', 'status');
@@ -312,8 +273,8 @@ export class QuestionListComponent {
       row.host.classList.toggle('is-nok', nok);
     }
     if (row.kind === 'ok_nok') {
-      this.put(row, 'picture', stateImage(answer), (picture) => (row.image!.dataset['image'] = picture));
-      this.put(row, 'name', stateLabel(answer, this.locale), (name) =>
+      this.put(row, 'picture', statePicture(answer), (picture) => (row.image!.dataset['image'] = picture));
+      this.put(row, 'name', stateName(answer, this.locale), (name) =>
         row.state!.setAttribute('aria-label', name),
       );
     } else if (row.kind === 'value') {
@@ -342,15 +303,16 @@ export class QuestionListComponent {
       );
       row.answerText.textContent = text;
     });
-    const photos = answer.photos.length;
-    const marks = `${answer.remarks ? 'r' : ''}${photos === 0 ? '' : photos === 1 ? '1' : 'n'}`;
+    const { remarks, photos } = answerMarks(answer);
+    // one text for what the marks column shows, so it is rebuilt only when that changes
+    const marks = `${remarks ? 'r' : ''}${photos === 'none' ? '' : photos}`;
     this.put(row, 'marks', marks, () => {
       row.marks?.remove();
       row.marks = undefined;
       if (marks === '') return;
       const column = (row.marks = element('span', 'marks', row.details));
-      if (answer.remarks) element('span', 'remarks-mark', column);
-      if (photos > 0) element('span', photos === 1 ? 'photo-mark' : 'photos-mark', column);
+      if (remarks) element('span', 'remarks-mark', column);
+      if (photos !== 'none') element('span', photos === 'one' ? 'photo-mark' : 'photos-mark', column);
     });
   }
 

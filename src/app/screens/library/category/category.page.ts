@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
 import { isPlainObject, type JsonObject, type JsonValue } from '../../../core/json';
 import { StorageProvider } from '../../../core/storage.provider';
-import { closeToRoot, stackAction } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { skipWhileCovered } from '../../covered';
 
 /** The categories of one level in one language, in stored order; ids compared exactly, type included. */
@@ -49,7 +49,7 @@ export function categoriesAt(categories: unknown, locale: unknown, parentId: Jso
 })
 export class CategoryPage {
   private readonly storage = inject(StorageProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   /** Read once: the browser keeps its language for its whole life. */
   readonly locale = this.storage.settings.locale;
@@ -83,11 +83,10 @@ export class CategoryPage {
   }
 
   async itemTapped(_event: Event, category: JsonObject): Promise<void> {
-    await stackAction(this.host, async (nav) => {
+    await this.navigation.run(async (nav) => {
       const checklists = category['checklists'];
       if (Array.isArray(checklists) && checklists.length > 0) {
-        const { ChecklistPage } = await import('../checklist/checklist.page');
-        await nav?.push(ChecklistPage, { section: category });
+        await nav.push('checklist', { section: category });
         return;
       }
       this.parent_id.push(category['id'] ?? null);
@@ -96,17 +95,17 @@ export class CategoryPage {
   }
 
   async navBack(): Promise<void> {
-    await stackAction(this.host, async (nav) => {
+    await this.navigation.run(async (nav) => {
       if (this.parent_id.length > 1) {
         this.parent_id.pop();
         this.filterItems();
         return;
       }
-      await nav?.pop();
+      await nav.pop();
     });
   }
 
   close(): Promise<void> {
-    return closeToRoot(this.host);
+    return this.navigation.closeFrom(1).then(() => undefined);
   }
 }

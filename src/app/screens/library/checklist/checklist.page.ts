@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, type OnInit } from '@angular/core';
+import { Component, inject, input, type OnInit } from '@angular/core';
 import { BackButton } from '../../back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +24,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { filterByName } from '../../../model/library-search';
 import { SyncProvider } from '../../../service/sync.provider';
-import { closeToRoot, screenActions } from '../../nav-stack';
+import { Navigation } from '../../navigation';
 import { skipWhileCovered } from '../../covered';
 
 /** A library checklist record as stored; the screen keeps its favourite flags beside it. */
@@ -69,7 +69,7 @@ export class ChecklistPage implements OnInit {
   private readonly connection = inject(ConnectionProvider);
   private readonly errors = inject(ErrorProvider);
   private readonly syncProvider = inject(SyncProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(Navigation);
 
   /** The category record whose checklists are listed. */
   readonly section = input<JsonObject>();
@@ -125,7 +125,7 @@ export class ChecklistPage implements OnInit {
   }
 
   download(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
-    return screenActions.run(() => this.addFavourite(row, entry));
+    return this.navigation.actions.run(() => this.addFavourite(row, entry));
   }
 
   private addFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
@@ -165,7 +165,7 @@ export class ChecklistPage implements OnInit {
   }
 
   remove(row: IonItemSliding | null, entry: LibraryEntry): Promise<void> {
-    return screenActions.run(() => this.removeFavourite(row, entry));
+    return this.navigation.actions.run(() => this.removeFavourite(row, entry));
   }
 
   private removeFavourite(row: IonItemSliding | null, entry: LibraryEntry): void {
@@ -184,6 +184,6 @@ export class ChecklistPage implements OnInit {
   }
 
   close(): Promise<void> {
-    return closeToRoot(this.host);
+    return this.navigation.closeFrom(1).then(() => undefined);
   }
 }
