@@ -7,7 +7,10 @@ import { ReferenceService } from './support/reference-service';
 // the console is a desktop-first application
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const ADMIN_PAGES = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys'];
+const ADMIN_ONLY_PAGES = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys'];
+/** An editor's pages, which an administrator has as well. */
+const EDITOR_PAGES = ['Checklists', 'Reasons', 'Categories', 'Identifiers'];
+const ADMIN_PAGES = [...ADMIN_ONLY_PAGES, ...EDITOR_PAGES];
 
 test.beforeEach(async ({ request }) => {
   await new ReferenceService(request).reset();
@@ -68,6 +71,10 @@ test.describe('console sign-in and shell', () => {
       'Organisation',
       'Audit-Protokoll',
       'API-Schlüssel',
+      'Checklisten',
+      'Gründe',
+      'Kategorien',
+      'Kennungen',
     ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
@@ -253,10 +260,12 @@ test.describe('console users, roles and API keys', () => {
       await evaPage.getByRole('link', { name: "To the console's sign-in" }).click();
       await eva.signIn({ email: 'eva@ortavia.test', password: 'eva-sets-this-1' });
       await expect(eva.user).toContainText('Editor');
-      for (const entry of ADMIN_PAGES)
+      for (const entry of ADMIN_ONLY_PAGES)
         await expect(eva.navigation.getByRole('link', { name: entry })).toHaveCount(0);
+      await expect(eva.navigation.getByRole('link')).toHaveText(EDITOR_PAGES);
+      // a page of another role leads to the editor's first page
       await eva.open('users');
-      await expect(eva.heading).toHaveText('Welcome');
+      await expect(eva.heading).toHaveText('Checklists');
 
       // the link works once
       await evaPage.goto(link);

@@ -18,4 +18,8 @@ export const PAGES: readonly ConsolePage[] = [
   { path: 'organisation', title: 'nav.organisation', roles: ['admin'], load: () => import('./organisation/organisation.page').then((m) => m.OrganisationPage) },
   { path: 'audit', title: 'nav.audit', roles: ['admin'], load: () => import('./audit/audit.page').then((m) => m.AuditPage) },
   { path: 'api-keys', title: 'nav.apiKeys', roles: ['admin'], load: () => import('./api-keys/api-keys.page').then((m) => m.ApiKeysPage) },
+  { path: 'checklists', title: 'nav.checklists', roles: ['admin', 'editor'], load: () => import('./checklists/checklists.page').then((m) => m.ChecklistsPage) },
+  { path: 'reasons', title: 'nav.reasons', roles: ['admin', 'editor'], load: () => import('./reference/reasons.page').then((m) => m.ReasonsPage) },
+  { path: 'categories', title: 'nav.categories', roles: ['admin', 'editor'], load: () => import('./reference/categories.page').then((m) => m.CategoriesPage) },
+  { path: 'identifiers', title: 'nav.identifiers', roles: ['admin', 'editor'], load: () => import('./reference/identifiers.page').then((m) => m.IdentifiersPage) },
 ];
