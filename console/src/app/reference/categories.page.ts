@@ -119,6 +119,7 @@ interface Row {
       </ol>
     </section>
   `,
+  styleUrl: './reference.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriesPage implements OnInit {

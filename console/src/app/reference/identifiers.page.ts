@@ -41,6 +41,7 @@ const SHOWN = 50;
     TranslatePipe,
   ],
   templateUrl: './identifiers.page.html',
+  styleUrl: './reference.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IdentifiersPage implements OnInit {

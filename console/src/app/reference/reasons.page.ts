@@ -84,6 +84,7 @@ interface Reason {
       </ol>
     </section>
   `,
+  styleUrl: './reference.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReasonsPage implements OnInit {
