@@ -86,7 +86,7 @@ async function timeNavigation(page: Page, entry: string): Promise<number> {
   return page.evaluate(
     (name) =>
       new Promise<number>((resolve, reject) => {
-        const link = [...document.querySelectorAll<HTMLAnchorElement>('nav a')].find(
+        const link = [...document.querySelectorAll<HTMLAnchorElement>('[role="navigation"] a')].find(
           (a) => a.textContent?.trim() === name,
         );
         if (!link) return reject(new Error(`no navigation entry ${name}`));

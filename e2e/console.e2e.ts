@@ -61,6 +61,31 @@ test.describe('console sign-in and shell', () => {
     await expect(page).toHaveURL(/\/console\/sign-in/);
   });
 
+  test('a session ended elsewhere sends the open console to the sign-in page, and back after it', async ({
+    page,
+    browser,
+  }) => {
+    const console = await signedIn(page);
+    const other = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const elsewhere = new ConsoleScreens(await other.newPage());
+      await elsewhere.open();
+      await elsewhere.signIn();
+      // signing out ends every session of the user, this browser's too
+      await elsewhere.signOutButton.click();
+      await expect(elsewhere.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    } finally {
+      await other.close();
+    }
+    await console.navigation.getByRole('link', { name: 'Users' }).click();
+    await expect(page).toHaveURL(/\/console\/sign-in\?expired=1&next=%2Fusers/);
+    await expect(page.getByRole('status')).toHaveText('Your session has ended. Sign in again.');
+    await page.getByLabel('E-mail', { exact: true }).fill(CONSOLE_ADMIN.email);
+    await page.getByLabel('Password').fill(CONSOLE_ADMIN.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(console.heading).toHaveText('Users');
+  });
+
   test('the language switches every text at once and is kept for the next visit', async ({ page }) => {
     const console = await signedIn(page);
     await console.chooseLanguage('Deutsch');
@@ -215,18 +240,24 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('Only default checklists').check();
     await console.dialog.getByRole('button', { name: 'Save' }).click();
     await expect(console.dialog).toHaveCount(0);
+    // a mistyped address is corrected
     await console.rowAction('noor@ortavia.test', 'Edit');
+    await console.dialogReady();
     await expect(console.dialog.getByLabel('Only default checklists')).toBeChecked();
-    await console.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor.bakker@ortavia.test');
+    await console.dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(console.dialog).toHaveCount(0);
+    await expect(console.row('noor.bakker@ortavia.test')).toHaveCount(1);
 
-    await console.rowAction('noor@ortavia.test', 'E-mail a set-password link');
-    await expect(page.getByText('A set-password link was e-mailed to noor@ortavia.test.')).toBeVisible();
+    const noor = 'noor.bakker@ortavia.test';
+    await console.rowAction(noor, 'E-mail a set-password link');
+    await expect(page.getByText(`A set-password link was e-mailed to ${noor}.`)).toBeVisible();
 
-    await console.rowAction('noor@ortavia.test', 'Disable');
+    await console.rowAction(noor, 'Disable');
     await console.dialog.getByRole('button', { name: 'Disable' }).click();
-    await expect(console.row('noor@ortavia.test')).toContainText('Disabled');
-    await console.rowAction('noor@ortavia.test', 'Enable');
-    await expect(console.row('noor@ortavia.test')).toContainText('Active');
+    await expect(console.row(noor)).toContainText('Disabled');
+    await console.rowAction(noor, 'Enable');
+    await expect(console.row(noor)).toContainText('Active');
   });
 });
 

@@ -51,6 +51,10 @@ export class ConsoleScreens {
    */
   async openDialog(button: string): Promise<void> {
     await this.page.getByRole('button', { name: button }).click();
+    await this.dialogReady();
+  }
+
+  async dialogReady(): Promise<void> {
     await expect
       .poll(() => this.dialog.evaluate((dialog) => dialog.contains(document.activeElement)))
       .toBe(true);

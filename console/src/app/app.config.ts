@@ -74,7 +74,9 @@ export const appConfig: ApplicationConfig = {
       whenSignedOut(() => {
         if (!session.me()) return;
         session.forget();
-        void router.navigate(['/sign-in'], { queryParams: { expired: 1 } });
+        // after signing in again the console goes back to where it was
+        const next = router.url.startsWith('/sign-in') ? {} : { next: router.url };
+        void router.navigate(['/sign-in'], { queryParams: { expired: 1, ...next } });
       });
       return inject(LanguageService).start();
     }),

@@ -69,7 +69,6 @@ export class InspectorDialog {
   });
 
   constructor() {
-    if (this.data.inspector) this.form.controls.email.disable();
     call(api.GET('/api/console/v1/checklists')).then(
       // only what the app can receive: a published version that is not archived
       (answer) =>
@@ -97,11 +96,11 @@ export class InspectorDialog {
     try {
       const current = this.data.inspector;
       if (current) {
+        // a corrected address is sent only when it changed: the service checks that it is free
+        const email = value.email.trim();
+        const body = email === current.email ? settings : { ...settings, email };
         const inspector = await call(
-          api.PATCH('/api/console/v1/inspectors/{id}', {
-            params: { path: { id: current.id } },
-            body: settings,
-          }),
+          api.PATCH('/api/console/v1/inspectors/{id}', { params: { path: { id: current.id } }, body }),
         );
         this.ref.close({ inspector });
       } else {
