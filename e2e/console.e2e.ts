@@ -7,10 +7,20 @@ import { ReferenceService } from './support/reference-service';
 // the console is a desktop-first application
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const ADMIN_ONLY_PAGES = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys'];
-/** An editor's pages, which an administrator has as well. */
+const ADMIN_ONLY = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys', 'Webhooks'];
+/** The checklist and reference data pages, an editor's and an administrator's. */
 const EDITOR_PAGES = ['Checklists', 'Reasons', 'Categories', 'Identifiers'];
-const ADMIN_PAGES = [...ADMIN_ONLY_PAGES, ...EDITOR_PAGES];
+const ADMIN_PAGES = [
+  'Inspectors',
+  'Users',
+  'Organisation',
+  'Audit log',
+  'API keys',
+  'Inspections',
+  'Findings dashboard',
+  'Webhooks',
+  ...EDITOR_PAGES,
+];
 
 test.beforeEach(async ({ request }) => {
   await new ReferenceService(request).reset();
@@ -96,6 +106,9 @@ test.describe('console sign-in and shell', () => {
       'Organisation',
       'Audit-Protokoll',
       'API-Schlüssel',
+      'Inspektionen',
+      'Befund-Übersicht',
+      'Webhooks',
       'Checklisten',
       'Gründe',
       'Kategorien',
@@ -291,12 +304,16 @@ test.describe('console users, roles and API keys', () => {
       await evaPage.getByRole('link', { name: "To the console's sign-in" }).click();
       await eva.signIn({ email: 'eva@ortavia.test', password: 'eva-sets-this-1' });
       await expect(eva.user).toContainText('Editor');
-      for (const entry of ADMIN_ONLY_PAGES)
+      for (const entry of ADMIN_ONLY)
         await expect(eva.navigation.getByRole('link', { name: entry })).toHaveCount(0);
-      await expect(eva.navigation.getByRole('link')).toHaveText(EDITOR_PAGES);
-      // a page of another role leads to the editor's first page
+      await expect(eva.navigation.getByRole('link')).toHaveText([
+        'Inspections',
+        'Findings dashboard',
+        ...EDITOR_PAGES,
+      ]);
+      // a page of another role leads to the first page an editor may open: the inspections
       await eva.open('users');
-      await expect(eva.heading).toHaveText('Checklists');
+      await expect(eva.heading).toHaveText('Inspections');
 
       // the link works once
       await evaPage.goto(link);

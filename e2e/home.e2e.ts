@@ -143,7 +143,11 @@ test.describe('home screen', () => {
 
     // a return from another screen lists the same rows again
     await home.openSettings();
-    await page.locator('page-setting ion-back-button').click();
+    await page
+      .locator('page-setting')
+      .locator('ion-header')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await home.expectShown();
     await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25, [1]));
     await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 14));

@@ -188,7 +188,7 @@ test('the question screen: reasons with a stored record only, a new state clears
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { pops: unknown[] }).pops))
     .toEqual([{ duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' }]);
-  await expect(inspection.tabButton('sections')).toHaveClass(/tab-selected/);
+  await expect(inspection.tabButton('sections').getByRole('tab', { selected: true })).toBeVisible();
 
   await inspection.back();
   await storedResultWhere(page, (record) =>

@@ -95,7 +95,11 @@ test.describe('login screen', () => {
     expect(JSON.stringify(await storedDocument(page))).not.toContain(ACCOUNTS.inspector.password);
 
     await home.openSettings();
-    await page.locator('page-setting ion-back-button').click();
+    await page
+      .locator('page-setting')
+      .locator('ion-header')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await home.expectShown();
     await page.reload();
     await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });

@@ -181,7 +181,7 @@ test.describe('photo viewer', () => {
     await viewer.expectAt('1 / 2');
     await viewer.annotate.click();
     // nothing drawn yet, nothing to save
-    await expect(viewer.annotator.locator('.save-annotation')).toHaveClass(/button-disabled/);
+    await expect(viewer.annotator.locator('.save-annotation').getByRole('button')).toBeDisabled();
     await viewer.draw([
       [0.2, 0.75],
       [0.5, 0.75],

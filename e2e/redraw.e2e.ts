@@ -84,7 +84,11 @@ test('the home screen beneath an inspection and the settings shows each change w
 
   // nothing changed behind the settings screen: the rows are as they were
   await home.openSettings();
-  await page.locator('page-setting ion-back-button').click();
+  await page
+    .locator('page-setting')
+    .locator('ion-header')
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
   await home.expectShown();
   await expect(home.readyRows).toHaveCount(2);
   await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');

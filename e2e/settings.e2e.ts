@@ -63,7 +63,7 @@ async function expectSyncSends(page: Page, screen: SettingsScreen, password: str
   const open = screen.overlays.alert;
   await expect(open.filter({ hasText: /The library is synchronised|Synchronisation failed/ })).toHaveCount(1);
   for (let left = await open.count(); left > 0; left--) {
-    await open.last().locator('button.alert-button').last().click();
+    await open.last().getByRole('button').last().click();
     await expect(open).toHaveCount(left - 1);
   }
   expect(new URL(request.url()).searchParams.get('password'), 'the password the sync sent').toBe(password);

@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     await startApp(page);
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Fout');
+    await expect(page.getByRole('alertdialog', { name: 'Fout' })).toBeVisible();
     await expect.poll(() => readStored(page, 'data.unreadable')).toBe(broken);
   });
 });

@@ -23,7 +23,6 @@ export class CategoryScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   async open(name: string): Promise<void> {

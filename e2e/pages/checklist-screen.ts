@@ -25,7 +25,6 @@ export class ChecklistScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   row(name: string): Locator {

@@ -37,7 +37,6 @@ export class HomeScreen {
   /** The home screen is on top and no waiting indicator covers it. */
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
     await expect(this.overlays.loading).toHaveCount(0);
   }
 

@@ -10,11 +10,20 @@ export function stackLength(page: Page): Promise<number> {
   );
 }
 
-/** Waits until no navigation transition runs, so that exactly the stacked screens are in the page. */
+/**
+ * Waits until the app's navigation has no step running or asked for, so that exactly the stacked
+ * screens are in the page.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]'),
-  ).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { ortaviaTestHooks?: { navigation?: { busy: boolean } } }).ortaviaTestHooks
+            ?.navigation?.busy === false,
+      ),
+    )
+    .toBe(true);
 }
 
 /** One answer row of the introduction or closing tab, found by its label. */
@@ -166,12 +175,11 @@ export class InspectionScreen {
   async expectShown(): Promise<void> {
     await settled(this.page);
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   async openTab(tab: ResultTab): Promise<void> {
     await this.tabButton(tab).click();
-    await expect(this.tabButton(tab)).toHaveClass(/tab-selected/);
+    await expect(this.tabButton(tab).getByRole('tab', { selected: true })).toBeVisible();
   }
 
   /**

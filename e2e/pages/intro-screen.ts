@@ -22,7 +22,6 @@ export class IntroScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   /** Swipes to the next picture with the mouse, as a finger would. */

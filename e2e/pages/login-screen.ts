@@ -29,10 +29,10 @@ export class LoginScreen {
     await expect(this.root).toBeVisible();
   }
 
-  /** Ionic draws the button itself, so its state is read from the host's class. */
+  /** Ionic draws the button itself: its state is that of the native button it holds. */
   async expectLoginEnabled(enabled: boolean): Promise<void> {
-    if (enabled) await expect(this.submit).not.toHaveClass(/button-disabled/);
-    else await expect(this.submit).toHaveClass(/button-disabled/);
+    if (enabled) await expect(this.submit.getByRole('button')).toBeEnabled();
+    else await expect(this.submit.getByRole('button')).toBeDisabled();
   }
 
   async chooseLanguage(name: string): Promise<void> {

@@ -40,7 +40,6 @@ export class SettingsScreen {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
   }
 
   async chooseLanguage(name: string): Promise<void> {

@@ -6,7 +6,8 @@ export class Overlays {
   readonly loading: Locator;
 
   constructor(readonly page: Page) {
-    this.alert = page.locator('ion-alert:not(.overlay-hidden)');
+    // an alert with buttons is an "alertdialog"; one that is closing or closed is hidden
+    this.alert = page.getByRole('alertdialog');
     this.loading = page.locator('ion-loading:not(.overlay-hidden)');
   }
 
@@ -15,14 +16,15 @@ export class Overlays {
    * open once any alert before it has finished closing.
    */
   async expectAlert(title: string, text: string): Promise<void> {
-    const alert = this.alert.filter({ has: this.page.locator('.alert-title', { hasText: title }) });
-    await expect(alert.locator('.alert-sub-title, .alert-message:not(:empty)')).toHaveText(text);
+    // the title (and a sub-title) name the alert; the text is its sub-title or its message
+    const alert = this.page.getByRole('alertdialog', { name: title });
+    await expect(alert.getByText(text, { exact: true })).toBeVisible();
     await expect(this.alert).toHaveCount(1);
   }
 
   /** A button of the newest open alert. */
   alertButton(text: string): Locator {
-    return this.alert.last().locator('button.alert-button', { hasText: text });
+    return this.alert.last().getByRole('button', { name: text });
   }
 
   async closeAlert(buttonText: string): Promise<void> {
@@ -32,8 +34,8 @@ export class Overlays {
 
   /** Picks an option in the list a select opened and confirms it (the last button). */
   async chooseInSelect(option: string): Promise<void> {
-    await this.alert.locator('button.alert-radio-button', { hasText: option }).click();
-    await this.alert.locator('button.alert-button').last().click();
+    await this.alert.getByRole('radio', { name: option }).click();
+    await this.alert.getByRole('button').last().click();
     await expect(this.alert).toHaveCount(0);
   }
 
@@ -44,8 +46,9 @@ export class Overlays {
   ): Promise<void> {
     await select.click();
     await expect(this.alert.getByRole('radio')).toHaveText(expected.options);
-    await expect(this.alert.locator('button.alert-button')).toHaveText(expected.buttons);
-    await this.alert.locator('button.alert-button-role-cancel').click();
+    await expect(this.alert.getByRole('button')).toHaveText(expected.buttons);
+    // a select's list puts its cancel button first
+    await this.alert.getByRole('button').first().click();
     await expect(this.alert).toHaveCount(0);
   }
 }

@@ -64,8 +64,8 @@ export class AppComponent implements OnInit, AfterViewInit {
       languages: LANGUAGES,
       fallbackLanguage: FALLBACK_LANGUAGE,
       setRoot: async (screen: RootScreen) => {
-        // not a tap: it waits for nothing and is never dropped
-        await this.navigation.runAfter((steps) => steps.setRoot(screen));
+        // not a tap: never dropped, and the first taps on the screen are not dropped meanwhile
+        await this.navigation.show((steps) => steps.setRoot(screen));
       },
     })
       .then(() => {

@@ -52,6 +52,12 @@ export const routes: Routes = [
         loadComponent: page.load,
       })),
       {
+        path: 'inspections/:id',
+        title: 'nav.inspections',
+        canMatch: [allowed(['admin', 'editor', 'reviewer'])],
+        loadComponent: () => import('./inspections/inspection.page').then((m) => m.InspectionPage),
+      },
+      {
         path: '',
         pathMatch: 'full' as const,
         title: 'nav.home',

@@ -31,26 +31,6 @@ describe('ActionLock', () => {
     expect(taken).toEqual(['first', 'third']);
   });
 
-  it('runs a waiting action after the running one, before any tap can take the lock', async () => {
-    const lock = new ActionLock();
-    const taken: string[] = [];
-    const first = gate();
-    const running = lock.run(() => (taken.push('tap'), first.promise));
-    const later = lock.runAfter(() => (taken.push('after'), 'shown'));
-    const last = lock.runAfter(() => taken.push('last'));
-    first.open();
-    await running;
-    // the lock passes from one waiting action to the next without being free in between
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(lock.run(() => taken.push('tap in between'))).resolves.toBeUndefined();
-    await expect(later).resolves.toBe('shown');
-    await last;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lock.busy).toBe(false);
-    expect(taken).toEqual(['tap', 'after', 'last']);
-  });
-
   it.each([
     [
       'throws',

@@ -31,23 +31,6 @@ export class ActionLock {
     if (this.held) return undefined;
     this.held = true;
     this.armed = true;
-    return this.hold(action);
-  }
-
-  /**
-   * Runs the action once the running one (and any waiting before it) has finished: for what is not
-   * a tap, such as start-up or a screen shown after a synchronisation, which must not be dropped.
-   */
-  async runAfter<T>(action: () => T | Promise<T>): Promise<T | undefined> {
-    // the lock is handed over still held, so that no tap slips in between
-    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.held = true;
-    return this.hold(action);
-  }
-
-  private readonly waiting: (() => void)[] = [];
-
-  private async hold<T>(action: () => T | Promise<T>): Promise<T | undefined> {
     try {
       return await action();
     } catch (error) {
@@ -59,11 +42,7 @@ export class ActionLock {
       }
       return undefined;
     } finally {
-      void this.settle().then(() => {
-        const next = this.waiting.shift();
-        if (next) next();
-        else this.held = false;
-      });
+      void this.settle().then(() => (this.held = false));
     }
   }
 

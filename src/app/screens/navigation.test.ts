@@ -87,7 +87,7 @@ const click = (detail: number) => Object.assign(new Event('click', { cancelable:
 describe('Navigation', () => {
   it('takes a tapped navigation once and refuses, with a word in the log, one asked for while it runs', async () => {
     const { stack, navigation } = started();
-    await navigation.runAfter((nav) => nav.setRoot('home'));
+    await navigation.show((nav) => nav.setRoot('home'));
     await settle();
     log.clear();
     const first = navigation.push('setting');
@@ -109,11 +109,9 @@ describe('Navigation', () => {
 
   it('lets an action chain steps through the steps it is given: replace the top, close from a depth', async () => {
     const { stack, navigation } = started();
-    await navigation.runAfter(async (nav) => {
-      await nav.setRoot('home');
-      await nav.push('inspection');
-      await nav.push('question');
-    });
+    await navigation.show(
+      async (nav) => (await nav.setRoot('home')) && (await nav.push('inspection')) && nav.push('question'),
+    );
     await settle();
     let refused: unknown;
     await navigation.run(async (nav) => {
@@ -132,20 +130,24 @@ describe('Navigation', () => {
     expect([stack.pages, navigation.depth]).toEqual([['home', 'inspection'], 2]);
   });
 
-  it('runs what is not a tap after the running action instead of dropping it', async () => {
+  it('takes what is not a tap at once, inside a running action or beside a tap, and drops neither', async () => {
     const { stack, navigation } = started();
-    await navigation.runAfter((nav) => nav.setRoot('login'));
-    await settle();
+    await navigation.show((nav) => nav.setRoot('login'));
     const signIn = navigation.run((nav) => nav.setRoot('home'));
-    const intro = navigation.runAfter((nav) => nav.push('intro'));
-    await Promise.all([signIn, intro]);
+    const intro = navigation.show((nav) => nav.push('intro'));
+    await expect(Promise.all([signIn, intro])).resolves.toEqual([true, true]);
     expect(stack.pages).toEqual(['home', 'intro']);
-    expect(navigation.depth).toBe(2);
+    await settle();
+    // a slow root screen's slide holds no lock: a tap on it meanwhile is taken
+    const root = navigation.show((nav) => nav.setRoot('home'));
+    const tap = navigation.push('setting');
+    await expect(Promise.all([root, tap])).resolves.toEqual([true, true]);
+    expect([stack.pages, navigation.depth]).toEqual([['home', 'setting'], 2]);
   });
 
   it('counts a failed step back out of the length', async () => {
     const { stack, navigation } = started(['home']);
-    await navigation.runAfter((nav) => nav.setRoot('home'));
+    await navigation.show((nav) => nav.setRoot('home'));
     stack.push = () => Promise.reject(new Error('no such screen'));
     await settle();
     await expect(navigation.push('setting')).resolves.toBe(false);
@@ -159,7 +161,7 @@ describe('Navigation', () => {
     ['after a click that started an action, a new single click', 1, false],
   ])('%s is stopped: %s', async (_name, detail, stopped) => {
     const { stack, navigation } = started();
-    await navigation.runAfter((nav) => nav.setRoot('home'));
+    await navigation.show((nav) => nav.setRoot('home'));
     await settle();
     stack.dispatchEvent(click(1));
     await expect(navigation.push('setting')).resolves.toBe(true);

@@ -46,7 +46,8 @@ export interface StackSteps {
  * holds the lock (`run`) navigates through the steps it is handed; a navigation asked of the
  * service while an action runs is refused, resolves false and is logged as a warning, since queued
  * it would take a double tap twice. What is not a tap (start-up, a screen shown after a
- * synchronisation) goes through `runAfter`, which waits for the running action and is never dropped.
+ * synchronisation) goes through `show`: taken at once outside the lock, it is never dropped and
+ * drops no tap; the framework queues it behind any step that is running.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation implements StackSteps {
@@ -126,9 +127,18 @@ export class Navigation implements StackSteps {
     return this.actions.run(() => action(this.steps));
   }
 
-  /** Runs what is not a tap once the running action has finished; it is never dropped. */
-  runAfter<T>(action: (steps: StackSteps) => T | Promise<T>): Promise<T | undefined> {
-    return this.actions.runAfter(() => action(this.steps));
+  /**
+   * Navigates for what is not a tap, outside the lock: held for a slow root screen's slide, the
+   * lock would drop the first taps on it.
+   */
+  async show(step: (steps: StackSteps) => Promise<boolean>): Promise<boolean> {
+    try {
+      return await step(this.steps);
+    } catch (error) {
+      log.debug('A navigation failed', error);
+      this.actions.onFailure?.(error);
+      return false;
+    }
   }
 
   push(screen: ScreenName, params?: ScreenParams, transition?: Transition): Promise<boolean> {

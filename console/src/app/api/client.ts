@@ -22,6 +22,11 @@ export type PasswordLink = Ok<'/api/console/v1/inspectors/{id}/password-link', '
 export type Organisation = Ok<'/api/console/v1/organisation', 'get'>;
 export type AuditEntry = Ok<'/api/console/v1/audit', 'get'>['items'][number];
 export type ChecklistSummary = Ok<'/api/console/v1/checklists', 'get'>['items'][number];
+export type EntrySummary = Ok<'/api/console/v1/entries', 'get'>['items'][number];
+export type OpenEntry = Ok<'/api/console/v1/entries/open', 'get'>['items'][number];
+export type EntryDetail = Ok<'/api/console/v1/entries/{id}', 'get'>;
+export type WebhookEndpoint = Ok<'/api/console/v1/webhooks', 'get'>['items'][number];
+export type WebhookDelivery = Ok<'/api/console/v1/webhooks/{id}/deliveries', 'get'>['items'][number];
 interface ErrorBody {
   error: string;
   message?: string;

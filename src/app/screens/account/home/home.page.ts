@@ -290,6 +290,6 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     this.storage.settings.intro_shown = true;
     this.storage.store();
     // not a tap: it must not be dropped while the navigation that showed this screen runs
-    void this.navigation.runAfter((nav) => nav.push('intro'));
+    void this.navigation.show((nav) => nav.push('intro'));
   }
 }

@@ -1,0 +1,214 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSortModule, type Sort as MatSort } from '@angular/material/sort';
+import { MatTableModule } from '@angular/material/table';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { debounceTime } from 'rxjs';
+import { api, call, type EntrySummary, type OpenEntry } from '../api/client';
+import { LanguageService } from '../language.service';
+import { errorKey } from '../shared/errors';
+import { translatedPaginator } from '../shared/paginator-intl';
+import { WhenPipe } from '../shared/when.pipe';
+import { localName } from './local-name';
+import { STATE_KEYS } from './keys';
+import {
+  apiQuery,
+  filtersOf,
+  paramsOfQuery,
+  queryFromParams,
+  REPORT_STATES,
+  SORTS,
+  type InspectionQuery,
+  type Sort,
+} from './inspection-query';
+
+interface Choice {
+  value: number;
+  label: string;
+}
+
+/** The received inspections: filters and page in the URL, exports of what the filters select. */
+@Component({
+  selector: 'con-inspections-page',
+  imports: [
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatMenuModule,
+    MatPaginatorModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatSortModule,
+    MatTableModule,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    WhenPipe,
+  ],
+  providers: [translatedPaginator],
+  templateUrl: './inspections.page.html',
+  styleUrl: './inspections.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InspectionsPage implements OnInit {
+  protected readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  protected readonly columns = [
+    'date',
+    'reference',
+    'checklist',
+    'inspector',
+    'client',
+    'nok_count',
+    'photo_count',
+    'report',
+  ];
+  protected readonly openColumns = ['created', 'age', 'inspector', 'checklist', 'pictures'];
+  protected readonly states = REPORT_STATES;
+  protected readonly stateKey = STATE_KEYS;
+  protected readonly local = localName;
+  protected readonly query = signal<InspectionQuery>({});
+  protected readonly rows = signal<EntrySummary[]>([]);
+  protected readonly total = signal(0);
+  protected readonly loading = signal(false);
+  protected readonly error = signal<string | null>(null);
+  protected readonly open = signal<OpenEntry[]>([]);
+  protected readonly retentionDays = signal(0);
+  protected readonly checklists = signal<Choice[]>([]);
+  protected readonly inspectors = signal<Choice[]>([]);
+  protected readonly identifiers = signal<Choice[]>([]);
+  protected readonly filters = new FormGroup({
+    reference: new FormControl('', { nonNullable: true }),
+    checklist: new FormControl<number | null>(null),
+    inspector: new FormControl<number | null>(null),
+    identifier: new FormControl<number | null>(null),
+    from: new FormControl('', { nonNullable: true }),
+    to: new FormControl('', { nonNullable: true }),
+    report: new FormControl<string | null>(null),
+    findings: new FormControl(false, { nonNullable: true }),
+  });
+  private latest = 0;
+
+  /** Export links of what the filters select; the browser downloads them with the session cookie. */
+  protected readonly exportUrl = computed(() => {
+    const filters = paramsOfQuery(filtersOf(this.query()));
+    return (format: string, shape: string) =>
+      `/api/console/v1/entries/export?${new URLSearchParams({ ...filters, format, shape, lang: this.language.current() })}`;
+  });
+  protected readonly wideAllowed = computed(() => this.query().checklist !== undefined);
+
+  constructor() {
+    this.route.queryParamMap.subscribe((map) => {
+      const params = Object.fromEntries(map.keys.map((key) => [key, map.get(key) ?? undefined]));
+      const query = queryFromParams(params);
+      this.query.set(query);
+      this.filters.patchValue(
+        {
+          reference: query.reference ?? '',
+          checklist: query.checklist ?? null,
+          inspector: query.inspector ?? null,
+          identifier: query.identifier ?? null,
+          from: query.from ?? '',
+          to: query.to ?? '',
+          report: query.report ?? null,
+          findings: query.findings ?? false,
+        },
+        { emitEvent: false },
+      );
+      void this.load();
+    });
+    this.filters.valueChanges.pipe(debounceTime(300)).subscribe(() => {
+      const value = this.filters.getRawValue();
+      this.navigate({
+        ...this.query(),
+        reference: value.reference.trim() || undefined,
+        checklist: value.checklist ?? undefined,
+        inspector: value.inspector ?? undefined,
+        identifier: value.identifier ?? undefined,
+        from: value.from || undefined,
+        to: value.to || undefined,
+        report: (value.report as InspectionQuery['report']) ?? undefined,
+        findings: value.findings || undefined,
+        page: undefined,
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadChoices();
+    void this.loadOpen();
+  }
+
+  protected sortChange(sort: MatSort): void {
+    const key = SORTS.includes(sort.active as Sort) ? (sort.active as Sort) : undefined;
+    this.navigate({
+      ...this.query(),
+      sort: sort.direction ? key : undefined,
+      order: sort.direction || undefined,
+      page: undefined,
+    });
+  }
+
+  protected pageChange(event: PageEvent): void {
+    this.navigate({
+      ...this.query(),
+      page: event.pageIndex || undefined,
+      size: event.pageSize === 50 ? undefined : event.pageSize,
+    });
+  }
+
+  protected clear(): void {
+    this.navigate({});
+  }
+
+  private navigate(query: InspectionQuery): void {
+    void this.router.navigate([], { relativeTo: this.route, queryParams: paramsOfQuery(query) });
+  }
+
+  private async load(): Promise<void> {
+    const request = ++this.latest;
+    this.loading.set(true);
+    try {
+      const page = await call(
+        api.GET('/api/console/v1/entries', { params: { query: apiQuery(this.query()) } }),
+      );
+      if (request !== this.latest) return;
+      this.rows.set(page.items);
+      this.total.set(page.total);
+      this.error.set(null);
+    } catch (error) {
+      if (request === this.latest) this.error.set(errorKey(error));
+    } finally {
+      if (request === this.latest) this.loading.set(false);
+    }
+  }
+
+  private async loadOpen(): Promise<void> {
+    const answer = await call(api.GET('/api/console/v1/entries/open')).catch(() => null);
+    if (!answer) return;
+    this.open.set(answer.items);
+    this.retentionDays.set(answer.retention_days);
+  }
+
+  private async loadChoices(): Promise<void> {
+    const choices = await call(api.GET('/api/console/v1/entries/choices')).catch(() => null);
+    if (!choices) return;
+    const language = this.language.current();
+    this.checklists.set(choices.checklists.map((c) => ({ value: c.id, label: localName(c.name, language) })));
+    this.inspectors.set(choices.inspectors.map((i) => ({ value: i.id, label: i.name || i.email })));
+    this.identifiers.set(
+      choices.identifiers.map((i) => ({ value: i.id, label: `${'\u2003'.repeat(i.depth)}${i.name}` })),
+    );
+  }
+}

@@ -1,0 +1,181 @@
+// The road of a received inspection, as a new office user takes it: an inspection uploaded from the
+// app is found in the console by its reference, opened, its PDF downloaded, its report sent again,
+// and the filtered table exported as CSV and XLSX, whose files hold its answers.
+import { expect, test, type Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { HomeScreen } from './pages/home-screen';
+import { makeJpeg } from './pages/inspection-photos';
+import { SendSummary } from './pages/send-summary';
+import { onAppOrigin } from './support/device';
+import { checklistRecord, resultRecord } from './support/documents';
+import { withoutAnimations } from './support/overlays';
+import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
+import { startSignedIn } from './support/session';
+import { ConsoleScreens } from './pages/console';
+
+const REFERENCE = 'Console road 42';
+const PHOTO = 'ortavia-photo://photos/';
+const workplace = {
+  ...checklistRecord(CHECKLIST.workplace, { nl: 'Werkplek', en: 'Workplace' }),
+  sections: [
+    {
+      id: 1,
+      label: { en: 'Floor' },
+      questions: [
+        {
+          id: 411,
+          question_type: 'ok_nok',
+          required: true,
+          na_disabled: false,
+          label: { en: 'Walkways clear' },
+        },
+        { id: 412, question_type: 'ok_nok', required: true, na_disabled: false, label: { en: 'Exits' } },
+      ],
+    },
+  ],
+};
+
+async function uploadFromTheApp(page: Page, request: Parameters<typeof startSignedIn>[1]) {
+  await onAppOrigin(page);
+  const jpeg = (await makeJpeg(page, 120, 90)).buffer.toString('base64');
+  const base = resultRecord('1760000000000', workplace, {
+    reference: REFERENCE,
+    date: '2026-12-20T09:30:00.000Z',
+    answered: true,
+  });
+  const record = {
+    ...base,
+    questions: [
+      ...(base['questions'] as unknown[]),
+      {
+        question_id: 411,
+        value: 'nok',
+        reason_id: null,
+        sub_value: null,
+        photos: [`${PHOTO}1760000000001.jpg`],
+        remarks: 'Door blocked',
+      },
+      { question_id: 412, value: 'ok', reason_id: null, sub_value: null, photos: [] },
+    ],
+  };
+  await startSignedIn(page, request, {
+    account: ACCOUNTS.inspector,
+    favourites: [],
+    ownChecklists: [workplace],
+    results: { [String(base['id'])]: record },
+    photos: { '1760000000001.jpg': jpeg },
+  });
+  const home = new HomeScreen(page);
+  await home.expectShown();
+  const summary = new SendSummary(page);
+  await expect(home.readyRows).toHaveCount(1);
+  await SendSummary.button(home.readyRows.first()).click();
+  await summary.send.click();
+  await expect(home.readyRows).toHaveCount(0, { timeout: 30_000 });
+}
+
+test.use({ serviceWorkers: 'block', timezoneId: 'Europe/Amsterdam' });
+
+test('an inspection sent from the app is found in the console, opened, sent again and exported', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await new ReferenceService(request).reset();
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const office = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  try {
+    const app = await phone.newPage();
+    await withoutAnimations(app);
+    await uploadFromTheApp(app, request);
+
+    const page = await office.newPage();
+    const console = new ConsoleScreens(page);
+    await console.open();
+    await console.signIn();
+    await console.go('Inspections');
+    const table = page.getByRole('table', { name: 'Inspections' });
+    const rows = table.getByRole('row').filter({ has: page.getByRole('cell') });
+    const rowOf = (text: string) => rows.filter({ hasText: text });
+    await page.getByLabel('Reference').fill('road 42');
+    await expect(page).toHaveURL(/reference=road(\+|%20)42/);
+    await expect(rows).toHaveCount(1);
+    const row = rowOf(REFERENCE);
+    await expect(row).toContainText('Workplace safety walk');
+    await expect(row).toContainText('Ilse de Vries');
+
+    // the report is made in the background; its row says so once it went out
+    await expect(async () => {
+      await page.reload();
+      await expect(rowOf(REFERENCE)).toContainText('Sent', { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+
+    await rowOf(REFERENCE).getByRole('link', { name: REFERENCE }).click();
+    await expect(console.heading).toHaveText(REFERENCE);
+    const finding = console.main.getByRole('listitem').filter({ hasText: 'Walkways clear' });
+    await expect(finding).toContainText('Not OK');
+    await expect(finding).toContainText('Door blocked');
+    await finding.getByRole('button', { name: 'View photo' }).click();
+    await expect(console.dialog.getByRole('img')).toBeVisible();
+    await console.dialog.getByRole('button', { name: 'Close' }).click();
+
+    const pdf = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download report (PDF)' }).click();
+    const pdfFile = await (await pdf).path();
+    expect((await readFile(pdfFile)).subarray(0, 5).toString()).toBe('%PDF-');
+
+    await page.getByRole('radio', { name: 'To another address' }).check();
+    await page.getByLabel('E-mail address').fill('office@client.test');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('The report is being sent again.');
+    const deliveries = page.getByRole('table', { name: 'Report deliveries' });
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(deliveries.getByRole('row').filter({ hasText: 'office@client.test' })).toContainText(
+        'Sent',
+        {
+          timeout: 1000,
+        },
+      );
+    }).toPass({ timeout: 30_000 });
+
+    // the filtered table as CSV (one row per answer) and as a workbook (one row per inspection)
+    await page.getByRole('link', { name: 'Back to inspections' }).click();
+    await expect(rows).toHaveCount(1);
+    const exportAs = async (item: string) => {
+      await page.getByRole('button', { name: 'Export' }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: item }).click();
+      return readFile(await (await download).path());
+    };
+    const csv = parse(await exportAs('CSV, one row per answer'), { bom: true, columns: true }) as Record<
+      string,
+      string
+    >[];
+    const answers = csv.filter((r) => r['question_id'] === '411' || r['question_id'] === '412');
+    expect(answers.map((r) => [r['reference'], r['question_id'], r['value'], r['remarks']])).toEqual([
+      [REFERENCE, '411', 'nok', 'Door blocked'],
+      [REFERENCE, '412', 'ok', ''],
+    ]);
+
+    await page.getByLabel('Checklist').click();
+    await page.getByRole('option', { name: 'Workplace safety walk' }).click();
+    await expect(page).toHaveURL(/checklist=4/);
+    const workbook = new ExcelJS.Workbook();
+    const xlsx = await exportAs('Excel, one row per inspection');
+    await workbook.xlsx.load(
+      xlsx.buffer.slice(xlsx.byteOffset, xlsx.byteOffset + xlsx.byteLength) as ArrayBuffer,
+    );
+    const sheet = workbook.worksheets[0]!;
+    const header = (sheet.getRow(1).values as unknown[]).slice(1);
+    const values = (sheet.getRow(2).values as unknown[]).slice(1);
+    expect(values[header.indexOf('reference')]).toBe(REFERENCE);
+    expect(values[header.findIndex((h) => String(h).startsWith('411 '))]).toBe('nok');
+    expect(sheet.rowCount).toBe(2);
+  } finally {
+    await phone.close();
+    await office.close();
+  }
+});
