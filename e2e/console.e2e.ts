@@ -8,6 +8,8 @@ import { ReferenceService } from './support/reference-service';
 test.use({ viewport: { width: 1280, height: 800 } });
 
 const ADMIN_ONLY = ['Inspectors', 'Users', 'Organisation', 'Audit log', 'API keys', 'Webhooks'];
+/** The checklist and reference data pages, an editor's and an administrator's. */
+const EDITOR_PAGES = ['Checklists', 'Reasons', 'Categories', 'Identifiers'];
 const ADMIN_PAGES = [
   'Inspectors',
   'Users',
@@ -17,6 +19,7 @@ const ADMIN_PAGES = [
   'Inspections',
   'Findings dashboard',
   'Webhooks',
+  ...EDITOR_PAGES,
 ];
 
 test.beforeEach(async ({ request }) => {
@@ -106,6 +109,10 @@ test.describe('console sign-in and shell', () => {
       'Inspektionen',
       'Befund-Übersicht',
       'Webhooks',
+      'Checklisten',
+      'Gründe',
+      'Kategorien',
+      'Kennungen',
     ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
@@ -300,6 +307,11 @@ test.describe('console users, roles and API keys', () => {
       await expect(eva.user).toContainText('Editor');
       for (const entry of ADMIN_ONLY)
         await expect(eva.navigation.getByRole('link', { name: entry })).toHaveCount(0);
+      await expect(eva.navigation.getByRole('link')).toHaveText([
+        'Inspections',
+        'Findings dashboard',
+        ...EDITOR_PAGES,
+      ]);
       // a page of another role leads to the first page an editor may open: the inspections
       await eva.open('users');
       await expect(eva.heading).toHaveText('Inspections');

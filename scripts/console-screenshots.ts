@@ -61,6 +61,7 @@ async function tour(page: Page, theme: string): Promise<void> {
     await screens.go(entry);
     await shoot(page, `${name}-${theme}`);
   }
+  await checklistTour(page, screens, theme);
   // the page a set-password link opens, for a user made for the picture
   const made = await page.request.post('api/console/v1/users', {
     headers: { origin: ORIGIN.replace(/\/$/, '') },
@@ -77,6 +78,35 @@ async function tour(page: Page, theme: string): Promise<void> {
   await page.goto(link);
   await expect(page.getByLabel('New password')).toBeVisible();
   await shoot(page, `set-password-${theme}`);
+}
+
+/** The checklist list, the editor with a question open, its versions, and the reference data pages. */
+async function checklistTour(page: Page, screens: ConsoleScreens, theme: string): Promise<void> {
+  await screens.go('Checklists');
+  await expect(screens.rows()).not.toHaveCount(0);
+  await shoot(page, `checklists-${theme}`);
+  await screens.row('Fire safety of a building').getByRole('link').click();
+  await expect(screens.heading).toHaveText('Fire safety of a building');
+  const question = screens.main.locator('mat-expansion-panel').first();
+  await question.getByRole('button').first().click();
+  await expect(screens.main.getByTestId('open-count')).toBeVisible();
+  // a taller window, from the top: the checklist's own fields, an open question and the preview
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 1500 });
+  await page.locator('mat-sidenav-content').evaluate((element) => element.scrollTo(0, 0));
+  await shoot(page, `checklist-editor-${theme}`);
+  await page.setViewportSize(size);
+  await screens.main.getByRole('tab', { name: 'Versions' }).click();
+  await expect(screens.main.getByRole('table', { name: 'Versions' })).toBeVisible();
+  await shoot(page, `checklist-versions-${theme}`);
+  for (const [entry, name] of [
+    ['Reasons', 'reasons'],
+    ['Categories', 'categories'],
+    ['Identifiers', 'identifiers'],
+  ] as const) {
+    await screens.go(entry);
+    await shoot(page, `${name}-${theme}`);
+  }
 }
 
 async function main(): Promise<void> {

@@ -73,8 +73,18 @@ describe('console dictionaries', () => {
       const text = readFileSync(file, 'utf8');
       for (const match of text.matchAll(/'((?:[a-z]+[A-Za-z]*)\.[a-z][A-Za-z.]*)'/g)) used.add(match[1]!);
     }
-    // keys built at run time: a language, a role
-    const prefixes = ['language.', 'role.'];
+    // keys built at run time: a language, a role, a question type, a state, an answer
+    const dynamic: Record<string, readonly string[]> = {
+      'editor.types.': ['text', 'number', 'date', 'textarea', 'list', 'yes_no', 'ok_nok'],
+      'checklists.states.': ['draft', 'published', 'archived'],
+      'editor.reasonsFor.': ['ok', 'nok', 'na'],
+      'editor.reasonRequired.': ['ok', 'nok', 'na'],
+      'editor.ownReasonsFor.': ['ok', 'nok', 'na'],
+      'editor.subRequired.': ['ok', 'nok', 'na'],
+    };
+    for (const [prefix, names] of Object.entries(dynamic))
+      for (const name of names) expect(english.has(prefix + name), prefix + name).toBe(true);
+    const prefixes = ['language.', 'role.', ...Object.keys(dynamic)];
     const missing = [...used].filter(
       (key) =>
         !english.has(key) &&

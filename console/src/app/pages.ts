@@ -21,4 +21,8 @@ export const PAGES: readonly ConsolePage[] = [
   { path: 'inspections', title: 'nav.inspections', roles: ['admin', 'editor', 'reviewer'], load: () => import('./inspections/inspections.page').then((m) => m.InspectionsPage) },
   { path: 'dashboard', title: 'nav.dashboard', roles: ['admin', 'editor', 'reviewer'], load: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage) },
   { path: 'webhooks', title: 'nav.webhooks', roles: ['admin'], load: () => import('./webhooks/webhooks.page').then((m) => m.WebhooksPage) },
+  { path: 'checklists', title: 'nav.checklists', roles: ['admin', 'editor'], load: () => import('./checklists/checklists.page').then((m) => m.ChecklistsPage) },
+  { path: 'reasons', title: 'nav.reasons', roles: ['admin', 'editor'], load: () => import('./reference/reasons.page').then((m) => m.ReasonsPage) },
+  { path: 'categories', title: 'nav.categories', roles: ['admin', 'editor'], load: () => import('./reference/categories.page').then((m) => m.CategoriesPage) },
+  { path: 'identifiers', title: 'nav.identifiers', roles: ['admin', 'editor'], load: () => import('./reference/identifiers.page').then((m) => m.IdentifiersPage) },
 ];

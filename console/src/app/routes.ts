@@ -39,6 +39,12 @@ export const routes: Routes = [
     canActivate: [signedIn],
     loadComponent: () => import('./shell/shell.component').then((m) => m.ShellComponent),
     children: [
+      {
+        path: 'checklists/:id',
+        title: 'nav.checklists',
+        canMatch: [allowed(['admin', 'editor'])],
+        loadComponent: () => import('./checklists/checklist-editor.page').then((m) => m.ChecklistEditorPage),
+      },
       ...PAGES.map((page) => ({
         path: page.path,
         title: page.title,
