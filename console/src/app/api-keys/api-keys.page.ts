@@ -10,10 +10,10 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, type ApiKey, call, type Role } from '../api/client';
 import { LanguageService } from '../language.service';
-import { confirm, showSecret } from '../shared/dialogs';
-import { errorKey } from '../shared/errors';
-import { ROLES } from '../shared/roles';
-import { WhenPipe } from '../shared/when.pipe';
+import { confirm, showSecret } from '../common/dialogs';
+import { errorKey } from '../common/errors';
+import { ROLES } from '../common/roles';
+import { WhenPipe } from '../common/when.pipe';
 
 @Component({
   selector: 'con-api-keys-page',

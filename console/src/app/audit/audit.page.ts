@@ -11,9 +11,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { api, type AuditEntry, call } from '../api/client';
 import { LanguageService } from '../language.service';
-import { PagedList } from '../shared/paged';
-import { translatedPaginator } from '../shared/paginator-intl';
-import { WhenPipe } from '../shared/when.pipe';
+import { PagedList } from '../common/paged';
+import { translatedPaginator } from '../common/paginator-intl';
+import { WhenPipe } from '../common/when.pipe';
 import { describeChanges } from './describe-changes';
 
 interface AuditFilter {

@@ -30,8 +30,8 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, ApiError, call } from '../api/client';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../shared/errors';
-import { WhenPipe } from '../shared/when.pipe';
+import { errorKey } from '../common/errors';
+import { WhenPipe } from '../common/when.pipe';
 import { checkDraft, type DraftPath } from './draft-check';
 import {
   DraftHistory,

@@ -22,9 +22,9 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, ApiError, call, type ChecklistSummary } from '../api/client';
 import { LanguageService } from '../language.service';
-import { confirm } from '../shared/dialogs';
-import { errorKey } from '../shared/errors';
-import { WhenPipe } from '../shared/when.pipe';
+import { confirm } from '../common/dialogs';
+import { errorKey } from '../common/errors';
+import { WhenPipe } from '../common/when.pipe';
 import { ImportProblemsDialog, type ImportProblem } from './import-problems.dialog';
 import { LocalTextPipe } from './local-text.pipe';
 

@@ -6,8 +6,8 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { api, call } from '../api/client';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../shared/errors';
-import { WhenPipe } from '../shared/when.pipe';
+import { errorKey } from '../common/errors';
+import { WhenPipe } from '../common/when.pipe';
 import { LocalTextPipe } from './local-text.pipe';
 
 interface Version {

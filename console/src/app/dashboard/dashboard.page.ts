@@ -19,7 +19,7 @@ import { api, call } from '../api/client';
 import { paramsOfQuery, type InspectionQuery } from '../inspections/inspection-query';
 import { localName } from '../inspections/local-name';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../shared/errors';
+import { errorKey } from '../common/errors';
 import { checklistQuery, lastYear, questionQuery, weekQuery, type Period } from './dashboard-links';
 
 interface Bar {

@@ -15,9 +15,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { api, call, type EntrySummary, type OpenEntry } from '../api/client';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../shared/errors';
-import { translatedPaginator } from '../shared/paginator-intl';
-import { WhenPipe } from '../shared/when.pipe';
+import { errorKey } from '../common/errors';
+import { translatedPaginator } from '../common/paginator-intl';
+import { WhenPipe } from '../common/when.pipe';
 import { localName } from './local-name';
 import { STATE_KEYS } from './keys';
 import {

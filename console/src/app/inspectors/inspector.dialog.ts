@@ -10,7 +10,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../language.service';
 import { api, call, type ChecklistSummary, type Inspector, type PasswordLink } from '../api/client';
-import { errorField, errorKey } from '../shared/errors';
+import { errorField, errorKey } from '../common/errors';
 
 export interface InspectorDialogData {
   /** null: a new inspector */

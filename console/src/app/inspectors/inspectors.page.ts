@@ -15,11 +15,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged } from 'rxjs';
 import { api, call, type Inspector, type PasswordLink } from '../api/client';
 import { LanguageService } from '../language.service';
-import { confirm, showSecret } from '../shared/dialogs';
-import { errorKey } from '../shared/errors';
-import { PagedList } from '../shared/paged';
-import { translatedPaginator } from '../shared/paginator-intl';
-import { WhenPipe } from '../shared/when.pipe';
+import { confirm, showSecret } from '../common/dialogs';
+import { errorKey } from '../common/errors';
+import { PagedList } from '../common/paged';
+import { translatedPaginator } from '../common/paginator-intl';
+import { WhenPipe } from '../common/when.pipe';
 import { InspectorDialog, type InspectorDialogData, type InspectorDialogResult } from './inspector.dialog';
 import { firstValueFrom } from 'rxjs';
 

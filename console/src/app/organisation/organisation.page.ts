@@ -8,7 +8,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, call, type Organisation } from '../api/client';
-import { errorKey } from '../shared/errors';
+import { errorKey } from '../common/errors';
 
 export const LOGO_TYPES = ['image/png', 'image/jpeg', 'image/svg+xml'] as const;
 /** The service checks and bounds the logo too; this only spares a useless upload. */

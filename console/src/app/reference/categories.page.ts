@@ -10,8 +10,8 @@ import { firstValueFrom } from 'rxjs';
 import { api, call, type ChecklistSummary } from '../api/client';
 import { LocalTextPipe } from '../checklists/local-text.pipe';
 import { LanguageService } from '../language.service';
-import { confirm } from '../shared/dialogs';
-import { errorKey } from '../shared/errors';
+import { confirm } from '../common/dialogs';
+import { errorKey } from '../common/errors';
 import { LocalTextDialog, type LocalText } from './local-text.dialog';
 
 interface Category {

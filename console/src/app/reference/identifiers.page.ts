@@ -7,7 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, call } from '../api/client';
-import { errorKey } from '../shared/errors';
+import { errorKey } from '../common/errors';
 
 interface Node {
   id: number;

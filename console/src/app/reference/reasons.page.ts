@@ -14,7 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { api, call } from '../api/client';
 import { LocalTextPipe } from '../checklists/local-text.pipe';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../shared/errors';
+import { errorKey } from '../common/errors';
 import { LocalTextDialog, type LocalText } from './local-text.dialog';
 
 interface Reason {

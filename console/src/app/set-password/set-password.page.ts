@@ -14,8 +14,8 @@ import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { api, ApiError, call } from '../api/client';
-import { errorKey } from '../shared/errors';
-import { LanguageMenuComponent } from '../shared/language-menu.component';
+import { errorKey } from '../common/errors';
+import { LanguageMenuComponent } from '../common/language-menu.component';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -36,7 +36,7 @@ const same = (group: AbstractControl): ValidationErrors | null =>
     TranslatePipe,
   ],
   templateUrl: './set-password.page.html',
-  styleUrl: '../shared/card-page.scss',
+  styleUrl: '../common/card-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetPasswordPage implements OnInit {

@@ -8,7 +8,7 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { LanguageMenuComponent } from '../shared/language-menu.component';
+import { LanguageMenuComponent } from '../common/language-menu.component';
 import { PAGES } from '../pages';
 import { Session } from '../session.service';
 

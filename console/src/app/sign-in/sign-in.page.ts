@@ -7,8 +7,8 @@ import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError } from '../api/client';
-import { errorKey } from '../shared/errors';
-import { LanguageMenuComponent } from '../shared/language-menu.component';
+import { errorKey } from '../common/errors';
+import { LanguageMenuComponent } from '../common/language-menu.component';
 import { Session } from '../session.service';
 
 @Component({
@@ -23,7 +23,7 @@ import { Session } from '../session.service';
     TranslatePipe,
   ],
   templateUrl: './sign-in.page.html',
-  styleUrl: '../shared/card-page.scss',
+  styleUrl: '../common/card-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInPage {

@@ -8,8 +8,8 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { api, call, type PasswordLink, type Role, type User } from '../api/client';
-import { errorField, errorKey } from '../shared/errors';
-import { ROLES } from '../shared/roles';
+import { errorField, errorKey } from '../common/errors';
+import { ROLES } from '../common/roles';
 
 export interface CreatedUser {
   user: User;

@@ -11,10 +11,10 @@ import { firstValueFrom } from 'rxjs';
 import { api, call, type PasswordLink, type Role, type User } from '../api/client';
 import { LanguageService } from '../language.service';
 import { Session } from '../session.service';
-import { confirm, showSecret } from '../shared/dialogs';
-import { errorKey } from '../shared/errors';
-import { ROLES } from '../shared/roles';
-import { WhenPipe } from '../shared/when.pipe';
+import { confirm, showSecret } from '../common/dialogs';
+import { errorKey } from '../common/errors';
+import { ROLES } from '../common/roles';
+import { WhenPipe } from '../common/when.pipe';
 import { UserDialog } from './user.dialog';
 
 /** Office users are few: the whole list is fetched and sorted here. */

@@ -9,8 +9,8 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { api, call, type WebhookDelivery, type WebhookEndpoint } from '../api/client';
 import { LanguageService } from '../language.service';
-import { errorField, errorKey } from '../shared/errors';
-import { WhenPipe } from '../shared/when.pipe';
+import { errorField, errorKey } from '../common/errors';
+import { WhenPipe } from '../common/when.pipe';
 
 const EVENTS = ['inspection.completed', 'report.delivered', 'report.failed'] as const;
 type Event = (typeof EVENTS)[number];
