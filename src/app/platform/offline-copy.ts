@@ -47,9 +47,7 @@ export class OfflineCopy {
    * it sets draw what shows them.
    */
   check(): Promise<OfflineCopyState> {
-    this.counting ??= this.zone
-      .runOutsideAngular(() => this.count())
-      .finally(() => (this.counting = null));
+    this.counting ??= this.zone.runOutsideAngular(() => this.count()).finally(() => (this.counting = null));
     return this.counting;
   }
 
