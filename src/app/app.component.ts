@@ -63,6 +63,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       errors: this.errors,
       languages: LANGUAGES,
       fallbackLanguage: FALLBACK_LANGUAGE,
+      preload: (screen: RootScreen) => void SCREENS[screen]().catch(() => undefined),
       setRoot: async (screen: RootScreen) => {
         // not a tap: never dropped, and the first taps on the screen are not dropped meanwhile
         await this.navigation.show((steps) => steps.setRoot(screen));
