@@ -28,7 +28,6 @@ import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { handSynchronisation } from '../synchronise';
 import { type HomeRow, type HomeRowActions, HomeRowsComponent } from './home-rows.component';
-import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
 import { SentListComponent } from './sent-list.component';
 
 /** How long a completed upload's full bar stays before its row goes. */
@@ -51,6 +50,8 @@ async function loadRefresher(): Promise<void> {
     log.debug('The pull-to-refresh could not be loaded', error);
   }
 }
+
+const loadSendSummary = () => import('./send-summary.component');
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
 function closeRow(row: HomeRow | null | undefined): void {
@@ -99,7 +100,11 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   constructor() {
     skipWhileCovered();
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
-    const refresher = afterStartWhenIdle(2000).subscribe(() => void loadRefresher());
+    const refresher = afterStartWhenIdle(2000).subscribe(() => {
+      void loadRefresher();
+      // the send summary's code is not drawn with the screen either; fetched ahead of the first send
+      void loadSendSummary().catch(() => undefined);
+    });
     inject(DestroyRef).onDestroy(() => refresher.unsubscribe());
   }
 
@@ -267,6 +272,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     try {
       // the stored record may be newer than the row's object (an autosave while it was open)
       const shown = this.lists.current(result);
+      const { SendSummaryComponent, SEND_ROLE } = await loadSendSummary();
       const sheet = await (
         await this.overlays.modals()
       ).create({
