@@ -37,17 +37,10 @@ export class Overlays {
   });
 
   readonly modals = once(async (): Promise<ModalController> => {
-    const [{ ModalController }, { AngularDelegate, ConfigToken }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('@ionic/angular/common'),
-    ]);
+    const { ModalController, modalProviders } = await import('./modal-providers');
     // not provided at the root: that would put the modal's code, and Ionic's Angular barrel file
     // with Angular's forms, back into the first bundle
-    const providers = [
-      ModalController,
-      AngularDelegate,
-      { provide: ConfigToken, useValue: this.injector.get(IONIC_SETTINGS, {}) },
-    ];
+    const providers = modalProviders(this.injector.get(IONIC_SETTINGS, {}));
     return createEnvironmentInjector(providers, this.injector).get(ModalController);
   });
 

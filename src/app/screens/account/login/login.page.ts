@@ -1,14 +1,13 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionProvider } from '../../../core/connection.provider';
 import { ErrorProvider } from '../../../core/error.provider';
@@ -30,18 +29,18 @@ export const LOGIN_LOCALES = ['nl', 'en', 'fr', 'de'] as const;
 @Component({
   selector: 'page-login',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     IonButton,
     TranslatePipe,
   ],
+  // the fields are Ionic's input element itself: its Angular form control brings Angular's forms
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -56,6 +55,22 @@ export class LoginPage {
 
   readonly locales = LOGIN_LOCALES;
   readonly registerCredentials = { email: '', password: '' };
+
+  constructor() {
+    defineInput();
+  }
+
+  /** The text of a field, from its input event. */
+  typed(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** The form's submit (its button, or Enter in a field) signs in; the page itself stays. */
+  submit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
   private loading: HTMLIonLoadingElement | null = null;
 
   canLogin(): boolean {
