@@ -36,7 +36,7 @@ export async function* exportEntries(
   signal: AbortSignal,
   batch = BATCH,
 ): AsyncGenerator<ExportEntry> {
-  const where = whereClause(filter);
+  const where = await whereClause(db, filter);
   const condition = where.sql ? `${where.sql} AND f.entry_id > ?` : 'WHERE f.entry_id > ?';
   let after = 0;
   while (!signal.aborted) {
