@@ -202,6 +202,12 @@ test.describe('the console figures and webhooks', () => {
       const endpoints = page.getByRole('table', { name: 'Webhooks' });
       const row = endpoints.getByRole('row').filter({ hasText: 'Planning system' });
       await expect(row).toContainText(url);
+      // the form is empty again, and its address not marked as wrong
+      await expect(page.getByLabel('Address (URL)')).toHaveValue('');
+      // (an empty required field has no aria-invalid; its form field shows the error state)
+      const addressField = page.locator('mat-form-field').filter({ has: page.getByLabel('Address (URL)') });
+      await expect(addressField).toHaveCount(1);
+      await expect(addressField).not.toHaveClass(/mat-form-field-invalid/);
 
       await row.getByRole('button', { name: 'Send a test event' }).click();
       const log = page.getByRole('table', { name: `Delivery log of ${url}` });

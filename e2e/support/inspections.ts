@@ -2,7 +2,11 @@ import { expect, type APIRequestContext } from '@playwright/test';
 import type { Account } from './reference-service';
 
 /** One answer of a result, as the app records it. */
-export const answer = (question_id: number, value: string | null, more: Record<string, unknown> = {}) => ({
+export const answer = (
+  question_id: number,
+  value: string | number | null,
+  more: Record<string, unknown> = {},
+) => ({
   question_id,
   value,
   reason_id: null,
