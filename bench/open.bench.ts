@@ -11,7 +11,8 @@ import type { Browser, Page } from '@playwright/test';
 import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
 import { type Figure, launchBrowser, median, p95, seedDocument, startService, table, throttle } from './lib';
 
-const RUNS = 5;
+/** Taps on the favourite, each after a fresh start; the questions tab follows at once or after a second, in turn. */
+const RUNS = 6;
 
 /** Times from the tap to the introduction tab painted, once per fresh page. */
 export async function measureOpen(
@@ -19,9 +20,10 @@ export async function measureOpen(
   origin: string,
   text: string,
   rate: number,
-): Promise<{ times: number[]; tabTimes: number[] }> {
+): Promise<{ times: number[]; tabTimes: number[]; tabAtOnceTimes: number[] }> {
   const times: number[] = [];
   const tabTimes: number[] = [];
+  const tabAtOnceTimes: number[] = [];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -68,12 +70,14 @@ export async function measureOpen(
         timeout: 60_000,
       });
       const ms = await page.evaluate(() => (window as unknown as { openedAt: number }).openedAt);
-      await page.waitForTimeout(1000);
+      // the questions tab right away, or after a second on the introduction (read, or typed in)
+      const atOnce = run % 2 === 1;
+      if (!atOnce) await page.waitForTimeout(1000);
       const tab = await questionsTab(page);
       // the first run warms the server's and the browser's caches
       if (run > 0) {
         times.push(ms);
-        tabTimes.push(tab);
+        (atOnce ? tabAtOnceTimes : tabTimes).push(tab);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
@@ -81,7 +85,7 @@ export async function measureOpen(
   } finally {
     await context.close();
   }
-  return { times, tabTimes };
+  return { times, tabTimes, tabAtOnceTimes };
 }
 
 /** A tap on the questions tab to the end of the frame in which all 1,000 rows are in the page. */
@@ -118,7 +122,7 @@ export async function benchOpen(browser: Browser, origin: string, rates: number[
   const figures: Figure[] = [];
   for (const rate of rates) {
     for (const { label, text } of devices) {
-      const { times, tabTimes } = await measureOpen(browser, origin, text, rate);
+      const { times, tabTimes, tabAtOnceTimes } = await measureOpen(browser, origin, text, rate);
       figures.push({
         measure: `tap on the 1,000-question favourite to the introduction tab painted, ${label} (${rate}×)`,
         unit: 'ms',
@@ -127,13 +131,22 @@ export async function benchOpen(browser: Browser, origin: string, rates: number[
         goal: rate === 4 ? '≤ 300 ms' : undefined,
         note: `${RUNS} taps, each after a fresh start`,
       });
-      figures.push({
-        measure: `then the questions tab, tap to every row in the DOM, ${label} (${rate}×)`,
-        unit: 'ms',
-        median: median(tabTimes),
-        p95: p95(tabTimes),
-        goal: rate === 4 ? '≤ 200 ms' : undefined,
-      });
+      figures.push(
+        {
+          measure: `then, a second later, the questions tab: tap to every row in the DOM, ${label} (${rate}×)`,
+          unit: 'ms',
+          median: median(tabTimes),
+          p95: p95(tabTimes),
+          goal: rate === 4 ? '≤ 200 ms' : undefined,
+        },
+        {
+          measure: `the questions tab tapped as soon as the introduction showed, to every row, ${label} (${rate}×)`,
+          unit: 'ms',
+          median: median(tabAtOnceTimes),
+          p95: p95(tabAtOnceTimes),
+          goal: rate === 4 ? '≤ 200 ms' : undefined,
+        },
+      );
     }
   }
   return figures;

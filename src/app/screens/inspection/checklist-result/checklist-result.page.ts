@@ -90,7 +90,7 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
   readonly mainNav = inject(Navigation);
 
   readonly selected = signal<ResultTab>('introduction');
-  /** Tabs are created when first selected and kept until the screen closes. */
+  /** Tabs are created when first selected (the questions tab also once the screen has shown) and kept until the screen closes. */
   readonly created = signal<ReadonlySet<ResultTab>>(new Set(['introduction']));
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -103,6 +103,8 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     setTimeout: (run, ms) => this.zone.runOutsideAngular(() => setTimeout(run, ms)),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
+  /** Whether the questions tab was asked to be made ahead. */
+  private prepared = false;
   /** Whether the result is in `my_results` yet; a new one goes there at its first change. */
   private stored = false;
   private readonly onChange = () => this.autosave.changed(!this.stored);
@@ -144,6 +146,19 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     this.revision.changed();
   }
 
+  ionViewDidEnter(): void {
+    // the questions tab is made ahead while the introduction shows, so that it opens at once
+    if (this.created().has('sections') || this.prepared) return;
+    this.prepared = true;
+    const prepare = () => {
+      if (this.host.isConnected) this.zone.run(() => this.create('sections'));
+    };
+    this.zone.runOutsideAngular(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 1000 });
+      else setTimeout(prepare, 300);
+    });
+  }
+
   ionViewWillLeave(): void {
     this.storeResult('left');
   }
@@ -165,6 +180,10 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     if (tab !== 'introduction' && tab !== 'sections' && tab !== 'closure') return;
     if (tab === 'closure' && !this.showClosureTab()) return;
     this.selected.set(tab);
+    this.create(tab);
+  }
+
+  private create(tab: ResultTab): void {
     if (!this.created().has(tab)) this.created.set(new Set([...this.created(), tab]));
   }
 
