@@ -161,6 +161,38 @@ test('the questions tab of a long checklist draws every row with its open mark, 
   await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(299);
 });
 
+test('the questions tab is made while the introduction shows, without a key typed there being lost', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  await seedDocument(
+    page,
+    signedIn(ACCOUNTS.inspector, {
+      my_checklists: { 40: longChecklist(40, 40, 25) },
+      my_checklist_ids: [40],
+      my_results: {},
+    }),
+  );
+  await startApp(page);
+  await home.expectShown();
+  await home.favorites.filter({ hasText: 'Long check' }).locator('ion-item').click();
+  await inspection.expectShown();
+  // typed while the rows are being made behind the introduction
+  const typed = 'Made ahead 1234567890';
+  await typeInto(inspection.introduction.reference.locator('..'), typed);
+  await expect(inspection.introduction.reference.locator('input')).toHaveValue(typed);
+  // every row is there before the tab is ever shown, and none of it is visible yet
+  const rows = page.locator('#result-panel-sections .question-row');
+  await expect(rows).toHaveCount(1000);
+  await expect(rows.first()).toBeHidden();
+  await inspection.openTab('sections');
+  await expect(inspection.sections.row(400_000)).toBeVisible();
+  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(1000);
+  await expect(inspection.badge('sections')).toHaveText('1000');
+  await expect(inspection.sections.root.locator('section.section h2').last()).toHaveText('Part 40');
+});
+
 test('a question row shows each kind of change: a state tap, a sub-answer, remarks, a photo and the filter', async ({
   page,
   request,
