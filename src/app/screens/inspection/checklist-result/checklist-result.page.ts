@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -7,6 +7,7 @@ import {
   inject,
   input,
   NgZone,
+  type DoCheck,
   type OnDestroy,
   type OnInit,
   signal,
@@ -15,7 +16,6 @@ import {
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackButton } from '../../back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../icon';
@@ -31,7 +31,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { hasClosureTab } from '../../../model/result-summary';
 import { WriteScheduler } from '../../../core/write-scheduler';
-import { badgeStyle, type ResultModel } from '../../../model/result.model';
+import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
@@ -39,11 +39,13 @@ import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { Navigation } from '../../navigation';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
+import { TabBadge, TabBadges } from './tab-badges';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
 
 /**
- * One inspection on up to three tabs. The badges are counted afresh on every redraw. The result is
+ * One inspection on up to three tabs. The badges are counted afresh on every redraw, and by a tap
+ * in the questions tab, which draws them alone. The result is
  * written into the data document whenever this screen stops being the top of the stack, when the
  * app goes to the background, and within a second of every change made on the tabs or on a
  * question screen above: a phone that dies or an app killed by the system sends no warning first.
@@ -60,19 +62,18 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     IonTabButton,
     Icon,
     IonLabel,
-    IonBadge,
+    TabBadge,
     TranslatePipe,
     LocalTextPipe,
     NgComponentOutlet,
-    NgTemplateOutlet,
   ],
+  providers: [TabBadges],
   templateUrl: './checklist-result.page.html',
   styleUrl: './checklist-result.page.scss',
 })
-export class ChecklistResultPage implements OnInit, OnDestroy {
+export class ChecklistResultPage implements OnInit, DoCheck, OnDestroy {
   readonly result = input.required<ResultModel>();
-  // each count walks every question: the template reads it once for the number and the colour
-  readonly badgeStyle = badgeStyle;
+  private readonly badges = inject(TabBadges);
 
   readonly tab1Root = ChecklistResultIntroductionPage;
   readonly tab2Root = ChecklistResultSectionsPage;
@@ -128,6 +129,11 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     } else {
       document.addEventListener('visibilitychange', this.onVisibility);
     }
+  }
+
+  ngDoCheck(): void {
+    // every redraw of this screen counts again, as a change on any tab or question screen may move a badge
+    this.badges.count(this.result());
   }
 
   ngOnDestroy(): void {

@@ -206,10 +206,8 @@ export class QuestionListComponent {
     }
     const end = performance.now() + SLICE_MS;
     while (this.built < sections && performance.now() < end) this.build(1);
-    if (this.built >= sections) return;
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => this.buildRest(), { timeout: 200 });
-    else setTimeout(() => this.buildRest(), 16);
+    // a key press or a tap waiting meanwhile is taken before the next slice
+    if (this.built < sections) setTimeout(() => this.buildRest());
   }
 
   /** Adds sections until at least `questions` more questions are in the list, or all are. */
