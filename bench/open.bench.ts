@@ -70,8 +70,16 @@ export async function measureOpen(
         timeout: 60_000,
       });
       const ms = await page.evaluate(() => (window as unknown as { openedAt: number }).openedAt);
-      // the questions tab right away, or after a second on the introduction (read, or typed in)
+      // the questions tab as soon as the screen has slid in and takes taps, or after a second on
+      // the introduction (read, or typed in)
       const atOnce = run % 2 === 1;
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { ortaviaTestHooks: { navigation: { busy: boolean } } }).ortaviaTestHooks
+            .navigation.busy === false,
+        undefined,
+        { polling: 'raf' },
+      );
       if (!atOnce) await page.waitForTimeout(1000);
       const tab = await questionsTab(page);
       // the first run warms the server's and the browser's caches
