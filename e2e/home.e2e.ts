@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
+import { InspectionScreen } from './pages/inspection-screen';
+import { SettingsScreen } from './pages/settings-screen';
 import { expectAccessible } from './support/axe';
 import { startApp } from './support/device';
 import {
@@ -18,6 +20,10 @@ import { withoutAnimations } from './support/overlays';
 // back for about a second; these screens do not need it
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page }) => withoutAnimations(page));
+
+/** How far a sliding row is open, by its public method. */
+const openAmount = (row: Element) =>
+  (row as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount();
 
 // the result rows show local time; a fixed zone makes the expected texts exact
 test.use({ timezoneId: 'Europe/Amsterdam' });
@@ -83,14 +89,14 @@ test.describe('home screen', () => {
       ['15-07-2024 23:30', 'Gamma check'],
       ['01-01-2025 0:59 Zonder lijst', 'Old list'],
     ]);
-    await expect(home.incompleteRows.first().locator('ion-badge')).toHaveText('2');
+    await expect(home.openCount(home.incompleteRows.first())).toHaveText('2');
     // without send_incomplete an incomplete inspection offers Delete only
-    await expect(home.incompleteRows.first().locator('ion-item-option.send')).toHaveCount(0);
-    await expect(home.incompleteRows.first().locator('ion-item-option.delete')).toHaveCount(1);
-    await expect(home.readyRows.first().locator('ion-item-option.send')).toHaveCount(1);
+    await expect(home.option(home.incompleteRows.first(), 'send')).toHaveCount(0);
+    await expect(home.option(home.incompleteRows.first(), 'delete')).toHaveCount(1);
+    await expect(home.option(home.readyRows.first(), 'send')).toHaveCount(1);
 
     await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
-    await expect(home.addFavorite).toHaveText('Add from library');
+    await expect(home.addFavorite).toBeVisible();
     // every icon of the screen is drawn: the group headers, the add row and the send button (the
     // pull-to-refresh arrow shows only while pulled)
     const icons = home.root.locator('ion-icon:not(ion-refresher ion-icon)');
@@ -121,9 +127,9 @@ test.describe('home screen', () => {
       Array.from({ length: count }, (_, i) => i + 1)
         .filter((n) => !without.includes(n))
         .map((n) => new RegExp(` ${prefix} ${n}$`));
-    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25));
-    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 15));
-    await expect(home.incompleteRows.locator('ion-badge')).toHaveText(Array<string>(15).fill('2'));
+    await expect(home.headings(home.readyRows)).toHaveText(references('Klaar', 25));
+    await expect(home.headings(home.incompleteRows)).toHaveText(references('Open', 15));
+    await expect(home.openCount(home.incompleteRows)).toHaveText(Array<string>(15).fill('2'));
     await expect(home.favoriteNames).toHaveText(['Gamma check', 'Alpha check', 'Delta check']);
     await expect(home.noFavorites).toHaveCount(0);
     await expect(home.noResults).toHaveCount(0);
@@ -133,24 +139,20 @@ test.describe('home screen', () => {
     await last.scrollIntoViewIfNeeded();
     await home.rowOption(last, 'delete');
     await home.overlays.closeAlert('Confirm');
-    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 14));
+    await expect(home.headings(home.incompleteRows)).toHaveText(references('Open', 14));
     const first = home.readyRows.first();
     await first.scrollIntoViewIfNeeded();
     await home.rowOption(first, 'delete');
     await home.overlays.closeAlert('Confirm');
-    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25, [1]));
+    await expect(home.headings(home.readyRows)).toHaveText(references('Klaar', 25, [1]));
     await expect.poll(async () => Object.keys((await storedDocument(page)).my_results ?? {}).length).toBe(38);
 
     // a return from another screen lists the same rows again
     await home.openSettings();
-    await page
-      .locator('page-setting')
-      .locator('ion-header')
-      .getByRole('button', { name: 'Back', exact: true })
-      .click();
+    await new SettingsScreen(page).back.click();
     await home.expectShown();
-    await expect(home.readyRows.locator('.heading')).toHaveText(references('Klaar', 25, [1]));
-    await expect(home.incompleteRows.locator('.heading')).toHaveText(references('Open', 14));
+    await expect(home.headings(home.readyRows)).toHaveText(references('Klaar', 25, [1]));
+    await expect(home.headings(home.incompleteRows)).toHaveText(references('Open', 14));
   });
 
   test('deleting an inspection asks first; a stranded one can be deleted too', async ({ page }) => {
@@ -227,16 +229,16 @@ test.describe('home screen', () => {
     await home.rowOption(home.favorite('Delta check'), 'delete');
     await expect(home.favoriteNames).toHaveText(['Alpha check', 'Gamma check', 'Epsilon check']);
     // no row is left open, nor slid aside: the open row went with its favourite
-    await expect(home.root.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
     await expect(home.favorites.getByRole('button', { name: 'Delete' })).toHaveCount(0);
     for (const name of ['Alpha check', 'Gamma check', 'Epsilon check']) {
       await expect(home.favorite(name).getByRole('listitem')).toHaveCSS('transform', 'none');
+      await expect.poll(() => home.favorite(name).evaluate(openAmount)).toBe(0);
     }
     await expect.poll(async () => (await storedDocument(page)).my_checklist_ids).toEqual([10, 12, 14]);
 
     // the row after it starts its own checklist
     await home.favorite('Gamma check').click();
-    await expect(page.locator('page-checklist-result ion-title')).toHaveText('Gamma check');
+    await expect(new InspectionScreen(page).title).toHaveText('Gamma check');
   });
 
   for (const [only, rows] of [
@@ -250,7 +252,9 @@ test.describe('home screen', () => {
       await seedDocument(page, signedIn(ACCOUNTS.inspector, { only_allow_default_checklists: only }));
       await startApp(page);
       await home.expectShown();
-      await expect(home.root.locator('ion-list.favorites').getByRole('listitem')).toHaveText(rows);
+      await expect(
+        home.root.getByRole('list', { name: 'Use new checklist', exact: true }).getByRole('listitem'),
+      ).toHaveText(rows);
     });
   }
 
@@ -300,7 +304,7 @@ test.describe('home screen', () => {
     await startApp(page);
     await home.expectShown();
     // send_incomplete: the incomplete inspection can be sent as well
-    await expect(home.incompleteRows.first().locator('ion-item-option.send')).toHaveCount(1);
+    await expect(home.option(home.incompleteRows.first(), 'send')).toHaveCount(1);
 
     await setOnline(page, false);
     await home.rowOption(home.readyRows.first(), 'send');
@@ -310,9 +314,10 @@ test.describe('home screen', () => {
 
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 800 });
     await home.rowOption(home.readyRows.first(), 'send');
-    await expect(home.readyRows.first().locator('progress-bar')).toBeVisible();
+    await expect(home.readyRows.first().getByRole('progressbar')).toBeVisible();
     await expectAccessible(page, 'page-home');
-    await expect(home.readyRows.first().locator('ion-item-option')).toHaveCount(0);
+    await expect(home.option(home.readyRows.first(), 'send')).toHaveCount(0);
+    await expect(home.option(home.readyRows.first(), 'delete')).toHaveCount(0);
     await home.overlays.expectAlert(
       'Notice',
       'Your result has been received and is being processed. Within a few minutes, you will receive your inspection report by e-mail.',

@@ -8,7 +8,7 @@ import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
-import { readStored } from './support/device';
+import { readStored, whenStarted } from './support/device';
 import { KillableBrowser } from './support/killable-browser';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { testRandom } from './support/seeded-random';
@@ -44,7 +44,7 @@ const test = base.extend<{ killable: Killable; random: () => number }>({
           const page = await browser.start();
           await page.setViewportSize({ width: 390, height: 844 });
           await page.goto(appUrl(baseURL));
-          await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+          await whenStarted(page);
           return page;
         },
       });

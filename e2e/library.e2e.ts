@@ -50,7 +50,8 @@ test.describe('library', () => {
   }) => {
     const { home, library, list } = await openLibrary(page);
     await expect(library.title).toHaveText('Library of checklists');
-    await expect(library.frameworkBack).toHaveCount(0);
+    // the library's own back arrow only, not the framework's beside it
+    await expect(library.back).toHaveCount(1);
     await expect(library.names).toHaveText(['Buildings', 'Outdoor areas', 'Occupational safety']);
     await expectAccessible(page, 'page-category');
 

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
+import { SettingsScreen } from './pages/settings-screen';
 import { expectAccessible } from './support/axe';
-import { startApp } from './support/device';
+import { startApp, whenStarted } from './support/device';
 import { storedDocument } from './support/documents';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
 import { setOnline } from './support/offline';
@@ -95,14 +96,10 @@ test.describe('login screen', () => {
     expect(JSON.stringify(await storedDocument(page))).not.toContain(ACCOUNTS.inspector.password);
 
     await home.openSettings();
-    await page
-      .locator('page-setting')
-      .locator('ion-header')
-      .getByRole('button', { name: 'Back', exact: true })
-      .click();
+    await new SettingsScreen(page).back.click();
     await home.expectShown();
     await page.reload();
-    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await whenStarted(page);
     await home.expectShown();
     await expect(intro.root).toHaveCount(0);
   });
@@ -135,7 +132,7 @@ test.describe('login screen', () => {
     await expect(login.title).toHaveText('Bitte melden Sie sich an');
     await expect.poll(async () => (await storedDocument(page)).settings['locale']).toBe('de');
     await page.reload();
-    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await whenStarted(page);
     await expect(login.title).toHaveText('Bitte melden Sie sich an');
     await expect(login.register).toHaveText('Hier klicken, um sich zu registrieren>');
   });

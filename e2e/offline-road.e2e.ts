@@ -7,7 +7,7 @@ import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { LoginScreen } from './pages/login-screen';
-import { startApp } from './support/device';
+import { startApp, whenStarted } from './support/device';
 import { setOnline, waitForOfflineReady } from './support/offline';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
 import { onlyStoredResult, pngSize, storedAnswer, storedResultWhere } from './support/session';
@@ -20,7 +20,7 @@ const REFERENCE = 'Offline road 1';
 /** Reloads the app and waits for its first screen. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+  await whenStarted(page);
 }
 
 /** The bytes of a picture in the app's photo store, found by the file name its URL ends in. */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './support/device';
+import { startApp, whenStarted } from './support/device';
 import { waitForOfflineReady } from './support/offline';
 
 test.describe('offline web app', () => {
@@ -20,7 +20,7 @@ test.describe('offline web app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await whenStarted(page);
     await expect(page.locator('page-login ion-title')).toHaveText('Aanmelden');
     const failed = await page.evaluate(async (urls) => {
       const out: string[] = [];

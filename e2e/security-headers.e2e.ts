@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { whenStarted } from './support/device';
 import { HomeScreen } from './pages/home-screen';
 import { makeJpeg } from './pages/inspection-photos';
 import { InspectionScreen } from './pages/inspection-screen';
@@ -46,7 +47,7 @@ test('the app runs under its security headers: offline cache, sign-in, sync, a p
 
   const document = await page.goto('/');
   expectSecurityHeaders(document!.headers());
-  await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+  await whenStarted(page);
   // The build loads its stylesheet through an inline handler that the policy allows by its hash.
   await expect(page.locator('link[rel="stylesheet"][href^="styles-"]')).toHaveAttribute('media', 'all');
   await waitForOfflineReady(page);

@@ -87,7 +87,9 @@ test.describe('settings screen', () => {
     await screen.chooseLanguage('Deutsch');
     await expect(screen.title).toHaveText('Einstellungen');
     // the home screen lies beneath, already in the new language
-    await expect(home.ready.locator('ion-list-header')).toHaveText('Bereit zum Hochladen');
+    await expect(
+      home.root.getByRole('list', { name: 'Bereit zum Hochladen', exact: true, includeHidden: true }),
+    ).toHaveCount(1);
     await expect(home.favoriteNames).toHaveText(['Alpha Prüfung']);
     await expect.poll(async () => (await storedDocument(page)).settings['locale']).toBe('de');
     await expectAccessible(page, 'page-setting');
@@ -98,18 +100,18 @@ test.describe('settings screen', () => {
 
   test('the photo size and the gallery copy are stored as they are chosen', async ({ page }) => {
     const { screen } = await openSettings(page);
-    await expect(screen.size('Medium format')).toHaveClass(/radio-checked/);
+    await expect(screen.size('Medium format')).toBeChecked();
     for (const [label, value] of [
       ['Large format', 'large'],
       ['Small format', 'small'],
     ] as const) {
       await screen.size(label).click();
-      await expect(screen.size(label)).toHaveClass(/radio-checked/);
+      await expect(screen.size(label)).toBeChecked();
       await expect.poll(async () => (await storedDocument(page)).settings['image_size']).toBe(value);
     }
-    await expect(screen.album).toHaveClass(/toggle-checked/);
+    await expect(screen.album).toBeChecked();
     await screen.album.click();
-    await expect(screen.album).not.toHaveClass(/toggle-checked/);
+    await expect(screen.album).not.toBeChecked();
     await expect.poll(async () => (await storedDocument(page)).settings['save_to_photo_album']).toBe(false);
   });
 
@@ -192,7 +194,7 @@ test.describe('settings screen', () => {
         await expect(screen.developer).toHaveCount(0);
         return;
       }
-      await expect(screen.developer.locator('ion-list-header')).toHaveText('Developer functions');
+      await expect(screen.developer).toHaveAccessibleName('Developer functions');
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await screen.debugLink.click();
@@ -236,7 +238,7 @@ test.describe('settings screen', () => {
     await login.expectShown();
     // the screen speaks the language its language row names: the fresh settings' one
     await expect(login.title).toHaveText('Aanmelden');
-    await expect(login.language).toHaveText(/Nederlands/);
+    await expect(login.language).toHaveAccessibleName(/Nederlands/);
     await expect
       .poll(async () => {
         const stored = await storedDocument(page);
@@ -257,7 +259,7 @@ test.describe('settings screen', () => {
       });
 
     await page.reload();
-    await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
+    await login.expectShown();
     await expect(login.title).toHaveText('Aanmelden');
   });
 
@@ -281,6 +283,6 @@ test.describe('settings screen', () => {
     await intro.expectShown();
     await intro.close.click();
     await home.expectShown();
-    await expect(page.locator('page-setting')).toHaveCount(0);
+    await expect(screen.root).toHaveCount(0);
   });
 });

@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 
 export class CategoryScreen {
   readonly root: Locator;
   readonly title: Locator;
   readonly back: Locator;
   readonly close: Locator;
-  readonly frameworkBack: Locator;
   /** The category rows, in their order. */
   readonly rows: Locator;
   /** The rows' names; a row also shows its number of checklists, which is not part of its name. */
@@ -13,10 +13,10 @@ export class CategoryScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-category');
-    this.title = this.root.getByRole('banner').locator('ion-title');
-    this.back = this.root.getByRole('banner').getByRole('button', { name: 'Back', exact: true });
-    this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
-    this.frameworkBack = this.root.locator('ion-back-button');
+    const banner = this.root.getByRole('banner');
+    this.title = banner.getByRole('heading', { level: 1 });
+    this.back = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });
     this.rows = this.root.getByRole('main').getByRole('listitem');
     this.names = this.rows.locator('ion-label');
   }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Overlays, swipe } from '../support/overlays';
+import { inAnyLanguage } from '../support/texts';
 
 export class ChecklistScreen {
   readonly root: Locator;
@@ -14,9 +15,10 @@ export class ChecklistScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-checklist');
-    this.title = this.root.getByRole('banner').locator('ion-title');
-    this.back = this.root.locator('ion-header ion-back-button');
-    this.close = this.root.getByRole('banner').getByRole('button', { name: 'Close', exact: true });
+    const banner = this.root.getByRole('banner');
+    this.title = banner.getByRole('heading', { level: 1 });
+    this.back = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });
     this.search = this.root.getByRole('searchbox');
     this.rows = this.root.locator('ion-content ion-item-sliding');
     this.names = this.rows.locator('.name');

@@ -1,10 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Overlays, swipe } from '../support/overlays';
+import { inAnyLanguage, text } from '../support/texts';
+
+export type RowOption = 'send' | 'delete';
+
+const OPTION_NAMES: Record<RowOption, string> = { send: 'HOME.BTN_SEND', delete: 'HOME.BTN_DELETE' };
 
 export class HomeScreen {
   readonly root: Locator;
   readonly title: Locator;
   readonly ready: Locator;
+  /** The sliding rows of a list: a row has no role of its own, its item and its options do. */
   readonly readyRows: Locator;
   readonly noResults: Locator;
   readonly incomplete: Locator;
@@ -19,18 +25,29 @@ export class HomeScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-home');
-    this.title = this.root.getByRole('banner').locator('ion-title');
-    this.ready = this.root.locator('ion-list.ready');
+    this.title = this.root.getByRole('banner').getByRole('heading', { level: 1 });
+    // the lists are named after their headers, in whichever language the screen shows; found on a
+    // home screen beneath another one too
+    const list = (key: string) =>
+      this.root.getByRole('list', { name: inAnyLanguage(key), includeHidden: true });
+    this.ready = list('HOME.READY_TO_SEND');
     this.readyRows = this.ready.locator('ion-item-sliding');
-    this.noResults = this.ready.locator('ion-item.no-results');
-    this.incomplete = this.root.locator('ion-list.incomplete');
+    this.noResults = this.ready
+      .getByRole('listitem')
+      .filter({ hasText: text('HOME.READY_TO_SEND_NO_RESULTS') });
+    this.incomplete = list('HOME.NOT_READY');
     this.incompleteRows = this.incomplete.locator('ion-item-sliding');
-    this.favorites = this.root.locator('ion-list.favorites ion-item-sliding.favorite');
-    // read from the labels, not by role: the names are checked on a home screen beneath another one
-    this.favoriteNames = this.favorites.locator('ion-item ion-label');
-    this.noFavorites = this.root.locator('ion-list.favorites ion-item.no-favorites');
-    this.addFavorite = this.root.locator('ion-list.favorites ion-item.add-favorite');
-    this.settingsRow = this.root.locator('ion-list.other').getByRole('listitem');
+    this.favorites = list('HOME.NEW_INSPECTION').locator('ion-item-sliding');
+    // read from the rows' items, not their buttons: the names are checked on a home screen beneath another one
+    this.favoriteNames = this.favorites.getByRole('listitem', { includeHidden: true });
+    this.noFavorites = list('HOME.NEW_INSPECTION')
+      .getByRole('listitem')
+      .filter({ hasText: text('HOME.NO_FAVORITES') });
+    this.addFavorite = list('HOME.NEW_INSPECTION').getByRole('button', {
+      name: text('HOME.ADD_FAVORITE'),
+      exact: true,
+    });
+    this.settingsRow = list('HOME.OTHER').getByRole('listitem');
     this.overlays = new Overlays(page);
   }
 
@@ -43,16 +60,39 @@ export class HomeScreen {
   /** The rows show exactly these inspections, each as [first line, second line], in this order. */
   async expectRows(rows: Locator, expected: [heading: string, name: string][]): Promise<void> {
     await expect(rows).toHaveCount(expected.length);
-    await expect(rows.locator('.heading')).toHaveText(expected.map(([heading]) => heading));
-    await expect(rows.locator('.name')).toHaveText(expected.map(([, name]) => name));
+    await expect(this.headings(rows)).toHaveText(expected.map(([heading]) => heading));
+    await expect(rows.getByRole('heading', { level: 2 })).toHaveText(expected.map(([, name]) => name));
+  }
+
+  /** The first lines of inspection rows: date and reference. */
+  headings(rows: Locator): Locator {
+    return rows.getByRole('paragraph');
+  }
+
+  /** The count of open questions an incomplete inspection's row shows. */
+  openCount(row: Locator): Locator {
+    return row.getByRole('listitem').locator('ion-badge');
   }
 
   favorite(name: string): Locator {
-    return this.favorites.filter({ hasText: name });
+    return this.favorites.filter({ has: this.page.getByRole('button', { name, exact: true }) });
+  }
+
+  /** The button that opens the row's inspection or starts its checklist. */
+  rowButton(row: Locator): Locator {
+    return row.getByRole('listitem').getByRole('button');
   }
 
   resultRow(rows: Locator, reference: string): Locator {
-    return rows.filter({ has: this.page.locator('.heading', { hasText: reference }) });
+    return rows.filter({ has: this.page.getByRole('paragraph').filter({ hasText: reference }) });
+  }
+
+  /** A swipe option of the row, shown or not; the send button beside a row is not one. */
+  option(row: Locator, option: RowOption): Locator {
+    const side = option === 'send' ? 'start' : 'end';
+    return row
+      .locator(`ion-item-options[side="${side}"]`)
+      .getByRole('button', { name: text(OPTION_NAMES[option]), exact: true, includeHidden: true });
   }
 
   async swipe(row: Locator, direction: 'left' | 'right'): Promise<void> {
@@ -60,9 +100,9 @@ export class HomeScreen {
   }
 
   /** Swipes the row open and taps one of its options. */
-  async rowOption(row: Locator, option: 'send' | 'delete'): Promise<void> {
+  async rowOption(row: Locator, option: RowOption): Promise<void> {
     await this.swipe(row, option === 'send' ? 'right' : 'left');
-    await row.locator(`ion-item-option.${option}`).click();
+    await this.option(row, option).click();
   }
 
   async openSettings(): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from '../support/overlays';
+import { inAnyLanguage } from '../support/texts';
 
 export class IntroScreen {
   readonly root: Locator;
@@ -12,10 +13,12 @@ export class IntroScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-intro');
-    this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header ion-back-button');
-    this.close = this.root.locator('ion-header ion-button.close');
-    this.pictures = this.root.locator('swiper-slide img');
+    const banner = this.root.getByRole('banner');
+    this.title = banner.getByRole('heading', { level: 1 });
+    this.back = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });
+    this.pictures = this.root.getByRole('main').getByRole('img');
+    // the slider's page dots have no role: its own classes are the only handle
     this.bullets = this.root.locator('swiper-container .swiper-pagination-bullet');
     this.activeBullet = this.root.locator('swiper-container .swiper-pagination-bullet-active');
   }

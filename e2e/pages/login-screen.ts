@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Overlays } from '../support/overlays';
+import { inAnyLanguage } from '../support/texts';
 import type { Account } from '../support/reference-service';
 
 export class LoginScreen {
@@ -15,13 +16,16 @@ export class LoginScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-login');
-    this.title = this.root.locator('ion-header ion-title');
-    this.logo = this.root.locator('ion-header img.logo');
-    this.register = this.root.locator('.register a');
-    this.language = this.root.locator('ion-item.locale');
-    this.email = this.root.locator('ion-input[name="email"] input');
-    this.password = this.root.locator('ion-input[name="password"] input');
-    this.submit = this.root.locator('ion-button[type="submit"]');
+    this.title = this.root.getByRole('banner').getByRole('heading', { level: 1 });
+    // the logo is a picture without a role: it only adorns the title
+    this.logo = this.root.locator('img.logo');
+    this.register = this.root.getByRole('link', { name: inAnyLanguage('LOGIN.REGISTER', '>$') });
+    // the row's name is its label and the language it shows
+    this.language = this.root.getByRole('button', { name: inAnyLanguage('LOGIN.LOCALE', ' ') });
+    this.email = this.root.getByRole('textbox', { name: inAnyLanguage('LOGIN.EMAIL', '>$') });
+    // a password field has no role of its own
+    this.password = this.root.getByLabel(inAnyLanguage('LOGIN.PASSWORD', '>$'));
+    this.submit = this.root.getByRole('button', { name: inAnyLanguage('LOGIN.LOGIN') });
     this.overlays = new Overlays(page);
   }
 
@@ -29,10 +33,9 @@ export class LoginScreen {
     await expect(this.root).toBeVisible();
   }
 
-  /** Ionic draws the button itself: its state is that of the native button it holds. */
   async expectLoginEnabled(enabled: boolean): Promise<void> {
-    if (enabled) await expect(this.submit.getByRole('button')).toBeEnabled();
-    else await expect(this.submit.getByRole('button')).toBeDisabled();
+    if (enabled) await expect(this.submit).toBeEnabled();
+    else await expect(this.submit).toBeDisabled();
   }
 
   async chooseLanguage(name: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Overlays } from '../support/overlays';
+import { inAnyLanguage } from '../support/texts';
 
 export class SettingsScreen {
   readonly root: Locator;
@@ -21,20 +22,27 @@ export class SettingsScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-setting');
-    this.title = this.root.locator('ion-header ion-title');
-    this.back = this.root.locator('ion-header ion-back-button');
-    this.user = this.root.locator('ion-input.user input');
-    this.passwordRow = this.root.locator('ion-item.password');
-    this.language = this.root.locator('ion-select.locale');
-    this.sizes = this.root.locator('div.photos ion-radio');
-    this.album = this.root.locator('ion-toggle.album');
-    this.version = this.root.locator('ion-input.version input');
-    this.introLink = this.root.locator('a.intro');
-    this.syncLink = this.root.locator('a.sync');
-    this.resetLink = this.root.locator('a.reset');
-    this.developer = this.root.locator('ion-list.developer');
-    this.backend = this.root.locator('ion-textarea.backend textarea');
-    this.debugLink = this.root.locator('a.debug');
+    const banner = this.root.getByRole('banner');
+    this.title = banner.getByRole('heading', { level: 1 });
+    this.back = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    const named = (role: 'textbox' | 'button' | 'link', key: string) =>
+      this.root.getByRole(role, { name: inAnyLanguage(key) });
+    this.user = named('textbox', 'SETTINGS.ACCOUNT_DETAILS_USER');
+    this.passwordRow = named('button', 'SETTINGS.ACCOUNT_DETAILS_PASSWORD');
+    // a select is named by its label and its value; its own drawing covers its button, so the tap
+    // goes to the row that holds it
+    this.language = this.root.getByRole('listitem').filter({
+      has: page.getByRole('button', { name: inAnyLanguage('SETTINGS.LOCALE', ', ') }),
+    });
+    this.sizes = this.root.getByRole('radiogroup').getByRole('radio');
+    this.album = this.root.getByRole('switch', { name: inAnyLanguage('SETTINGS.SAVE_TO_PHOTO_ALBUM') });
+    this.version = named('textbox', 'SETTINGS.VERSION');
+    this.introLink = named('link', 'SETTINGS.INTRO');
+    this.syncLink = named('link', 'SETTINGS.SYNC');
+    this.resetLink = named('link', 'SETTINGS.RESET');
+    this.developer = this.root.getByRole('list', { name: inAnyLanguage('SETTINGS.DEVELOPER') });
+    this.backend = named('textbox', 'SETTINGS.BACKEND');
+    this.debugLink = named('link', 'SETTINGS.DEBUG');
     this.overlays = new Overlays(page);
   }
 
@@ -48,13 +56,13 @@ export class SettingsScreen {
   }
 
   size(label: string): Locator {
-    return this.sizes.filter({ hasText: label });
+    return this.root.getByRole('radiogroup').getByRole('radio', { name: label, exact: true });
   }
 
   /** Opens the password prompt, types the password and presses the given button. */
   async takeOverPassword(password: string, button: string): Promise<void> {
     await this.passwordRow.click();
-    const input = this.overlays.alert.locator('input[type="password"]');
+    const input = this.overlays.alert.getByLabel(inAnyLanguage('SETTINGS.UPDATE_PASSWORD.PASSWORD'));
     await input.fill(password);
     await this.overlays.alertButton(button).click();
   }

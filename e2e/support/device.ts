@@ -47,5 +47,10 @@ export function readStored(page: Page, key: string): Promise<string | null> {
 /** Loads the app and waits until start-up has shown its first screen. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
+  await whenStarted(page);
+}
+
+/** Waits until start-up has shown its first screen: the app marks its navigation so. */
+export async function whenStarted(page: Page): Promise<void> {
   await page.locator('ion-nav[data-started="true"]').waitFor({ state: 'attached' });
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from './texts';
 
 /** Ionic's overlays (alerts, waiting indicator, select popovers) live outside the screens. */
 export class Overlays {
@@ -8,7 +9,8 @@ export class Overlays {
   constructor(readonly page: Page) {
     // an alert with buttons is an "alertdialog"; one that is closing or closed is hidden
     this.alert = page.getByRole('alertdialog');
-    this.loading = page.locator('ion-loading:not(.overlay-hidden)');
+    // the waiting indicator is a dialog named by its text; once closed it is hidden
+    this.loading = page.getByRole('dialog', { name: inAnyLanguage('GLOBAL.ONE_MOMENT') });
   }
 
   /**
@@ -71,7 +73,9 @@ export async function settled(element: Locator): Promise<void> {
  * its left (start) side, "left" those on its right (end) side.
  */
 export async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
-  // while another row is open (or still closing) a drag only closes that row
+  // while another row is open a drag only closes that row, and a row that is closing takes no drag
+  // for 600 ms; Ionic offers no public way to see the latter, its state class is the only sign
+  await expect.poll(() => openRows(page)).toBe(0);
   await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
   // Ionic attaches the swipe gesture only once its lazily loaded gesture code has arrived; a drag
   // before that is taken for a tap
@@ -88,8 +92,39 @@ export async function swipe(page: Page, row: Locator, direction: 'left' | 'right
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
-  const side = direction === 'right' ? 'start' : 'end';
-  await expect(row).toHaveClass(new RegExp(`item-sliding-active-options-${side}`));
+  // open to the start side counts negative, to the end side positive
+  const sign = direction === 'right' ? -1 : 1;
+  await expect.poll(() => openAmount(row).then(Math.sign)).toBe(sign);
+  await settledAmount(row);
+}
+
+type Sliding = HTMLElement & { getOpenAmount(): Promise<number> };
+
+/** How far a sliding row is open, by the row's public method. */
+function openAmount(row: Locator): Promise<number> {
+  return row.evaluate((element) => (element as Sliding).getOpenAmount());
+}
+
+/** Waits until the row's options have finished opening. */
+async function settledAmount(row: Locator): Promise<void> {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const amount = await openAmount(row);
+      const same = amount === last;
+      last = amount;
+      return same;
+    })
+    .toBe(true);
+}
+
+/** How many sliding rows of the page are open, even a little. */
+function openRows(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const rows = [...document.querySelectorAll('ion-item-sliding')] as unknown as Sliding[];
+    const amounts = await Promise.all(rows.map((row) => row.getOpenAmount()));
+    return amounts.filter((amount) => amount !== 0).length;
+  });
 }
 
 /**

@@ -1,7 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import type { AlertOptions, AlertPresenter } from '../core/alert';
+import type { AlertInput, AlertOptions, AlertPresenter } from '../core/alert';
 import { log } from '../core/logger';
 import { Overlays } from './overlays';
+
+/** A field's placeholder is gone once typing starts: it stays the field's name for screen readers. */
+function labelled(input: AlertInput): AlertInput & { attributes?: Record<string, string> } {
+  return input.placeholder === undefined
+    ? input
+    : { ...input, attributes: { 'aria-label': input.placeholder } };
+}
 
 @Injectable({ providedIn: 'root' })
 export class IonicAlertPresenter implements AlertPresenter {
@@ -16,7 +23,7 @@ export class IonicAlertPresenter implements AlertPresenter {
           ...(options.header !== undefined && { header: options.header }),
           ...(options.subHeader !== undefined && { subHeader: options.subHeader }),
           ...(options.message !== undefined && { message: options.message }),
-          ...(options.inputs !== undefined && { inputs: options.inputs }),
+          ...(options.inputs !== undefined && { inputs: options.inputs.map(labelled) }),
           buttons: options.buttons.map((button) => ({
             text: button.text,
             role: button.role,

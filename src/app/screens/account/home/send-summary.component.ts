@@ -20,7 +20,7 @@ export const SEND_ROLE = 'send';
     @let s = summary();
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ 'HOME.SUMMARY_TITLE' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ 'HOME.SUMMARY_TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <div class="summary">

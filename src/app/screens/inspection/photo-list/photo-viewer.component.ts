@@ -61,7 +61,9 @@ interface SwiperElement extends HTMLElement {
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title class="viewer-position">{{ index() + 1 }} / {{ items().length }}</ion-title>
+        <ion-title role="heading" aria-level="1" class="viewer-position"
+          >{{ index() + 1 }} / {{ items().length }}</ion-title
+        >
         @if (!annotating()) {
           <ion-buttons slot="end">
             <ion-button
