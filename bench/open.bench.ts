@@ -75,8 +75,8 @@ export async function measureOpen(
       const atOnce = run % 2 === 1;
       await page.waitForFunction(
         () =>
-          (window as unknown as { ortaviaTestHooks: { navigation: { busy: boolean } } }).ortaviaTestHooks
-            .navigation.busy === false,
+          (window as unknown as { ortaviaTestHooks?: { navigation?: { busy: boolean } } }).ortaviaTestHooks
+            ?.navigation?.busy !== true,
         undefined,
         { polling: 'raf' },
       );
