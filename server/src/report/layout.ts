@@ -11,12 +11,15 @@ import { drawnCharacters, notdefGlyphs } from './pdf-glyphs';
 import { printableJson, printedText, printFiles } from './print-data';
 import type { ReportImages } from './print-images';
 import type { ReportModel } from './report-model';
+import { mendTextLayer } from './text-layer';
 
 export interface RenderedReport {
   pdf: Buffer;
   pages: number;
   /** Characters no font had a glyph for, each once; they printed as an empty box. */
   missingCharacters: string[];
+  /** Why the text layer could not be mended (copying from the PDF then repeats some text). */
+  textLayerFailure: string | null;
 }
 
 const MODULES = fileURLToPath(new URL('./typst/', import.meta.url));
@@ -97,6 +100,26 @@ function missingCharacters(c: NodeCompiler, pdf: Buffer, text: string): string[]
   return [...named, ...(found.length ? found : ['\uFFFD'])];
 }
 
+/** A combining mark: only text that has one can be laid out in pieces that repeat their cluster. */
+const MARK = /\p{M}/u;
+
+/**
+ * The PDF with its text layer mended where Typst repeats a cluster (text-layer.ts). Should mending
+ * fail, the PDF is kept as Typst wrote it, and the failure said: its pages are right, only copying
+ * from it repeats text.
+ */
+export async function readableText(
+  pdf: Buffer,
+  text: string,
+): Promise<{ pdf: Buffer; failure: string | null }> {
+  if (!MARK.test(text)) return { pdf, failure: null };
+  try {
+    return { pdf: Buffer.from(await mendTextLayer(pdf)), failure: null };
+  } catch (err) {
+    return { pdf, failure: err instanceof Error ? err.message : String(err) };
+  }
+}
+
 /** Lays the report out with pictures already scaled. Synchronous inside: call it in a render thread. */
 export async function layoutReport(model: ReportModel, images: ReportImages): Promise<RenderedReport> {
   const c = typst();
@@ -109,11 +132,13 @@ export async function layoutReport(model: ReportModel, images: ReportImages): Pr
     const result = c.compile({ mainFilePath: join(MODULES, 'report.typ') });
     const document = result.result;
     if (!document) throw failure(result, c);
-    const pdf = c.pdf(document);
+    const text = printedText(data);
+    const { pdf, failure: textLayerFailure } = await readableText(c.pdf(document), text);
     return {
       pdf,
       pages: document.numOfPages,
-      missingCharacters: missingCharacters(c, pdf, printedText(data)),
+      missingCharacters: missingCharacters(c, pdf, text),
+      textLayerFailure,
     };
   } finally {
     c.resetShadow();
