@@ -161,5 +161,5 @@ test('the question screen names its section and steps, and finds the next open q
   await q.expectShown('3 / 5');
   await q.back();
   // nothing open anywhere: the badge is a check mark
-  await expect(inspection.badge('sections').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(inspection.doneMark('sections')).toHaveCount(1);
 });

@@ -199,7 +199,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await question.step('previous', '11 / 12');
   await question.back();
   await inspection.expectShown();
-  await expect(inspection.tabButton('sections').getByRole('tab', { selected: true })).toBeVisible();
+  await expect(inspection.tab('sections')).toHaveAttribute('aria-selected', 'true');
   await expect(inspection.badge('sections')).toHaveText('0');
 
   // --- closing tab and signature

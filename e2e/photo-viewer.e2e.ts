@@ -70,7 +70,7 @@ async function openQuestion(page: Page): Promise<QuestionScreen> {
   const home = new HomeScreen(page);
   const inspection = new InspectionScreen(page);
   await home.expectShown();
-  await home.readyRows.first().locator('ion-item').click();
+  await home.rowButton(home.readyRows.first()).click();
   await inspection.expectShown();
   await inspection.openTab('sections');
   await inspection.sections.open(410);

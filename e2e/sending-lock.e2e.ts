@@ -61,7 +61,7 @@ test.describe('an inspection that is being sent', () => {
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 5000 });
     await home.rowOption(row, 'send');
     await expect(row.locator('progress-bar')).toBeVisible();
-    await row.locator('ion-item').click();
+    await row.getByRole('listitem').first().click();
     await home.overlays.expectAlert('Notice', BEING_SENT);
     await home.overlays.closeAlert('Close this message');
     await expect(inspection.root).toHaveCount(0);
@@ -69,7 +69,7 @@ test.describe('an inspection that is being sent', () => {
     await home.openSettings();
     await new SettingsScreen(page).back.click();
     await home.expectShown();
-    await row.locator('ion-item').click();
+    await row.getByRole('listitem').first().click();
     await home.overlays.expectAlert('Notice', BEING_SENT);
     await home.overlays.closeAlert('Close this message');
     await expect(inspection.root).toHaveCount(0);

@@ -1,8 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 import { PhotoListControl } from './inspection-photos';
 import { settled, stackLength } from './inspection-screen';
 
 export type Step = 'first' | 'previous' | 'next' | 'last';
+
+const STEP_NAMES: Record<Step, string> = {
+  first: 'RESULT.QUESTION.FIRST',
+  previous: 'RESULT.QUESTION.PREVIOUS',
+  next: 'RESULT.QUESTION.NEXT',
+  last: 'RESULT.QUESTION.LAST',
+};
 
 /** The question screen; during a step two of them are in the page, so it always means the last one. */
 export class QuestionScreen {
@@ -22,10 +30,14 @@ export class QuestionScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-question').last();
-    this.title = this.root.locator('ion-header ion-title .position');
-    this.titleSection = this.root.locator('ion-header ion-title .title-section');
-    this.backButton = this.root.locator('ion-header ion-back-button');
-    this.closeButton = this.root.locator('ion-button.close-question');
+    const banner = this.root.getByRole('banner');
+    const heading = banner.getByRole('heading', { level: 1 });
+    // the title holds the section's name and the position, each in a part of its own
+    this.title = heading.locator('.position');
+    this.titleSection = heading.locator('.title-section');
+    this.backButton = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    // the cross returns to the questions tab and is named after it
+    this.closeButton = banner.getByRole('button', { name: inAnyLanguage('RESULT.SECTION.TAB') });
     this.section = this.root.locator('.section-header');
     this.answer = this.root.locator('.answer-block').first();
     this.reason = this.root.locator('.reason-block');
@@ -56,8 +68,9 @@ export class QuestionScreen {
     }
   }
 
+  /** A step button, named by its step and the position it leads to ("Next question (3 / 5)"). */
   stepButton(step: Step): Locator {
-    return this.root.locator(`ion-button[data-step="${step}"]`);
+    return this.root.getByRole('button', { name: inAnyLanguage(STEP_NAMES[step], ' \\(') });
   }
 
   /** Exactly these footer buttons are shown. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 
 /** The full-screen photo viewer and its drawing mode. */
 export class PhotoViewerScreen {
@@ -13,11 +14,13 @@ export class PhotoViewerScreen {
   readonly ink: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.photo-viewer');
-    this.position = this.root.locator('ion-title.viewer-position');
-    this.close = this.root.locator('ion-button.viewer-close');
-    this.annotate = this.root.locator('ion-button.viewer-annotate');
-    this.remove = this.root.locator('ion-button.viewer-delete');
+    this.root = page.getByRole('dialog', { name: inAnyLanguage('PHOTO.VIEWER') });
+    const banner = this.root.getByRole('banner');
+    this.position = banner.getByRole('heading', { level: 1 });
+    this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });
+    this.annotate = banner.getByRole('button', { name: inAnyLanguage('PHOTO.ANNOTATE') });
+    this.remove = banner.getByRole('button', { name: inAnyLanguage('PHOTO.BTN_DELETE') });
+    // the slider's slides have no role; which one is shown only its own class says
     this.slides = this.root.locator('swiper-slide');
     this.activeSlide = this.root.locator('swiper-slide.swiper-slide-active');
     this.annotator = this.root.locator('photo-annotator');
@@ -26,7 +29,7 @@ export class PhotoViewerScreen {
 
   async expectAt(position: string): Promise<void> {
     await expect(this.position).toHaveText(position);
-    await expect(this.activeSlide.locator('img')).toHaveJSProperty('complete', true);
+    await expect(this.activeSlide.getByRole('img')).toHaveJSProperty('complete', true);
   }
 
   /** Drags the shown photo sideways as a finger would; "left" shows the next one. */
