@@ -55,7 +55,7 @@ async function waitUntilReadyOffline(page: Page): Promise<void> {
   const settings = new SettingsScreen(page);
   await home.openSettings();
   await settings.expectShown();
-  await expect(settings.root.locator('.offline-copy [role="status"]')).toHaveText(READY, { timeout: 60_000 });
+  await expect(settings.root.getByRole('status')).toHaveText(READY, { timeout: 60_000 });
   await settings.back.click();
   await home.expectShown();
 }

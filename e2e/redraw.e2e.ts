@@ -59,7 +59,7 @@ test('the home screen beneath an inspection and the settings shows each change w
   // one answer: the same row, one open question less
   await openRow.getByRole('listitem').first().click();
   await inspection.expectShown();
-  await inspection.introduction.question('Question 1').input.locator('input').fill('gedaan');
+  await inspection.introduction.question('Question 1').input.fill('gedaan');
   await inspection.back();
   await home.expectShown();
   await expect(home.openCount(openRow)).toHaveText('1');
@@ -68,7 +68,7 @@ test('the home screen beneath an inspection and the settings shows each change w
   // the last answer: the row moves to the ready list
   await openRow.getByRole('listitem').first().click();
   await inspection.expectShown();
-  await inspection.introduction.question('Question 2').input.locator('input').fill('ook gedaan');
+  await inspection.introduction.question('Question 2').input.fill('ook gedaan');
   await inspection.back();
   await home.expectShown();
   await expect(home.incompleteRows).toHaveCount(0);
@@ -109,7 +109,7 @@ test('a typed answer redraws its open mark and the tab count each time it is fil
   await home.rowButton(home.resultRow(home.incompleteRows, 'Dak')).click();
   await inspection.expectShown();
   const question = inspection.introduction.question('Question 1');
-  const field = question.input.locator('input');
+  const field = question.input;
   await expect(inspection.badge('introduction')).toHaveText('2');
   await expectOpenMark(question.row, true);
 

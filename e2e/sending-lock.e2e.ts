@@ -60,7 +60,7 @@ test.describe('an inspection that is being sent', () => {
     // --- sent, and tapped while it is on its way
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 5000 });
     await home.rowOption(row, 'send');
-    await expect(row.locator('progress-bar')).toBeVisible();
+    await expect(row.getByRole('progressbar')).toBeVisible();
     await row.getByRole('listitem').first().click();
     await home.overlays.expectAlert('Notice', BEING_SENT);
     await home.overlays.closeAlert('Close this message');

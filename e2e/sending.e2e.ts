@@ -254,7 +254,7 @@ test.describe('sending is visible', () => {
     // an open question again, and the line is gone
     await home.rowButton(home.readyRows.first()).click();
     await inspection.expectShown();
-    await inspection.introduction.question('Question 1').input.locator('input').fill('');
+    await inspection.introduction.question('Question 1').input.fill('');
     await inspection.openTab('closure');
     await expect(inspection.badge('introduction')).toHaveText('1');
     await expect(ready).toHaveCount(0);

@@ -72,9 +72,12 @@ export function shownDay(day: CalendarDay, separator: string): string {
   return `${pad(day.day)}${separator}${pad(day.month)}${separator}${day.year}`;
 }
 
-/** The calendar a date field opened: a dialog named after the field. */
+/**
+ * The calendar a date field opened. The modal's dialog role sits on a wrapper that shows the
+ * calendar through a slot, so the calendar is found through the modal element, by the field's class.
+ */
 export function calendarDialog(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.locator('ion-datetime') });
+  return page.locator('ion-modal.date-modal').filter({ visible: true });
 }
 
 /**
@@ -115,15 +118,14 @@ export async function pickDay(field: Locator, day: CalendarDay): Promise<void> {
 }
 
 /** Types into a typed-answer field key by key, as a person does. */
-export async function typeInto(control: Locator, text: string): Promise<void> {
-  const native = control.locator('input, textarea').first();
-  await native.click();
-  await native.pressSequentially(text);
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.pressSequentially(text);
 }
 
 /** Replaces what a typed-answer field holds. */
-export async function fillInto(control: Locator, text: string): Promise<void> {
-  await control.locator('input, textarea').first().fill(text);
+export async function fillInto(field: Locator, text: string): Promise<void> {
+  await field.fill(text);
 }
 
 /** The row carries the red open mark at its left edge, or it does not. */

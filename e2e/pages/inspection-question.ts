@@ -43,7 +43,7 @@ export class QuestionScreen {
     this.reason = this.root.locator('.reason-block');
     this.reasonSelect = this.reason.locator('ion-select');
     this.subQuestion = this.root.locator('.sub-question');
-    this.remarks = this.root.locator('.remarks .field');
+    this.remarks = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.QUESTION.REMARKS') });
     this.photos = new PhotoListControl(this.root.locator('photo-list.answer-photos'));
   }
 
@@ -87,7 +87,7 @@ export class QuestionScreen {
   }
 
   get valueInput(): Locator {
-    return this.answer.locator('.field').first();
+    return this.answer.getByRole('textbox');
   }
 
   get valueSelect(): Locator {
@@ -99,7 +99,7 @@ export class QuestionScreen {
   }
 
   get subInput(): Locator {
-    return this.subQuestion.locator('.field').first();
+    return this.subQuestion.getByRole('textbox');
   }
 
   get subSelect(): Locator {

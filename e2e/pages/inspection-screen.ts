@@ -43,8 +43,9 @@ function answerRow(tab: Locator, label: string): AnswerRow {
 export class AnswerRow {
   constructor(readonly root: Locator) {}
 
+  /** The typed answer's field, named by the question's label. */
   get input(): Locator {
-    return this.root.locator('.field').first();
+    return this.root.getByRole('textbox');
   }
 
   get select(): Locator {
@@ -69,7 +70,7 @@ export class IntroductionTab {
   constructor(page: Page) {
     this.root = page.locator('page-result-introduction');
     this.date = this.root.locator('date-field.result-date');
-    this.reference = this.root.locator('answer-input.result-reference .field');
+    this.reference = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.INTRODUCTION.REFERENCE') });
     this.photos = new PhotoListControl(this.root.locator('photo-list.general-photos'));
   }
 
@@ -125,7 +126,7 @@ export class ClosureTab {
 
   constructor(page: Page) {
     this.root = page.locator('page-result-closure');
-    this.name = this.root.locator('answer-input.signature-name .field');
+    this.name = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.CLOSURE.SIGNATURE_NAME') });
     this.pad = this.root.locator('canvas.signature-pad');
     this.clear = this.root.locator('button.clear-signature');
   }

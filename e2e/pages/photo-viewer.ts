@@ -14,7 +14,9 @@ export class PhotoViewerScreen {
   readonly ink: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.getByRole('dialog', { name: inAnyLanguage('PHOTO.VIEWER') });
+    // the modal's dialog role sits on a wrapper that shows its content through a slot: the content
+    // is found through the modal element, by the class the viewer gives it
+    this.root = page.locator('ion-modal.photo-viewer');
     const banner = this.root.getByRole('banner');
     this.position = banner.getByRole('heading', { level: 1 });
     this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });

@@ -8,7 +8,9 @@ export class SendSummary {
   readonly cancel: Locator;
 
   constructor(readonly page: Page) {
-    this.sheet = page.getByRole('dialog', { name: inAnyLanguage('HOME.SUMMARY_TITLE') });
+    // the modal's dialog role sits on a wrapper that shows its content through a slot: the content
+    // is found through the modal element, by the class the home screen gives it
+    this.sheet = page.locator('ion-modal.send-summary');
     this.send = this.sheet.getByRole('button', { name: 'Send', exact: true });
     this.cancel = this.sheet.getByRole('button', { name: 'Cancel', exact: true });
   }
