@@ -10,6 +10,7 @@ const engineFree = [
   'server/test/postgres-cluster.test.ts',
   'server/test/report-pdf.test.ts',
   'server/test/report-scripts.test.ts',
+  'server/test/report-text-layer.test.ts',
   'server/test/report.test.ts',
   'server/test/seed.test.ts',
   'server/test/settings.test.ts',

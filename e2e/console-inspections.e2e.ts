@@ -1,9 +1,11 @@
 // The road of a received inspection, as a new office user takes it: an inspection uploaded from the
 // app is found in the console by its reference, opened, its PDF downloaded, its report sent again,
-// and the filtered table exported as CSV and XLSX, whose files hold its answers.
+// and the filtered table exported as CSV and XLSX, whose files hold its answers; the organisation's
+// report setting of photos per row shapes the report made next.
 import { expect, test, type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { HomeScreen } from './pages/home-screen';
 import { makeJpeg } from './pages/inspection-photos';
@@ -37,9 +39,13 @@ const workplace = {
   ],
 };
 
-async function uploadFromTheApp(page: Page, request: Parameters<typeof startSignedIn>[1]) {
+async function uploadFromTheApp(
+  page: Page,
+  request: Parameters<typeof startSignedIn>[1],
+  photo = { width: 120, height: 90 },
+) {
   await onAppOrigin(page);
-  const jpeg = (await makeJpeg(page, 120, 90)).buffer.toString('base64');
+  const jpeg = (await makeJpeg(page, photo.width, photo.height)).buffer.toString('base64');
   const base = resultRecord('1760000000000', workplace, {
     reference: REFERENCE,
     date: '2026-12-20T09:30:00.000Z',
@@ -174,6 +180,90 @@ test('an inspection sent from the app is found in the console, opened, sent agai
     expect(values[header.indexOf('reference')]).toBe(REFERENCE);
     expect(values[header.findIndex((h) => String(h).startsWith('411 '))]).toBe('nok');
     expect(sheet.rowCount).toBe(2);
+  } finally {
+    await phone.close();
+    await office.close();
+  }
+});
+
+/** The widths in pixels of the 4:3 pictures (the photo and its thumbnail) in the report the console downloads. */
+async function photoWidths(page: Page): Promise<number[]> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Download report (PDF)' }).click();
+  const listed = execFileSync('pdfimages', ['-list', await (await download).path()], { encoding: 'utf8' });
+  return listed
+    .trim()
+    .split('\n')
+    .slice(2)
+    .map((line) => line.trim().split(/\s+/).slice(3, 5).map(Number) as [number, number])
+    .filter(([width, height]) => Math.abs(width / height - 4 / 3) < 0.02)
+    .map(([width]) => width)
+    .sort((a, b) => b - a);
+}
+
+test("the organisation's photos per row sets how wide the next report prints a photo", async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await new ReferenceService(request).reset();
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const office = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  try {
+    const page = await office.newPage();
+    const console = new ConsoleScreens(page);
+    await console.open();
+    await console.signIn();
+    const choosePerRow = async (option: string) => {
+      await console.go('Organisation');
+      const perRow = page.getByRole('combobox', { name: 'Photos per row in the report' });
+      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+      await page.getByLabel('Organisation name').fill('Keuringen Oost B.V.');
+      await perRow.click();
+      await page.getByRole('option', { name: option }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('The organisation was saved.')).toBeVisible();
+      await page.reload();
+      await expect(perRow).toHaveText(option);
+    };
+    await choosePerRow('One, the full width');
+
+    const app = await phone.newPage();
+    await withoutAnimations(app);
+    await uploadFromTheApp(app, request, { width: 1600, height: 1200 });
+    const row = page
+      .getByRole('table', { name: 'Inspections' })
+      .getByRole('row')
+      .filter({ hasText: REFERENCE });
+    const openInspection = async () => {
+      await console.go('Inspections');
+      await row.getByRole('link', { name: REFERENCE }).click();
+      await expect(console.heading).toHaveText(REFERENCE);
+    };
+    await console.go('Inspections');
+    await expect(async () => {
+      await page.reload();
+      await expect(row).toContainText('Sent', { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await openInspection();
+    // 17.5 cm at 150 dpi; the findings list's thumbnail beside it
+    const [alone] = await photoWidths(page);
+    expect(alone).toBeGreaterThan(1000);
+
+    await choosePerRow('Two, side by side');
+    await openInspection();
+    await page.getByRole('radio', { name: /To the account holder/ }).check();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('The report is being sent again.');
+    const deliveries = page.getByRole('table', { name: 'Report deliveries' }).getByRole('row');
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(deliveries.filter({ hasText: 'Sent' })).toHaveCount(2, { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    // 8.5 cm at 150 dpi: half the width, less the gap between the two
+    const [paired] = await photoWidths(page);
+    expect(paired).toBeGreaterThan(450);
+    expect(paired).toBeLessThan(alone! / 1.9);
   } finally {
     await phone.close();
     await office.close();

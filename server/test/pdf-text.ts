@@ -1,8 +1,6 @@
 // The text layer of a PDF of ours, read in drawing order: each marked span's ActualText once, else
-// each glyph's character from its font's ToUnicode map. Typst 0.14 writes a Thai cluster as such a
-// span but draws a stacked tone mark in a run of its own after it, whose glyph maps to the whole
-// cluster again; poppler's pdftotext then prints the cluster twice. Here such a glyph, or span, just
-// after the span it repeats and a little above or below its line, is taken as part of that cluster.
+// each glyph's character from its font's ToUnicode map. For what pdftotext cannot read as it is
+// printed (emoji, drawn in a Type 3 font, which it sets apart from their line).
 import { actualText, literal, objects, type PdfObjects } from '../src/report/pdf-glyphs';
 
 /** Glyph code to text, and the code's width in bytes (two for a composite font, one for Type 3). */
@@ -19,26 +17,19 @@ function toUnicode(font: string, pdf: PdfObjects): { map: Map<number, string>; w
 
 function readContent(content: string, fonts: Map<string, ReturnType<typeof toUnicode>>): string {
   const token =
-    /\/(\S+?)\s+[\d.]+\s+Tf|\/ActualText\s*<([0-9A-Fa-f]+)>|EMC|[-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+ ([-\d.]+) cm|\(|<([0-9A-Fa-f\s]*)>/g;
+    /\/(\S+?)\s+[\d.]+\s+Tf|\/ActualText\s*<([0-9A-Fa-f]*)>|EMC|[-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+ ([-\d.]+) cm|\(|<([0-9A-Fa-f\s]*)>/g;
   let out = '';
   let font = fonts.values().next().value;
   let span: { text: string; written: boolean } | null = null;
-  let lastSpan = '';
-  // Set when the drawing moves a little up or down on its line: a stacked mark, drawn on its own.
-  let shifted = false;
   let y: number | null = null;
   for (let match = token.exec(content); match; match = token.exec(content)) {
     if (match[1] !== undefined) font = fonts.get(match[1]);
-    else if (match[2] !== undefined) {
-      const text = actualText(match[2]);
-      span = { text, written: shifted && text === lastSpan };
-    } else if (match[0] === 'EMC') {
-      if (span) lastSpan = span.text;
-      span = null;
-    } else if (match[3] !== undefined) {
+    else if (match[2] !== undefined) span = { text: actualText(match[2]), written: false };
+    else if (match[0] === 'EMC') span = null;
+    else if (match[3] !== undefined) {
+      // A new line where the drawing moves more than a mark's shift up or down.
       const next = Number(match[3]);
       if (y !== null && Math.abs(next - y) > 2) out += '\n';
-      shifted = y !== null && next !== y && Math.abs(next - y) <= 2;
       y = next;
     } else {
       const bytes =
@@ -53,9 +44,7 @@ function readContent(content: string, fonts: Map<string, ReturnType<typeof toUni
       if (!font) continue;
       for (let i = 0; i + font.width <= bytes.length; i += font.width) {
         const code = font.width === 2 ? bytes[i]! * 256 + bytes[i + 1]! : bytes[i]!;
-        const text = font.map.get(code) ?? '';
-        if (!shifted || text !== lastSpan) out += text;
-        lastSpan = '';
+        out += font.map.get(code) ?? '';
       }
     }
   }

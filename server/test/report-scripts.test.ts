@@ -11,7 +11,7 @@ import { RenderPool } from '../src/report/render-pool';
 import { renderReport, type RenderedReport } from '../src/report/render';
 import { buildReport } from '../src/report/report-model';
 import { textLayer } from './pdf-text';
-import { savePdf } from './report-fixtures';
+import { pageTexts, savePdf } from './report-fixtures';
 import { SCRIPTS, scriptInput } from './report-cases';
 
 const words = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -38,11 +38,15 @@ function rightToLeft(line: string): string {
   return words(`${label} ${runs.reverse().join(' ')}`.replace(BIDI_CONTROLS, ''));
 }
 
-/** The lines of the report as pdftotext reads them (right to left), or as the PDF draws them. */
-function readLines(file: string, pdf: Buffer, rtl: boolean): string[] {
-  if (!rtl) return textLayer(pdf).join('\n').split('\n').map(words);
+/**
+ * The lines of the report as pdftotext reads them, a right-to-left line in typed order. Emoji are
+ * read from the PDF's own text layer: pdftotext sets glyphs of the emoji font (a Type 3 font, drawn
+ * as pictures) apart from their line and drops the space after them.
+ */
+function readLines(file: string, pdf: Buffer, script: string): string[] {
+  if (script === 'Emoji') return textLayer(pdf).join('\n').split('\n').map(words);
   const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-  return text.split('\n').map(rightToLeft);
+  return text.split('\n').map(script === 'Arabic' || script === 'Hebrew' ? rightToLeft : words);
 }
 
 describe.each(Object.entries(SCRIPTS))('a report in %s', (script, sentence) => {
@@ -53,7 +57,7 @@ describe.each(Object.entries(SCRIPTS))('a report in %s', (script, sentence) => {
   beforeAll(async () => {
     rendered = await renderReport(buildReport(scriptInput(sentence)));
     file = savePdf(`script-${script}`, rendered.pdf);
-    lines = readLines(file, rendered.pdf, script === 'Arabic' || script === 'Hebrew');
+    lines = readLines(file, rendered.pdf, script);
   });
 
   it('reads back the sentence as typed, as the answer and in the remark', () => {
@@ -94,8 +98,8 @@ describe('line breaks', () => {
   /** The lines a long answer took, read from the PDF. */
   async function brokenLines(name: string, text: string): Promise<string[]> {
     const rendered = await renderReport(buildReport(scriptInput(text)));
-    savePdf(name, rendered.pdf);
-    const lines = textLayer(rendered.pdf).join('\n').split('\n');
+    const file = savePdf(name, rendered.pdf);
+    const lines = pageTexts(file, '-raw').join('\n').split('\n');
     const first = lines.findIndex((l) => l.length > 1 && text.startsWith(l));
     const taken: string[] = [];
     for (let i = first; i >= 0 && taken.join('').length < text.length; i++) taken.push(lines[i]!);

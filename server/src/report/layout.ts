@@ -11,6 +11,7 @@ import { drawnCharacters, notdefGlyphs } from './pdf-glyphs';
 import { printableJson, printedText, printFiles } from './print-data';
 import type { ReportImages } from './print-images';
 import type { ReportModel } from './report-model';
+import { mendTextLayer } from './text-layer';
 
 export interface RenderedReport {
   pdf: Buffer;
@@ -97,6 +98,22 @@ function missingCharacters(c: NodeCompiler, pdf: Buffer, text: string): string[]
   return [...named, ...(found.length ? found : ['\uFFFD'])];
 }
 
+/** A combining mark: only text that has one can be laid out in pieces that repeat their cluster. */
+const MARK = /\p{M}/u;
+
+/**
+ * The PDF with its text layer mended where Typst repeats a cluster (text-layer.ts). Should mending
+ * fail, the PDF is kept as Typst wrote it: its pages are right, only copying from it repeats text.
+ */
+async function readableText(pdf: Buffer, text: string): Promise<Buffer> {
+  if (!MARK.test(text)) return pdf;
+  try {
+    return Buffer.from(await mendTextLayer(pdf));
+  } catch {
+    return pdf;
+  }
+}
+
 /** Lays the report out with pictures already scaled. Synchronous inside: call it in a render thread. */
 export async function layoutReport(model: ReportModel, images: ReportImages): Promise<RenderedReport> {
   const c = typst();
@@ -109,12 +126,9 @@ export async function layoutReport(model: ReportModel, images: ReportImages): Pr
     const result = c.compile({ mainFilePath: join(MODULES, 'report.typ') });
     const document = result.result;
     if (!document) throw failure(result, c);
-    const pdf = c.pdf(document);
-    return {
-      pdf,
-      pages: document.numOfPages,
-      missingCharacters: missingCharacters(c, pdf, printedText(data)),
-    };
+    const text = printedText(data);
+    const pdf = await readableText(c.pdf(document), text);
+    return { pdf, pages: document.numOfPages, missingCharacters: missingCharacters(c, pdf, text) };
   } finally {
     c.resetShadow();
     // Typst memoises layouts across compiles; a report is not laid out twice, so old ones go.

@@ -57,7 +57,12 @@ export class OrganisationPage implements OnInit {
     /** '' is the service's default zone */
     time_zone: new FormControl('', { nonNullable: true }),
     signup_open: new FormControl(false, { nonNullable: true }),
+    report_photos_per_row: new FormControl<1 | 2>(2, { nonNullable: true }),
   });
+  protected readonly photosPerRow = [
+    { count: 2, label: 'organisation.photosPerRow2' },
+    { count: 1, label: 'organisation.photosPerRow1' },
+  ] as const;
   protected readonly zones = signal<string[]>(timeZones('Europe/Amsterdam'));
   protected readonly loaded = signal(false);
   /** the zone the reports are printed in now */
@@ -88,6 +93,7 @@ export class OrganisationPage implements OnInit {
       name: organisation.name,
       time_zone: organisation.time_zone ?? '',
       signup_open: organisation.signup_open,
+      report_photos_per_row: organisation.report_photos_per_row,
     });
     this.logo.set(
       organisation.logo_type ? `${LOGO_PATH}?v=${Date.parse(organisation.updated_at) || Date.now()}` : null,
