@@ -41,13 +41,17 @@ export async function choose(select: Locator, option: string): Promise<void> {
   await expect(actionSheet(page)).toHaveCount(0);
 }
 
-/** The `ion-select` shows exactly this text for its current value ("" when it shows no choice). */
+/**
+ * The `ion-select` shows exactly this text for its current value ("" when it shows no choice): its
+ * button is named by its label, then a comma and the value shown.
+ */
 export async function expectSelected(select: Locator, text: string): Promise<void> {
-  await expect
-    .poll(() =>
-      select.evaluate((element) => element.shadowRoot?.querySelector('.select-text')?.textContent ?? ''),
-    )
-    .toBe(text);
+  const button = select.getByRole('button');
+  if (text === '') await expect(button).not.toHaveAccessibleName(/, .+$/);
+  else
+    await expect(button).toHaveAccessibleName(
+      new RegExp(`, ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+    );
 }
 
 /** A day of the month shown when the calendar opens (today's month for an empty field). */

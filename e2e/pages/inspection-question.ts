@@ -55,13 +55,17 @@ export class QuestionScreen {
     if (title !== undefined) await expect(this.title).toHaveText(title);
   }
 
+  /** A state button of the question's group, found by the picture it shows. */
   stateButton(state: 'ok' | 'na' | 'nok'): Locator {
-    return this.root.locator(`button.state[data-state="${state}"]`);
+    return this.answer
+      .getByRole('group')
+      .getByRole('button')
+      .filter({ has: this.page.getByRole('img', { name: state, exact: true }) });
   }
 
   /** The state buttons show exactly these images, left to right (file names under assets/images/). */
   async expectStateImages(images: string[]): Promise<void> {
-    const shown = this.root.locator('button.state img');
+    const shown = this.answer.getByRole('group').getByRole('img');
     await expect(shown).toHaveCount(images.length);
     for (const [n, image] of images.entries()) {
       await expect(shown.nth(n)).toHaveAttribute('src', `assets/images/${image}`);

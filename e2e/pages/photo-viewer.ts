@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { inAnyLanguage } from '../support/texts';
 
+const TOOL_NAMES = { free: 'PHOTO.FREEHAND', arrow: 'PHOTO.ARROW', circle: 'PHOTO.CIRCLE' } as const;
+const ACTION_NAMES = { undo: 'PHOTO.UNDO', cancel: 'GLOBAL.BTN_CANCEL', save: 'PHOTO.SAVE' } as const;
+
 /** The full-screen photo viewer and its drawing mode. */
 export class PhotoViewerScreen {
   readonly root: Locator;
@@ -26,7 +29,8 @@ export class PhotoViewerScreen {
     this.slides = this.root.locator('swiper-slide');
     this.activeSlide = this.root.locator('swiper-slide.swiper-slide-active');
     this.annotator = this.root.locator('photo-annotator');
-    this.ink = this.annotator.locator('canvas.ink-layer');
+    // the drawing layer is a picture named after what it is for
+    this.ink = this.annotator.getByRole('img', { name: inAnyLanguage('PHOTO.ANNOTATE') });
   }
 
   async expectAt(position: string): Promise<void> {
@@ -46,8 +50,19 @@ export class PhotoViewerScreen {
     await this.page.mouse.up();
   }
 
+  /**
+   * A drawing tool: a tab, named by its label. The framework's segment button draws over its own
+   * tab, so the tap goes to the segment button that holds the tab.
+   */
   tool(name: 'free' | 'arrow' | 'circle'): Locator {
-    return this.annotator.locator(`ion-segment-button[data-tool="${name}"]`);
+    return this.annotator
+      .locator('ion-segment-button')
+      .filter({ has: this.page.getByRole('tab', { name: inAnyLanguage(TOOL_NAMES[name]) }) });
+  }
+
+  /** A button of the drawing mode: undo, cancel or save. */
+  action(name: 'undo' | 'cancel' | 'save'): Locator {
+    return this.annotator.getByRole('button', { name: inAnyLanguage(ACTION_NAMES[name]) });
   }
 
   /** One stroke on the drawing layer, through fractions of its width and height. */
