@@ -4,7 +4,7 @@
 import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { reportFontDirs } from '../src/report/layout';
+import { readableText, reportFontDirs } from '../src/report/layout';
 import { renderReport } from '../src/report/render';
 import { buildReport } from '../src/report/report-model';
 import { mendTextLayer } from '../src/report/text-layer';
@@ -60,5 +60,12 @@ describe('mending the text layer', () => {
     const rendered = await renderReport(buildReport(scriptInput('ทั้ง \u0378 ปั่น')));
     expect(raw(savePdf('text-layer-missing', rendered.pdf))).toContain('ทั้ง');
     expect(rendered.missingCharacters).toEqual(['\u0378']);
+  });
+
+  it('keeps a PDF it cannot read as it is, and says why', async () => {
+    const broken = Buffer.from('not a PDF at all');
+    const { pdf, failure } = await readableText(broken, 'ทั้ง');
+    expect(pdf).toBe(broken);
+    expect(failure).toMatch(/PDF/);
   });
 });

@@ -60,7 +60,18 @@ export async function makeReportMail(
   const pictureData = await readPictureFiles(pictures, context.files.pictures);
   const model = buildReport({ ...source, result, pictureData });
   const images = await prepareReportImages(model);
-  const { pdf, missingCharacters } = await context.renderer.run({ task: 'layout', source, result, images });
+  const { pdf, missingCharacters, textLayerFailure } = await context.renderer.run({
+    task: 'layout',
+    source,
+    result,
+    images,
+  });
+  if (textLayerFailure) {
+    log?.warn(
+      { entry: entry.id, reason: textLayerFailure },
+      'report text layer not mended; copying from the PDF may repeat some text',
+    );
+  }
   if (missingCharacters.length) {
     log?.warn(
       { entry: entry.id, characters: missingCharacters.join(' ') },

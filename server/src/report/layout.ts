@@ -18,6 +18,8 @@ export interface RenderedReport {
   pages: number;
   /** Characters no font had a glyph for, each once; they printed as an empty box. */
   missingCharacters: string[];
+  /** Why the text layer could not be mended (copying from the PDF then repeats some text). */
+  textLayerFailure: string | null;
 }
 
 const MODULES = fileURLToPath(new URL('./typst/', import.meta.url));
@@ -103,14 +105,18 @@ const MARK = /\p{M}/u;
 
 /**
  * The PDF with its text layer mended where Typst repeats a cluster (text-layer.ts). Should mending
- * fail, the PDF is kept as Typst wrote it: its pages are right, only copying from it repeats text.
+ * fail, the PDF is kept as Typst wrote it, and the failure said: its pages are right, only copying
+ * from it repeats text.
  */
-async function readableText(pdf: Buffer, text: string): Promise<Buffer> {
-  if (!MARK.test(text)) return pdf;
+export async function readableText(
+  pdf: Buffer,
+  text: string,
+): Promise<{ pdf: Buffer; failure: string | null }> {
+  if (!MARK.test(text)) return { pdf, failure: null };
   try {
-    return Buffer.from(await mendTextLayer(pdf));
-  } catch {
-    return pdf;
+    return { pdf: Buffer.from(await mendTextLayer(pdf)), failure: null };
+  } catch (err) {
+    return { pdf, failure: err instanceof Error ? err.message : String(err) };
   }
 }
 
@@ -127,8 +133,13 @@ export async function layoutReport(model: ReportModel, images: ReportImages): Pr
     const document = result.result;
     if (!document) throw failure(result, c);
     const text = printedText(data);
-    const pdf = await readableText(c.pdf(document), text);
-    return { pdf, pages: document.numOfPages, missingCharacters: missingCharacters(c, pdf, text) };
+    const { pdf, failure: textLayerFailure } = await readableText(c.pdf(document), text);
+    return {
+      pdf,
+      pages: document.numOfPages,
+      missingCharacters: missingCharacters(c, pdf, text),
+      textLayerFailure,
+    };
   } finally {
     c.resetShadow();
     // Typst memoises layouts across compiles; a report is not laid out twice, so old ones go.

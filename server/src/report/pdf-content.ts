@@ -18,8 +18,10 @@ export interface Operation {
   end: number;
 }
 
-const WHITE = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
-const DELIMITERS = new Set('()<>[]{}/%'.split('').map((c) => c.charCodeAt(0)));
+// Character classes: 1 white space, 2 delimiter, 0 regular.
+const CLASS = new Uint8Array(256);
+for (const c of [0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]) CLASS[c] = 1;
+for (const c of '()<>[]{}/%') CLASS[c.charCodeAt(0)] = 2;
 const ESCAPES: Record<string, number> = { n: 10, r: 13, t: 9, b: 8, f: 12 };
 
 class Reader {
@@ -30,7 +32,7 @@ class Reader {
     const t = this.text;
     while (this.at < t.length) {
       const c = t.charCodeAt(this.at);
-      if (WHITE.has(c)) this.at++;
+      if (c < 256 && CLASS[c] === 1) this.at++;
       else if (c === 0x25) while (this.at < t.length && !/[\r\n]/.test(t[this.at]!)) this.at++;
       else break;
     }
@@ -41,7 +43,7 @@ class Reader {
     const t = this.text;
     while (this.at < t.length) {
       const c = t.charCodeAt(this.at);
-      if (WHITE.has(c) || DELIMITERS.has(c)) break;
+      if (c < 256 && CLASS[c] !== 0) break;
       this.at++;
     }
     return t.slice(from, this.at);
@@ -156,10 +158,13 @@ class Reader {
 
 const VALUES = new Set(['true', 'false', 'null']);
 
-/** The operations of a content stream (read as latin1), or null where it holds what this does not read. */
-export function parseContent(text: string): Operation[] | null {
+/**
+ * Hands each operation of a content stream (read as latin1) to `visit`, in order; false where the
+ * stream holds what this does not read. Streamed, so that a long page's operations need not all be
+ * kept at once.
+ */
+export function readContent(text: string, visit: (operation: Operation) => void): boolean {
   const reader = new Reader(text);
-  const operations: Operation[] = [];
   let operands: Operand[] = [];
   let start = -1;
   try {
@@ -167,14 +172,20 @@ export function parseContent(text: string): Operation[] | null {
       if (start < 0) start = token.start;
       const { operand } = token;
       if (operand.kind === 'keyword' && !VALUES.has(operand.value)) {
-        if (operand.value === 'BI') return null;
-        operations.push({ op: operand.value, operands, start, end: reader.at });
+        if (operand.value === 'BI') return false;
+        visit({ op: operand.value, operands, start, end: reader.at });
         operands = [];
         start = -1;
       } else operands.push(operand);
     }
   } catch {
-    return null;
+    return false;
   }
-  return operations;
+  return true;
+}
+
+/** The operations of a content stream, or null where it holds what this does not read. */
+export function parseContent(text: string): Operation[] | null {
+  const operations: Operation[] = [];
+  return readContent(text, (operation) => operations.push(operation)) ? operations : null;
 }

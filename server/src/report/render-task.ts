@@ -17,7 +17,7 @@ export type RenderRequest =
 
 export interface RenderAnswers {
   bound: { result: Record<string, unknown> };
-  layout: { pdf: Uint8Array; missingCharacters: string[] };
+  layout: { pdf: Uint8Array; missingCharacters: string[]; textLayerFailure: string | null };
 }
 
 export type RenderAnswer = RenderAnswers[keyof RenderAnswers] | { error: string };
@@ -38,6 +38,6 @@ async function run(request: RenderRequest): Promise<RenderAnswer> {
     return { result: boundReportInput({ ...request.source, result }).result };
   }
   const model = buildReport({ ...request.source, result: request.result });
-  const { pdf, missingCharacters } = await layoutReport(model, request.images);
-  return { pdf: new Uint8Array(pdf), missingCharacters };
+  const { pdf, missingCharacters, textLayerFailure } = await layoutReport(model, request.images);
+  return { pdf: new Uint8Array(pdf), missingCharacters, textLayerFailure };
 }

@@ -15,7 +15,7 @@ import {
   PDFStream,
   decodePDFRawStream,
 } from 'pdf-lib';
-import { parseContent, type Operand, type Operation } from './pdf-content';
+import { parseContent, readContent, type Operand, type Operation } from './pdf-content';
 
 type Matrix = [number, number, number, number, number, number];
 const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
@@ -169,9 +169,8 @@ function glyphsOf(operation: Operation, font: Font): Glyph[] | null {
   return glyphs;
 }
 
-/** The units of one content stream, in drawing order. */
-function unitsOf(operations: Operation[], fonts: Map<string, Font>): Unit[] {
-  const units: Unit[] = [];
+/** Reads one content stream, handing its units to `emit` in drawing order; false where it cannot. */
+function readUnits(text: string, fonts: Map<string, Font>, emit: (unit: Unit) => void): boolean {
   const saved: {
     ctm: Matrix;
     font?: Font;
@@ -193,7 +192,7 @@ function unitsOf(operations: Operation[], fonts: Map<string, Font>): Unit[] {
   const marks: { span: Operation | null }[] = [];
   let spanUnit: Unit | null = null;
   const num = (o: Operand | undefined) => (o?.kind === 'number' ? o.value : 0);
-  for (const operation of operations) {
+  return readContent(text, (operation) => {
     const { op, operands } = operation;
     if (op === 'q') saved.push({ ctm, font, size, charSpacing, scaling, rise });
     else if (op === 'Q')
@@ -248,19 +247,18 @@ function unitsOf(operations: Operation[], fonts: Map<string, Font>): Unit[] {
               span.operands[1]!.kind === 'dict' ? span.operands[1]!.entries.get('ActualText') : null;
             const text = actual?.kind === 'string' ? utf16(actual.bytes) : '';
             spanUnit = { text, ...at, end, advance, object, span };
-            units.push(spanUnit);
+            emit(spanUnit);
           } else {
             spanUnit.end = end;
             spanUnit.advance += advance;
           }
         } else {
           const show = { operation, glyph: index, font: font! };
-          units.push({ text: font!.text(glyph.code), ...at, end, advance, object, show });
+          emit({ text: font!.text(glyph.code), ...at, end, advance, object, show });
         }
       });
     }
-  }
-  return units;
+  });
 }
 
 /**
@@ -318,22 +316,20 @@ function rewriteShow(operation: Operation, font: Font, repeated: Set<number>): s
 
 /** The content stream with its repeats mended, or null when it has none. */
 function mendContent(text: string, fonts: Map<string, Font>): string | null {
-  const operations = parseContent(text);
-  if (!operations) return null;
-  const units = unitsOf(operations, fonts);
-  const edits: { start: number; end: number; text: string }[] = [];
-  const shows = new Map<Operation, { font: Font; glyphs: Set<number> }>();
   const repeated: Unit[] = [];
   let stretch: Unit[] = [];
-  for (const unit of units) {
+  const read = readUnits(text, fonts, (unit) => {
     if (stretch.length && continues(stretch, unit)) {
       stretch.push(unit);
-      continue;
+      return;
     }
     if (stretch.length > 1) repeated.push(...repeatedIn(stretch));
     stretch = [unit];
-  }
+  });
+  if (!read) return null;
   if (stretch.length > 1) repeated.push(...repeatedIn(stretch));
+  const edits: { start: number; end: number; text: string }[] = [];
+  const shows = new Map<Operation, { font: Font; glyphs: Set<number> }>();
   for (const unit of repeated) {
     if (unit.span) {
       const actual =
