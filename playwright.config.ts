@@ -48,6 +48,8 @@ export default defineConfig({
       OUTBOX_DIR: `test-results/outbox-${port}`,
       PICTURES_DIR: `test-results/pictures-${port}`,
       ENABLE_FAULTS: '1',
+      // the webhook test's receiver listens on loopback, which webhooks may not reach otherwise
+      WEBHOOK_ALLOWED_HOSTS: '127.0.0.1',
       // the set-password links the console shows lead back to this service
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     },

@@ -295,16 +295,15 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
   // the variant whose stored inspections hold 1,000 answers each
   const heavy = JSON.stringify(largeDevice({ answers: 1000 }));
   const heavyHeaps: number[] = [];
-  for (let run = 0; run < 2; run++) {
+  const heavyStarts: number[] = [];
+  for (let run = 0; run < 3; run++) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     await seedDocument(page, origin, heavy);
+    await markHomeRows(page, HOME_ROWS);
     const cdp = await throttle(page, 4);
     await page.goto(origin);
-    await page
-      .locator('page-home ion-list.favorites ion-item-sliding.favorite')
-      .first()
-      .waitFor({ timeout: 60_000 });
+    heavyStarts.push((await homeRowTimes(page)).first);
     await openLargeInspection(page);
     heavyHeaps.push(await heapAfterGc(cdp));
     await context.close();
@@ -331,6 +330,13 @@ export async function benchLargeDevice(browser: Browser, origin: string): Promis
       median: median(allRowTimes),
       p95: p95(allRowTimes),
       note: `from the cache: ${median(cached.all).toFixed(0)} ms`,
+    },
+    {
+      measure: `start with 100 stored inspections of 1,000 answers (15 MB) to the home lists shown (first ${SCREENFUL} rows, 4× throttle, no cached files)`,
+      unit: 'ms',
+      median: median(heavyStarts),
+      p95: p95(heavyStarts),
+      goal: '≤ 1000 ms',
     },
     {
       measure: 'questions tab of the 1,000-question checklist, tap to every row in the DOM (4× throttle)',

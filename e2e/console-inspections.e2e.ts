@@ -16,6 +16,8 @@ import { withoutAnimations } from './support/overlays';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { startSignedIn } from './support/session';
 import { ConsoleScreens } from './pages/console';
+import sharp from 'sharp';
+import { answer, saveInspection, savePicture } from './support/inspections';
 
 const REFERENCE = 'Console road 42';
 const PHOTO = 'ortavia-photo://photos/';
@@ -266,6 +268,67 @@ test("the organisation's photos per row sets how wide the next report prints a p
     expect(paired).toBeLessThan(alone! / 1.9);
   } finally {
     await phone.close();
+    await office.close();
+  }
+});
+
+test('an inspection saved but never completed shows its photos as thumbnails, which open the viewer', async ({
+  browser,
+  request,
+}) => {
+  await new ReferenceService(request).reset();
+  const id = await saveInspection(request, ACCOUNTS.inspector, {
+    id: '1760000000200',
+    checklist_id: CHECKLIST.fireSafety,
+    reference: 'Never sent 7',
+    questions: [answer(111, 'nok')],
+  });
+  const photo = (background: { r: number; g: number; b: number }) =>
+    sharp({ create: { width: 800, height: 600, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+  await savePicture(
+    request,
+    ACCOUNTS.inspector,
+    id,
+    '111',
+    await photo({ r: 200, g: 60, b: 40 }),
+    'wall.jpg',
+  );
+  await savePicture(
+    request,
+    ACCOUNTS.inspector,
+    id,
+    'global',
+    await photo({ r: 40, g: 60, b: 200 }),
+    'front.jpg',
+  );
+
+  const office = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await office.newPage();
+    const screens = new ConsoleScreens(page);
+    await screens.open();
+    await screens.signIn();
+    await screens.go('Inspections');
+    const open = page.getByRole('table', { name: 'Saved, never completed' });
+    const row = open.getByRole('row').filter({ hasText: ACCOUNTS.inspector.email });
+    await expect(row).toContainText('Fire safety of a building');
+    await expect(row.getByRole('button', { name: /^View photo/ })).toHaveCount(2);
+    // the thumbnails are small copies, made by the service
+    const thumbnail = row.getByRole('button', { name: 'View photo 1' }).locator('img');
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
+
+    await row.getByRole('button', { name: 'View photo 2' }).click();
+    await expect(screens.dialog.getByRole('heading')).toHaveText('Photo 2 of 2');
+    await expect(screens.dialog).toContainText('General photo · front.jpg');
+    const whole = screens.dialog.getByRole('img');
+    await expect.poll(() => whole.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await screens.dialog.getByRole('button', { name: 'Previous' }).click();
+    await expect(screens.dialog).toContainText('Question 111 · wall.jpg');
+    await screens.dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(screens.dialog).toHaveCount(0);
+  } finally {
     await office.close();
   }
 });

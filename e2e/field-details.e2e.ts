@@ -159,6 +159,8 @@ test.describe('in the field', () => {
     const home = await device(page, request);
     // the library was not on the device: the pull brings it
     expect(Object.keys((await storedDocument(page)).checklists ?? {})).toEqual([]);
+    // the pull's code arrives once start-up is idle
+    await expect(home.root.locator('ion-refresher')).toHaveClass(/hydrated/);
     const content = home.root.getByRole('main');
     const box = await content.boundingBox();
     if (!box) throw new Error('The home screen is not drawn');

@@ -2,7 +2,8 @@
 // completed entries of 300 answers each, on SQLite and on PostgreSQL. Pages and the dashboard's
 // figures are timed through the real service on loopback; the count in the service's own code; the
 // export's memory by sampling the service process's RSS. Every process it starts is ended.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { countEntries, type EntryFilter } from '../src/entries/entry-table';
@@ -16,7 +17,10 @@ const ENTRIES = Number(process.env['BENCH_ENTRIES'] ?? 100_000);
 const ANSWERS = 300;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 40);
 const ENGINES = (process.env['BENCH_ENGINES'] ?? 'sqlite,postgres').split(',');
-const EXPORTS = (process.env['BENCH_EXPORTS'] ?? 'csv-wide,csv-long,xlsx-wide').split(',');
+const EXPORTS = (process.env['BENCH_EXPORTS'] ?? 'csv-wide,csv-long,xlsx-wide,zip').split(',');
+// The photos of one inspector's entries, for the ZIP: three of 200 kB each, hard links to one file.
+const PHOTOS_PER_ENTRY = 3;
+const PHOTO_BYTES = 200_000;
 const PASSWORD = 'bench-password-1';
 const BATCH = 100;
 const NOK_RATE = 0.05;
@@ -30,7 +34,10 @@ function random(seed: number) {
   };
 }
 
-async function fill(db: Db): Promise<{ accounts: number[]; checklists: number[]; identifier: number }> {
+async function fill(
+  db: Db,
+  picturesDir: string,
+): Promise<{ accounts: number[]; checklists: number[]; identifier: number }> {
   const rand = random(42);
   const hash = await hashPassword(PASSWORD, 1024);
   const now = new Date().toISOString();
@@ -141,6 +148,41 @@ async function fill(db: Db): Promise<{ accounts: number[]; checklists: number[];
     });
     if ((first / BATCH) % 100 === 0) process.stderr.write(`  ${first + BATCH} entries\r`);
   }
+  // One inspector's entries get photos; every file is a hard link to one, so the disk holds 200 kB.
+  await mkdir(picturesDir, { recursive: true });
+  const original = join(picturesDir, 'bench-original.jpg');
+  await writeFile(original, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(PHOTO_BYTES - 3)]));
+  const owned = await db.all<{ id: number; created_at: string }>(
+    'SELECT id, created_at FROM entries WHERE account_id = ? ORDER BY id',
+    [accounts[0]],
+  );
+  const pictures: unknown[][] = [];
+  for (const entry of owned)
+    for (let n = 0; n < PHOTOS_PER_ENTRY; n++) {
+      const name = `bench-${entry.id}-${n}.jpg`;
+      await link(original, join(picturesDir, name));
+      pictures.push([
+        entry.id,
+        String(large * 1000 + n + 1),
+        `${n}.jpg`,
+        name,
+        'image/jpeg',
+        PHOTO_BYTES,
+        entry.created_at,
+      ]);
+    }
+  for (let i = 0; i < pictures.length; i += 500) {
+    const chunk = pictures.slice(i, i + 500);
+    await db.run(
+      `INSERT INTO pictures (entry_id, question_id, original_name, stored_name, content_type, size, received_at)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      chunk.flat(),
+    );
+  }
+  await db.run('UPDATE entry_facts SET photo_count = ? WHERE account_id = ?', [
+    PHOTOS_PER_ENTRY,
+    accounts[0],
+  ]);
   // The weekly counts, as the migration makes them from findings written before it.
   await db.run(
     dialect(db, {
@@ -254,7 +296,7 @@ async function runEngine(engine: string, cluster: PostgresCluster | null): Promi
     const db = await openDatabase({ databaseUrl: url, dbPath: join(dir, 'ortavia.sqlite'), poolSize: 4 });
     console.error(`${engine}: writing ${ENTRIES} entries…`);
     const started = performance.now();
-    const data = await fill(db);
+    const data = await fill(db, join(dir, 'pictures'));
     console.error(`${engine}: written in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     service = await startServiceProcess(env);
     const cookie = await signIn(service.base);
@@ -322,6 +364,8 @@ async function runEngine(engine: string, cluster: PostgresCluster | null): Promi
       // 300 rows per inspection: one inspector's share (about 2 %), not all 30 million rows.
       'csv-long': `format=csv&shape=long&inspector=${data.accounts[0]}`,
       'xlsx-wide': 'format=xlsx&shape=wide&checklist=5',
+      // The photos of that inspector's share: about 6,000 files, 1.2 GB.
+      zip: `format=zip&inspector=${data.accounts[0]}`,
     };
     for (const name of EXPORTS) {
       console.error(`${engine}: export ${name}…`);

@@ -4,12 +4,13 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import sharp from 'sharp';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, userWithRole, type Caller } from './console-helpers';
 import { answer, uploadCompleted } from './entry-fixtures';
-import { INSPECTOR, saveEntry, startService, type TestService } from './helpers';
+import { INSPECTOR, multipart, saveEntry, startService, type TestService } from './helpers';
 import { openDatabase } from '../src/storage/db';
 
 let service: TestService;
@@ -110,13 +111,61 @@ describe('the inspections table over the API', () => {
     expect(choices.identifiers.find((i) => i.id === 111)!.depth).toBe(2);
   });
 
-  it('lists saved but never completed inspections apart', async () => {
-    const answerOpen = (await call(service.app, 'GET', '/entries/open', admin)).json<{
-      items: { id: number; age_days: number; picture_count: number }[];
-      retention_days: number;
+  it('lists saved but never completed inspections apart, with thumbnails of their pictures', async () => {
+    const list = async () =>
+      (await call(service.app, 'GET', '/entries/open', admin)).json<{
+        items: {
+          id: number;
+          age_days: number;
+          picture_count: number;
+          pictures: { id: number; question_id: string; url: string; thumbnail_url: string }[];
+        }[];
+        retention_days: number;
+      }>();
+    const before = await list();
+    expect(before.items).toEqual([
+      expect.objectContaining({ id: open, age_days: 0, picture_count: 0, pictures: [] }),
+    ]);
+    expect(before.retention_days).toBe(30);
+
+    const photo = await sharp({
+      create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 120, b: 40 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const form = multipart(
+      { question_id: '112', ...INSPECTOR },
+      { name: 'wall.jpg', data: photo, type: 'image/jpeg' },
+    );
+    const sent = await service.app.inject({ method: 'POST', url: `/api/v3/${open}/save_picture`, ...form });
+    expect(sent.statusCode, sent.body).toBe(200);
+
+    const [entry] = (await list()).items;
+    expect(entry).toMatchObject({ id: open, picture_count: 1, pictures: [{ question_id: '112' }] });
+    const [picture] = entry!.pictures;
+    const get = (url: string) =>
+      service.app.inject({ method: 'GET', url, headers: { cookie: admin.cookie } });
+    const whole = await get(picture!.url);
+    expect(whole.statusCode).toBe(200);
+    expect(whole.rawPayload.equals(photo)).toBe(true);
+    const small = await get(picture!.thumbnail_url);
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 240,
+      height: 180,
+    });
+
+    // a picture that is not an image says so; one of another entry is not found
+    const detail = (await call(service.app, 'GET', `/entries/${hall}`, admin)).json<{
+      pictures: { id: number; url: string }[];
     }>();
-    expect(answerOpen.items).toEqual([expect.objectContaining({ id: open, age_days: 0, picture_count: 0 })]);
-    expect(answerOpen.retention_days).toBe(30);
+    const unreadable = await get(`${detail.pictures[0]!.url}?size=thumbnail`);
+    expect(unreadable.statusCode).toBe(422);
+    expect(unreadable.json()).toMatchObject({ error: 'unreadable' });
+    const elsewhere = await get(`/api/console/v1/entries/${hall}/pictures/${picture!.id}?size=thumbnail`);
+    expect(elsewhere.statusCode).toBe(404);
   });
 
   it('shows one inspection by section in report order, with its reason, photos and signature name', async () => {

@@ -159,6 +159,32 @@ describe('the table of completed inspections', () => {
       findings: 1,
     });
   });
+
+  it('finds entries below a subtree too large to list, and those of an identifier since removed', async () => {
+    // 600 identifiers below 121, the deepest one picked by the townhall entry
+    const added = Array.from({ length: 600 }, (_, n) => 9000 + n);
+    await db.transaction(async (tx) => {
+      for (const [n, id] of added.entries())
+        await tx.run('INSERT INTO identifiers (id, parent_id, name) VALUES (?, ?, ?)', [
+          id,
+          n === 0 ? 121 : 9000 + n - 1,
+          `Room ${n}`,
+        ]);
+    });
+    try {
+      for (const filter of [{ identifierId: 100 }, { identifierId: 121 }]) {
+        const expected = filter.identifierId === 100 ? ['care', 'townhall', 'hall'] : ['townhall'];
+        expect(await names(filter)).toEqual(expected);
+        expect(await countEntries(db, filter)).toBe(expected.length);
+      }
+      expect(await names({ identifierId: 9599 })).toEqual([]);
+    } finally {
+      await db.run(`DELETE FROM identifiers WHERE id >= 9000`);
+    }
+    await db.run('UPDATE identifiers SET parent_id = NULL WHERE parent_id = 121');
+    await db.run('DELETE FROM identifiers WHERE id = 121');
+    expect(await names({ identifierId: 121 })).toEqual(['townhall']);
+  });
 });
 
 describe('the dashboard figures', () => {

@@ -1,6 +1,18 @@
-import { type AfterViewInit, Component, ElementRef, inject, type OnInit, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ApplicationRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  Injector,
+  NgZone,
+  type OnInit,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { isCodeLoadFailure } from './core/action-lock';
 import { setPlainAlertPresenter } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
@@ -12,6 +24,7 @@ import { DeviceStartupPlatform } from './platform/device-platform';
 import { IonicAlertPresenter } from './platform/ionic-alert-presenter';
 import { Overlays } from './platform/overlays';
 import { requestPersistentStorage } from './platform/persistent-storage';
+import { ScreenDelegate } from './platform/screen-delegate';
 import { markStarted } from './platform/service-worker-timing';
 import { AppTranslation } from './platform/translation';
 import { Navigation } from './screens/navigation';
@@ -20,8 +33,10 @@ import { environment } from '../environments/environment';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
+  imports: [IonApp],
+  // Ionic's nav element itself, with screens made by `ScreenDelegate`
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppComponent implements OnInit, AfterViewInit {
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
@@ -32,12 +47,23 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly connection = inject(ConnectionProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
+  private readonly screenDelegate = new ScreenDelegate(
+    inject(EnvironmentInjector),
+    inject(Injector),
+    inject(ApplicationRef),
+    inject(NgZone),
+  );
+
+  constructor() {
+    defineNav();
+  }
 
   private nav(): HTMLIonNavElement {
     return this.navElement().nativeElement as HTMLIonNavElement;
   }
 
   ngAfterViewInit(): void {
+    this.nav().delegate = this.screenDelegate;
     // every screen navigates through the service, and every tapped action is taken once
     this.navigation.start(this.nav(), SCREENS);
   }
@@ -63,6 +89,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       errors: this.errors,
       languages: LANGUAGES,
       fallbackLanguage: FALLBACK_LANGUAGE,
+      preload: (screen: RootScreen) => void SCREENS[screen]().catch(() => undefined),
       setRoot: async (screen: RootScreen) => {
         // not a tap: never dropped, and the first taps on the screen are not dropped meanwhile
         await this.navigation.show((steps) => steps.setRoot(screen));

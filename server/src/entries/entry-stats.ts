@@ -11,8 +11,8 @@ export interface WeekCount {
   with_findings: number;
 }
 
-export function inspectionsPerWeek(db: Queryable, filter: EntryFilter): Promise<WeekCount[]> {
-  const where = whereClause(filter);
+export async function inspectionsPerWeek(db: Queryable, filter: EntryFilter): Promise<WeekCount[]> {
+  const where = await whereClause(db, filter);
   const week = dialect(db, {
     // The Sunday on or after the day, less six days.
     sqlite: "date(f.inspected_at, 'weekday 0', '-6 days')",
@@ -36,7 +36,7 @@ export interface ChecklistRate {
 }
 
 export async function nokRatePerChecklist(db: Queryable, filter: EntryFilter): Promise<ChecklistRate[]> {
-  const where = whereClause(filter);
+  const where = await whereClause(db, filter);
   const rows = await db.all<Omit<ChecklistRate, 'nok_rate'>>(
     `SELECT t.*, c.name AS checklist_name FROM (
        SELECT f.checklist_id, COUNT(*) AS inspections, SUM(f.ok_nok_count) AS answers, SUM(f.nok_count) AS nok
@@ -61,13 +61,17 @@ export interface QuestionFindings {
  * The questions with the most "nok" answers among the filtered entries. Without other filters than a
  * period, the findings' own index answers it without touching the entries.
  */
-export function topNokQuestions(db: Queryable, filter: EntryFilter, limit = 10): Promise<QuestionFindings[]> {
+export async function topNokQuestions(
+  db: Queryable,
+  filter: EntryFilter,
+  limit = 10,
+): Promise<QuestionFindings[]> {
   const { from, to, checklistId, ...rest } = filter;
   const onlyPeriod = Object.values(rest).every(
     (value) => value === undefined || value === false || value === '',
   );
   if (onlyPeriod) return topByWeeks(db, from, to, checklistId, limit);
-  const where = whereClause(filter);
+  const where = await whereClause(db, filter);
   return db.all<QuestionFindings>(
     `SELECT n.checklist_id, n.question_id, COUNT(*) AS findings
      FROM entry_findings n JOIN entry_facts f ON f.entry_id = n.entry_id ${where.sql}

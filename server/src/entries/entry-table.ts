@@ -73,8 +73,32 @@ export function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Above this many identifiers below the one asked for, the tree is walked inside the entries' query. */
+const LISTED_SUBTREE = 500;
+
+/**
+ * The identifier and every one below it, read from the tree before the entries' query: planned on a
+ * recursive subquery, the database guesses the subtree holds most identifiers, and walks every entry
+ * in date order looking each one up (ten times slower on a subtree that a third of the entries picked).
+ * The identifier itself is always in, so entries that picked one since removed from the tree are found.
+ */
+async function subtreeOf(db: Queryable, identifierId: number): Promise<number[] | null> {
+  const rows = await db.all<{ id: number }>(
+    `WITH RECURSIVE below (id) AS (
+       SELECT id FROM identifiers WHERE id = ?
+       UNION SELECT i.id FROM identifiers i JOIN below b ON i.parent_id = b.id)
+     SELECT id FROM below LIMIT ${LISTED_SUBTREE + 1}`,
+    [identifierId],
+  );
+  if (rows.length > LISTED_SUBTREE) return null;
+  return [...new Set([identifierId, ...rows.map((row) => Number(row.id))])];
+}
+
 /** The WHERE clause and its parameters for a filter. */
-export function whereClause(filter: EntryFilter): { sql: string; params: unknown[] } {
+export async function whereClause(
+  db: Queryable,
+  filter: EntryFilter,
+): Promise<{ sql: string; params: unknown[] }> {
   const terms: string[] = [];
   const params: unknown[] = [];
   const term = (sql: string, ...values: unknown[]) => {
@@ -91,15 +115,23 @@ export function whereClause(filter: EntryFilter): { sql: string; params: unknown
   if (filter.nokQuestion !== undefined)
     term('f.entry_id IN (SELECT entry_id FROM entry_findings WHERE question_id = ?)', filter.nokQuestion);
   if (filter.reference) term("f.reference_key LIKE ? ESCAPE '\\'", likePattern(filter.reference));
-  if (filter.identifierId !== undefined)
-    term(
-      `f.entry_id IN (SELECT ei.entry_id FROM entry_identifiers ei WHERE ei.identifier_id IN (
-         WITH RECURSIVE below (id) AS (
-           SELECT id FROM identifiers WHERE id = ?
-           UNION SELECT i.id FROM identifiers i JOIN below b ON i.parent_id = b.id)
-         SELECT id FROM below))`,
-      filter.identifierId,
-    );
+  if (filter.identifierId !== undefined) {
+    const ids = await subtreeOf(db, filter.identifierId);
+    if (ids)
+      term(
+        `f.entry_id IN (SELECT ei.entry_id FROM entry_identifiers ei WHERE ei.identifier_id IN (${ids.map(() => '?').join(', ')}))`,
+        ...ids,
+      );
+    else
+      term(
+        `f.entry_id IN (SELECT ei.entry_id FROM entry_identifiers ei WHERE ei.identifier_id IN (
+           WITH RECURSIVE below (id) AS (
+             SELECT id FROM identifiers WHERE id = ?
+             UNION SELECT i.id FROM identifiers i JOIN below b ON i.parent_id = b.id)
+           SELECT id FROM below))`,
+        filter.identifierId,
+      );
+  }
   if (filter.reportState === 'pending')
     term("f.entry_id IN (SELECT entry_id FROM report_jobs WHERE status IN ('pending', 'running'))");
   else if (filter.reportState)
@@ -114,7 +146,7 @@ export async function listEntries(
   filter: EntryFilter,
   page: EntryPage = {},
 ): Promise<EntryRow[]> {
-  const where = whereClause(filter);
+  const where = await whereClause(db, filter);
   const key = page.sort && page.sort in SORT_COLUMNS ? page.sort : 'date';
   const column = SORT_COLUMNS[key];
   const direction = page.direction === 'asc' ? 'ASC' : 'DESC';
@@ -141,7 +173,7 @@ export async function listEntries(
 }
 
 export async function countEntries(db: Queryable, filter: EntryFilter): Promise<number> {
-  const where = whereClause(filter);
+  const where = await whereClause(db, filter);
   const row = await db.get<{ n: number }>(
     `SELECT COUNT(*) AS n FROM entry_facts f ${where.sql}`,
     where.params,

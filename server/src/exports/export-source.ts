@@ -27,7 +27,10 @@ export interface ExportEntry {
   result: Record<string, unknown>;
 }
 
-const BATCH = 100;
+// Twenty results of some 20 kB of text each. The texts of a larger batch live on through the young
+// generation's collections while the rest of it is written (a workbook allocates much per row), so
+// every one read is promoted and the old generation fills with garbage: 175 MiB more RSS at 100.
+const BATCH = 20;
 
 /** Each filtered entry with its parsed result; stops between batches once `signal` is aborted. */
 export async function* exportEntries(
@@ -36,8 +39,11 @@ export async function* exportEntries(
   signal: AbortSignal,
   batch = BATCH,
 ): AsyncGenerator<ExportEntry> {
-  const where = whereClause(filter);
-  const condition = where.sql ? `${where.sql} AND f.entry_id > ?` : 'WHERE f.entry_id > ?';
+  const where = await whereClause(db, filter);
+  // The bound on both tables: planned with it on the facts alone, PostgreSQL merges them with the
+  // entries from the first one on, so each batch read all the rows before it again.
+  const bound = 'f.entry_id > ? AND e.id > ?';
+  const condition = where.sql ? `${where.sql} AND ${bound}` : `WHERE ${bound}`;
   let after = 0;
   while (!signal.aborted) {
     const rows = await db.all<Omit<ExportEntry, 'result'> & { result: string }>(
@@ -45,14 +51,20 @@ export async function* exportEntries(
          a.email AS inspector_email, a.name AS inspector_name, f.nok_count, f.photo_count, e.result
        FROM entry_facts f JOIN entries e ON e.id = f.entry_id JOIN accounts a ON a.id = f.account_id
        ${condition} ORDER BY f.entry_id LIMIT ?`,
-      [...where.params, after, batch],
+      [...where.params, after, after, batch],
     );
-    for (const row of rows) {
-      if (signal.aborted) return;
-      yield { ...row, result: parseResult(row.result) };
-    }
-    if (rows.length < batch) return;
+    if (rows.length === 0) return;
     after = rows[rows.length - 1]!.id;
+    const full = rows.length === batch;
+    for (let i = 0; i < rows.length; i++) {
+      if (signal.aborted) return;
+      const { result, ...row } = rows[i]!;
+      // The text is let go as soon as it is parsed, so that it dies young instead of being promoted
+      // to the old generation while the rest of the batch is written.
+      rows[i] = undefined as never;
+      yield { ...row, result: parseResult(result) };
+    }
+    if (!full) return;
   }
 }
 

@@ -16,6 +16,13 @@ import { csvCell } from './csv-cell';
 import type { ExportEntry } from './export-source';
 import type { Cell, ExportTable } from './export-shapes';
 
+/** Whether a stream wants its writer to wait; also for the older `readable-stream` that archiver uses. */
+function needsDrain(stream: Writable): boolean | undefined {
+  const state = (stream as unknown as { _writableState?: { needDrain?: unknown } })._writableState;
+  const own = stream.writableNeedDrain as boolean | undefined;
+  return typeof own === 'boolean' ? own : typeof state?.needDrain === 'boolean' ? state.needDrain : undefined;
+}
+
 /**
  * Waits until the response takes more. It also lets the event loop turn once: on SQLite a batch is
  * read without any I/O wait, and without a turn the compression of a workbook (on libuv's pool)
@@ -23,7 +30,7 @@ import type { Cell, ExportTable } from './export-shapes';
  */
 async function drained(stream: Writable, signal: AbortSignal): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
-  if (!stream.writableNeedDrain || signal.aborted) return;
+  if (!needsDrain(stream) || signal.aborted) return;
   // Each listener is removed again: an export waits here thousands of times.
   await new Promise<void>((resolve) => {
     const done = () => {
@@ -62,6 +69,19 @@ export async function writeCsv(
   return count;
 }
 
+/**
+ * Where a worksheet's XML goes inside exceljs's streaming writer: the compression of its part of the
+ * ZIP. exceljs writes to it without waiting, so when the compression (on libuv's pool) falls behind,
+ * the sheet's text piles up in memory while the response itself still drains; the export waits for
+ * these as it does for the response.
+ */
+function sheetSinks(sheet: ExcelJS.Worksheet): Writable[] {
+  const pipes = (sheet as unknown as { stream?: { pipes?: unknown } }).stream?.pipes;
+  return Array.isArray(pipes)
+    ? pipes.filter((pipe): pipe is Writable => needsDrain(pipe as Writable) !== undefined)
+    : [];
+}
+
 /** A worksheet holds at most this many rows; a long export goes on in a next sheet. */
 const SHEET_ROWS = 1_048_576;
 
@@ -96,6 +116,7 @@ export async function writeXlsx(
   for await (const entry of entries) {
     for (const row of await table.rows(entry)) add(row);
     count += 1;
+    for (const sink of sheetSinks(sheet)) await drained(sink, signal);
     await drained(out, signal);
   }
   if (signal.aborted) return count;

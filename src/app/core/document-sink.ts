@@ -18,8 +18,10 @@ export interface DocumentSink {
   /**
    * Reads the stored text itself, takes the records of `mapMembers` from it as known, and counts
    * what start-up needs: null when it cannot read (the caller then reads the store itself).
+   * `early`, when given, is handed the text as soon as it is read, before the counting, so that
+   * the caller can parse it meanwhile; the text it resolves with is that same text.
    */
-  load?(mapMembers: readonly string[]): Promise<LoadedDocument | null>;
+  load?(mapMembers: readonly string[], early?: (text: string | null) => void): Promise<LoadedDocument | null>;
   /** Called by the sink when it lost track of a part: the next delta must carry everything. */
   onResendNeeded?: () => void;
 }

@@ -34,6 +34,7 @@ async function start(stored: string | undefined, platform: Partial<StartupPlatfo
     },
     errors: new ErrorProvider(alerts, { instant: (key) => key }),
     setRoot: async (root) => void steps.push(`root ${root}`),
+    preload: (root) => void steps.push(`preload ${root}`),
     languages: ['en', 'fr', 'de', 'nl'],
     fallbackLanguage: 'en',
   });
@@ -56,6 +57,8 @@ describe('startUp', () => {
       'ready',
       'keyboard',
       'status bar',
+      // the screen's code is fetched while its dictionary is
+      `preload ${screen}`,
       'register en,fr,de,nl en',
       'splash',
       `root ${screen}`,

@@ -26,6 +26,8 @@ export interface StartupDeps {
   translation: StartupTranslation;
   errors: ErrorProvider;
   setRoot(screen: RootScreen): Promise<void>;
+  /** Starts fetching the first screen's code, while its language's dictionary is fetched. */
+  preload?(screen: RootScreen): void;
   languages: readonly string[];
   fallbackLanguage: string;
 }
@@ -49,11 +51,12 @@ export async function startUp(deps: StartupDeps): Promise<RootScreen> {
   } catch (error) {
     log.debug('Loading the stored data failed', error);
   }
+  const screen: RootScreen = deps.storage.settings.logged_in === true ? 'home' : 'login';
+  deps.preload?.(screen);
   deps.translation.register(deps.languages, deps.fallbackLanguage);
   const locale = deps.storage.settings.locale;
   const language = activeLanguageFor(locale);
   await quietly('language', () => deps.translation.use(language));
-  const screen: RootScreen = deps.storage.settings.logged_in === true ? 'home' : 'login';
   await quietly('splash screen', () => deps.platform.hideSplash());
   await deps.setRoot(screen);
   if (deps.storage.loadProblem !== null) deps.errors.showMessage('GLOBAL.DATA_UNREADABLE');

@@ -61,6 +61,22 @@ const MEMBER_ORDER = [
 const MAP_MEMBERS = ['checklists', 'my_checklists', 'my_results', 'reasons', 'identifiers'] as const;
 const LIST_MEMBERS = ['categories', 'my_checklist_ids', 'sent_history'] as const;
 
+interface ParsedText {
+  doc: Record<string, unknown>;
+  problem: LoadProblem | null;
+}
+
+/** The stored text as a document; an empty one for no text, with the problem when it is no JSON object. */
+function parseText(text: string | null): ParsedText {
+  if (text === null || text === '') return { doc: {}, problem: null };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? { doc: parsed, problem: null } : { doc: {}, problem: 'unparseable' };
+  } catch {
+    return { doc: {}, problem: 'unparseable' };
+  }
+}
+
 /**
  * Holds everything the app keeps between runs as public members and writes it whole, as one JSON
  * document under "data". Writes are queued: they land in the order issued and the last one wins.
@@ -190,10 +206,14 @@ export class StorageProvider {
 
   /** Reads the stored document and the password; resolves once, when the members are set. */
   async load(): Promise<void> {
-    let doc: Record<string, unknown> = {};
     let text: string | null = null;
-    // the sink's worker reads the text, and counts every stored inspection, off this thread
-    const loaded = await this.sinkLoad();
+    // the sink's worker reads the text, and counts every stored inspection, off this thread; the
+    // text is parsed here while it counts
+    const early: { text?: string | null; parsed?: ParsedText } = {};
+    const loaded = await this.sinkLoad((read) => {
+      early.text = read;
+      early.parsed = parseText(read);
+    });
     if (loaded) text = loaded.text;
     else {
       try {
@@ -203,15 +223,9 @@ export class StorageProvider {
         this.loadProblem = 'unreadable_store';
       }
     }
-    if (text !== null && text !== '') {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (isPlainObject(parsed)) doc = parsed;
-        else this.loadProblem = 'unparseable';
-      } catch {
-        this.loadProblem = 'unparseable';
-      }
-    }
+    const parsed = early.parsed && early.text === text ? early.parsed : parseText(text);
+    let doc = parsed.doc;
+    this.loadProblem ??= parsed.problem;
     if (this.loadProblem === null && text) {
       doc = this.dropWrongTypes(doc);
     }
@@ -240,10 +254,10 @@ export class StorageProvider {
     await this.takeOverPassword();
   }
 
-  private async sinkLoad(): Promise<LoadedDocument | null> {
+  private async sinkLoad(early: (text: string | null) => void): Promise<LoadedDocument | null> {
     if (!this.sink.load) return null;
     try {
-      return await this.sink.load(MAP_MEMBERS);
+      return await this.sink.load(MAP_MEMBERS, early);
     } catch (error) {
       log.debug('The document writer could not read the stored document', error);
       return null;

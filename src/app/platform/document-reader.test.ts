@@ -24,7 +24,9 @@ class ReadingSink extends KeyValueSink {
   ) {
     super(store);
   }
-  load(members: readonly string[]): Promise<LoadedDocument | null> {
+  load(members: readonly string[], early?: (text: string | null) => void): Promise<LoadedDocument | null> {
+    // as the worker does: the text first, then the counts
+    early?.(this.store.entries.get(DATA_KEY) ?? null);
     const loaded = readForStart(this.store.entries.get(DATA_KEY) ?? null, this.assembler, members);
     this.tamper(loaded);
     return Promise.resolve(loaded);

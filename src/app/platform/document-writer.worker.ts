@@ -13,8 +13,11 @@ export type WriterRequest =
 export type WriterReply =
   | { type: 'written'; seq: number; ok: boolean }
   | { type: 'resend' }
-  /** `loaded` is null when the store could not be read. */
-  | { type: 'loaded'; loaded: LoadedDocument | null };
+  /** The stored text as soon as it is read: the app parses it while this worker counts. */
+  | { type: 'text'; text: string | null }
+  /** The open counts of the text sent before. */
+  | { type: 'counted'; counts: LoadedDocument['counts'] }
+  | { type: 'unreadable' };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WriterRequest>) => void) | null;
@@ -38,15 +41,17 @@ async function handle(request: WriterRequest): Promise<void> {
     try {
       stored = await idbGet<unknown>(KV_STORE, 'data');
     } catch {
-      scope.postMessage({ type: 'loaded', loaded: null });
+      scope.postMessage({ type: 'unreadable' });
       return;
     }
-    let loaded: LoadedDocument | null = null;
+    const text = stored === undefined || stored === null ? null : String(stored);
+    scope.postMessage({ type: 'text', text });
+    let counts: LoadedDocument['counts'] = {};
     try {
-      loaded = readForStart(stored, assembler, request.members);
+      counts = readForStart(text, assembler, request.members).counts;
     } finally {
       // start-up waits for this answer, whatever happened
-      scope.postMessage({ type: 'loaded', loaded });
+      scope.postMessage({ type: 'counted', counts });
     }
     return;
   }

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, NgZone, signal } from '@angular/core';
 import { log } from '../core/logger';
 import { isNativePlatform } from './device-platform';
 
@@ -19,6 +19,9 @@ export class OfflineCopy {
   readonly state = signal<OfflineCopyState>('none');
   readonly cached = signal(0);
   readonly total = signal(0);
+  private readonly zone = inject(NgZone);
+  /** The count under way: a screen entry and the recount timer share it. */
+  private counting: Promise<OfflineCopyState> | null = null;
 
   /**
    * Registers the worker. Once it controls the page, one request goes through it at once: the
@@ -37,8 +40,18 @@ export class OfflineCopy {
       .catch((error: unknown) => log.debug('The service worker could not be registered', error));
   }
 
-  /** Counts the build's files that are in the worker's caches. */
-  async check(): Promise<OfflineCopyState> {
+  /**
+   * Counts the build's files that are in the worker's caches. It runs outside Angular's zone: each
+   * of its awaits would otherwise check every screen on view (with a hundred inspections on the home
+   * screen, a return from the settings screen spent most of its time in those checks). The signals
+   * it sets draw what shows them.
+   */
+  check(): Promise<OfflineCopyState> {
+    this.counting ??= this.zone.runOutsideAngular(() => this.count()).finally(() => (this.counting = null));
+    return this.counting;
+  }
+
+  private async count(): Promise<OfflineCopyState> {
     if (isNativePlatform()) return this.set('complete', 0, 0);
     if (typeof caches === 'undefined' || !navigator.serviceWorker) return this.set('none', 0, 0);
     try {
@@ -47,11 +60,14 @@ export class OfflineCopy {
       if (!urls) return this.set('incomplete', 0, 0);
       const names = (await caches.keys()).filter((name) => name.startsWith('ngsw:'));
       const stores = await Promise.all(names.map((name) => caches.open(name)));
-      let cached = 0;
-      for (const url of urls) {
-        const found = await Promise.all(stores.map((store) => store.match(url, { ignoreSearch: true })));
-        if (found.some(Boolean)) cached++;
-      }
+      // asked all at once: one wait, not one per file
+      const found = await Promise.all(
+        urls.map(async (url) => {
+          for (const store of stores) if (await store.match(url, { ignoreSearch: true })) return true;
+          return false;
+        }),
+      );
+      const cached = found.filter(Boolean).length;
       return this.set(cached === urls.length ? 'complete' : 'incomplete', cached, urls.length);
     } catch (error) {
       log.debug('The offline copy could not be counted', error);

@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { log } from '../core/logger';
+import { IONIC_SETTINGS } from './ionic';
 
 /** One load shared by every caller; a load that failed (offline, before the cache held it) is tried again. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -36,9 +37,18 @@ export class Overlays {
   });
 
   readonly modals = once(async (): Promise<ModalController> => {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    // not provided at the root: that would put the modal's code back into the first bundle
-    return createEnvironmentInjector([ModalController], this.injector).get(ModalController);
+    const [{ ModalController }, { AngularDelegate, ConfigToken }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/common'),
+    ]);
+    // not provided at the root: that would put the modal's code, and Ionic's Angular barrel file
+    // with Angular's forms, back into the first bundle
+    const providers = [
+      ModalController,
+      AngularDelegate,
+      { provide: ConfigToken, useValue: this.injector.get(IONIC_SETTINGS, {}) },
+    ];
+    return createEnvironmentInjector(providers, this.injector).get(ModalController);
   });
 
   /** Fetches every controller ahead of its first use, so that it also shows when the app went offline. */

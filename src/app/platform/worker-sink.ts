@@ -13,7 +13,11 @@ export class WorkerSink implements DocumentSink {
   private written = 0;
   private waiters: { seq: number; resolve: () => void }[] = [];
   private broken = false;
-  private loading: ((loaded: LoadedDocument | null) => void) | null = null;
+  private loading: {
+    resolve: (loaded: LoadedDocument | null) => void;
+    early?: (text: string | null) => void;
+    text?: string | null;
+  } | null = null;
 
   constructor(
     private readonly worker: Worker,
@@ -22,7 +26,9 @@ export class WorkerSink implements DocumentSink {
     worker.onmessage = (event: MessageEvent<WriterReply>) => {
       const reply = event.data;
       if (reply.type === 'resend') this.onResendNeeded?.();
-      else if (reply.type === 'loaded') this.endLoad(reply.loaded);
+      else if (reply.type === 'text') this.takeText(reply.text);
+      else if (reply.type === 'counted') this.endLoad(reply.counts);
+      else if (reply.type === 'unreadable') this.endLoad(null);
       else {
         if (!reply.ok) log.debug('Could not write the stored document');
         this.written = Math.max(this.written, reply.seq);
@@ -51,19 +57,28 @@ export class WorkerSink implements DocumentSink {
     this.worker.postMessage(request);
   }
 
-  load(members: readonly string[]): Promise<LoadedDocument | null> {
+  load(members: readonly string[], early?: (text: string | null) => void): Promise<LoadedDocument | null> {
     if (this.broken || this.loading) return Promise.resolve(null);
     return new Promise((resolve) => {
-      this.loading = resolve;
+      this.loading = { resolve, early };
       const request: WriterRequest = { type: 'load', members: [...members] };
       this.worker.postMessage(request);
     });
   }
 
-  private endLoad(loaded: LoadedDocument | null): void {
-    const resolve = this.loading;
+  private takeText(text: string | null): void {
+    if (!this.loading) return;
+    this.loading.text = text;
+    this.loading.early?.(text);
+  }
+
+  /** Ends the load with the counts of the text taken before, or null: the caller reads the store. */
+  private endLoad(counts: LoadedDocument['counts'] | null): void {
+    const loading = this.loading;
     this.loading = null;
-    resolve?.(loaded);
+    if (!loading) return;
+    const text = loading.text;
+    loading.resolve(counts === null || text === undefined ? null : { text, counts });
   }
 
   prime(members: readonly string[]): boolean {

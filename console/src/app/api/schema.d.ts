@@ -2194,6 +2194,14 @@ export interface paths {
                 created_at: string;
                 age_days: number;
                 picture_count: number;
+                /** @description The first 8 pictures, in upload order. */
+                pictures: {
+                  id: number;
+                  question_id: string;
+                  original_name: string;
+                  url: string;
+                  thumbnail_url: string;
+                }[];
               }[];
               retention_days: number;
             };
@@ -2523,10 +2531,12 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** One photo of an inspection. */
+    /** One photo of an inspection, completed or not; size=thumbnail gives a small JPEG of it. */
     get: {
       parameters: {
-        query?: never;
+        query?: {
+          size?: 'thumbnail';
+        };
         header?: never;
         path: {
           id: number;

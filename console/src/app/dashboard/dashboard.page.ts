@@ -22,6 +22,19 @@ import { LanguageService } from '../language.service';
 import { errorKey } from '../common/errors';
 import { checklistQuery, lastYear, questionQuery, weekQuery, type Period } from './dashboard-links';
 
+/**
+ * A colour of the theme as the browser resolves it for the scheme in use. The variables hold
+ * light-dark() pairs, which a canvas cannot read: given one, it drew every chart in black.
+ */
+function themeColour(name: string, fallback: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(${name}, ${fallback})`;
+  document.body.append(probe);
+  const resolved = getComputedStyle(probe).color;
+  probe.remove();
+  return resolved || fallback;
+}
+
 interface Bar {
   label: string;
   value: number;
@@ -115,8 +128,7 @@ export class DashboardPage implements AfterViewInit {
     this.chartModule ??= import('chart.js/auto');
     const { Chart } = await this.chartModule;
     for (const chart of this.charts) chart.destroy();
-    const style = getComputedStyle(document.documentElement);
-    const color = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+    const color = themeColour;
     const text = color('--mat-sys-on-surface', '#1b1b1f');
     const grid = color('--mat-sys-outline-variant', '#c4c6d0');
     const primary = color('--mat-sys-primary', '#415f91');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, sign
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
@@ -11,7 +12,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort as MatSort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { api, call, type EntrySummary, type OpenEntry } from '../api/client';
 import { LanguageService } from '../language.service';
@@ -19,6 +20,7 @@ import { errorKey } from '../common/errors';
 import { translatedPaginator } from '../common/paginator-intl';
 import { WhenPipe } from '../common/when.pipe';
 import { localName } from './local-name';
+import { PhotoViewerDialog, type ViewedPhoto } from './photo-viewer.dialog';
 import { STATE_KEYS } from './keys';
 import {
   apiQuery,
@@ -64,6 +66,8 @@ export class InspectionsPage implements OnInit {
   protected readonly language = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly dialog = inject(MatDialog);
+  private readonly translate = inject(TranslateService);
   protected readonly columns = [
     'date',
     'reference',
@@ -192,6 +196,18 @@ export class InspectionsPage implements OnInit {
     } finally {
       if (request === this.latest) this.loading.set(false);
     }
+  }
+
+  protected viewOpenPhoto(row: OpenEntry, index: number): void {
+    const photos: ViewedPhoto[] = row.pictures.map((p) => ({
+      url: p.url,
+      name: p.original_name,
+      // Without the checklist at hand the question is named by its number; other photos are general.
+      question: /^\d+$/.test(p.question_id)
+        ? (this.translate.instant('inspections.photoQuestion', { id: p.question_id }) as string)
+        : null,
+    }));
+    this.dialog.open(PhotoViewerDialog, { data: { photos, index }, maxWidth: '95vw' });
   }
 
   private async loadOpen(): Promise<void> {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -50,6 +50,7 @@ export class WebhooksPage implements OnInit {
   protected readonly deliveries = signal<WebhookDelivery[]>([]);
   protected readonly columns = ['url', 'events', 'active', 'actions'];
   protected readonly deliveryColumns = ['created', 'event', 'status', 'attempts', 'last'];
+  private readonly formDirective = viewChild(FormGroupDirective);
   protected readonly form = new FormGroup({
     url: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     description: new FormControl('', { nonNullable: true }),
@@ -77,7 +78,10 @@ export class WebhooksPage implements OnInit {
         }),
       );
       this.secret.set(created.secret);
-      this.form.reset();
+      // Through the directive, so that the emptied address is not shown as an error of the sent form.
+      const directive = this.formDirective();
+      if (directive) directive.resetForm();
+      else this.form.reset();
       await this.load();
     } catch (error) {
       const message = error instanceof Error ? error.message : '';

@@ -4,6 +4,7 @@ import { countEntries, listEntries, listOpenEntries, type EntryFilter } from '..
 import { inspectionsPerWeek, nokRatePerChecklist, topNokQuestions } from '../../entries/entry-stats';
 import { CONTENT_TYPES, ExportRequestError, exportFileName, prepareExport } from '../../exports/run-export';
 import { FileNotFound } from '../../files/file-store';
+import { thumbnail } from '../../files/thumbnails';
 import { deliveryAttempts, requestResend } from '../../report/resend';
 import type { Locale } from '../../settings';
 import { actor } from './access';
@@ -142,6 +143,9 @@ const EntryDetail = Type.Object({
   deliveries: Type.Array(Attempt),
 });
 
+/** Pictures listed per never-completed entry; picture_count says how many it has. */
+const OPEN_PICTURES = 8;
+
 const OpenEntry = Type.Object({
   id: Id,
   inspector: Type.Object({ id: Id, email: Type.String() }),
@@ -150,6 +154,16 @@ const OpenEntry = Type.Object({
   created_at: Timestamp,
   age_days: Type.Integer(),
   picture_count: Type.Integer(),
+  pictures: Type.Array(
+    Type.Object({
+      id: Id,
+      question_id: Type.String(),
+      original_name: Type.String(),
+      url: Type.String(),
+      thumbnail_url: Type.String(),
+    }),
+    { description: `The first ${OPEN_PICTURES} pictures, in upload order.` },
+  ),
 });
 
 const ListQuery = Type.Object({
@@ -217,6 +231,25 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
   });
 
   const entryRow = async (id: number) => (await listEntries(db, { entryId: id }, { limit: 1 }))[0] ?? null;
+  const pictureUrl = (entryId: number, pictureId: number) =>
+    `/api/console/v1/entries/${entryId}/pictures/${pictureId}`;
+  /** The first pictures of each of these entries, in upload order. */
+  const openEntryPictures = async (ids: number[], most: number) => {
+    const found = new Map<number, { id: number; question_id: string; original_name: string }[]>();
+    if (ids.length === 0) return found;
+    const rows = await db.all<{ id: number; entry_id: number; question_id: string; original_name: string }>(
+      `SELECT id, entry_id, question_id, original_name FROM pictures WHERE entry_id IN (${ids.map(() => '?').join(', ')})
+       ORDER BY entry_id, id`,
+      ids,
+    );
+    for (const row of rows) {
+      const list = found.get(Number(row.entry_id)) ?? [];
+      if (list.length < most)
+        list.push({ id: Number(row.id), question_id: row.question_id, original_name: row.original_name });
+      found.set(Number(row.entry_id), list);
+    }
+    return found;
+  };
 
   api.get(
     '/entries',
@@ -301,6 +334,10 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     async (request) => {
       const now = Date.now();
       const rows = await listOpenEntries(db, request.query.offset ?? 0, request.query.limit ?? 50);
+      const pictures = await openEntryPictures(
+        rows.map((row) => row.id),
+        OPEN_PICTURES,
+      );
       return {
         retention_days: settings.openEntryRetentionDays,
         items: rows.map((row) => ({
@@ -311,6 +348,13 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
           created_at: row.created_at,
           age_days: Math.floor((now - Date.parse(row.created_at)) / 86_400_000),
           picture_count: Number(row.picture_count),
+          pictures: (pictures.get(row.id) ?? []).map((p) => ({
+            id: p.id,
+            question_id: p.question_id,
+            original_name: p.original_name,
+            url: pictureUrl(row.id, p.id),
+            thumbnail_url: `${pictureUrl(row.id, p.id)}?size=thumbnail`,
+          })),
         })),
       };
     },
@@ -415,7 +459,7 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
           original_name: p.original_name,
           content_type: p.content_type,
           size: p.size,
-          url: `/api/console/v1/entries/${id}/pictures/${p.id}`,
+          url: pictureUrl(id, p.id),
         })),
         deliveries: deliveries.map((d) => ({
           ...d,
@@ -430,27 +474,37 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     '/entries/:id/pictures/:picture',
     {
       schema: {
-        summary: 'One photo of an inspection.',
+        summary: 'One photo of an inspection, completed or not; size=thumbnail gives a small JPEG of it.',
         tags: ['entries'],
         params: Type.Object({ id: Id, picture: Id }),
+        querystring: Type.Object({ size: Type.Optional(Type.Literal('thumbnail')) }),
         produces: ['image/jpeg', 'image/png'],
         response: { 200: Type.Unknown({ description: 'The picture.' }), ...errorAnswers },
       },
       config: { access: READ },
     },
     async (request, reply) => {
+      // A picture belongs to an entry that exists (they go together), saved-only ones included.
       const picture = (await entries.pictures(request.params.id)).find(
         (p) => p.id === request.params.picture,
       );
-      if (!picture || !(await entryRow(request.params.id))) return notFound(reply);
+      if (!picture) return notFound(reply);
+      let body;
       try {
-        const body = await files.pictures.get(picture.stored_name);
-        return reply.type(picture.content_type).header('cache-control', 'private, max-age=3600').send(body);
+        body = await files.pictures.get(picture.stored_name);
       } catch (err) {
         if (err instanceof FileNotFound)
           return reply.code(404).send({ error: 'not_found', message: 'The picture file is missing.' });
         throw err;
       }
+      reply.header('cache-control', 'private, max-age=3600');
+      if (request.query.size !== 'thumbnail') return reply.type(picture.content_type).send(body);
+      const small = await thumbnail(Buffer.concat(await body.toArray())).catch(() => null);
+      if (!small)
+        return reply
+          .code(422)
+          .send({ error: 'unreadable', message: 'The picture cannot be read as an image.' });
+      return reply.type('image/jpeg').send(small);
     },
   );
 

@@ -1,14 +1,24 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { afterNextRender, Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
+import {
+  afterNextRender,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
@@ -23,31 +33,52 @@ import {
 } from '../../../model/home-lists';
 import type { ResultModel } from '../../../model/result.model';
 import { ProgressBar } from '../../../service/progress-bar.component';
-import { Icon } from '../../icon';
+
+/** A row that slides open: Ionic's element itself. */
+export type HomeRow = HTMLIonItemSlidingElement;
 
 /** What the rows' taps and swipe buttons run; the home screen does them. */
 export interface HomeRowActions {
   getInspection(result: ResultModel): unknown;
   newInspection(favorite: Favorite): unknown;
-  sendResult(row: IonItemSliding, result: ResultModel): unknown;
-  confirmSend(row: IonItemSliding, result: ResultModel): unknown;
-  deleteResult(row: IonItemSliding, result: ResultModel): unknown;
-  deleteStranded(row: IonItemSliding, entry: StrandedResult): unknown;
-  deleteFavoriteChecklist(row: IonItemSliding, favorite: Favorite): unknown;
+  sendResult(row: HomeRow, result: ResultModel): unknown;
+  confirmSend(row: HomeRow, result: ResultModel): unknown;
+  deleteResult(row: HomeRow, result: ResultModel): unknown;
+  deleteStranded(row: HomeRow, entry: StrandedResult): unknown;
+  deleteFavoriteChecklist(row: HomeRow, favorite: Favorite): unknown;
   myChecklists(): unknown;
 }
 
 /** Rows drawn with the screen: more than a phone's screen holds. */
 const FIRST_ROWS = 15;
 /** Rows drawn in the first idle slice after that; each later slice doubles, up to the most. */
-const SLICE_ROWS = 20;
-const MOST_SLICE_ROWS = 200;
+const SLICE_ROWS = 10;
+const MOST_SLICE_ROWS = 40;
 
 function whenIdle(task: () => void): void {
   // a busy page still gets its rows, a little later
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 50 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
   else setTimeout(task, 16);
 }
+
+/** Resolves once Ionic has drawn every row element below `host` (at once where it is not Ionic's). */
+function rowsDrawn(host: HTMLElement): Promise<unknown> {
+  const rows = [...host.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')];
+  return Promise.all(rows.map((row) => row.componentOnReady?.()));
+}
+
+const ELEMENTS = [
+  defineList,
+  defineListHeader,
+  defineItem,
+  defineItemSliding,
+  defineItemOptions,
+  defineItemOption,
+  defineLabel,
+  defineBadge,
+  defineButton,
+  defineIcon,
+];
 
 /**
  * The home screen's inspections and favourites. A device with a hundred inspections shows its
@@ -55,21 +86,9 @@ function whenIdle(task: () => void): void {
  */
 @Component({
   selector: 'home-rows',
-  imports: [
-    NgTemplateOutlet,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonBadge,
-    IonButton,
-    Icon,
-    ProgressBar,
-    TranslatePipe,
-  ],
+  // Ionic's elements as they are: its Angular wrappers made a component of each, six to nine per row
+  imports: [NgTemplateOutlet, ProgressBar, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home-rows.component.html',
   styleUrl: './home-rows.component.scss',
 })
@@ -87,9 +106,12 @@ export class HomeRowsComponent {
   private destroyed = false;
 
   constructor() {
+    for (const define of ELEMENTS) define();
     addIcons({ alertCircle });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    afterNextRender(() => whenIdle(this.drawMore));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // the first screenful is styled and shown before more rows compete with it
+    afterNextRender(() => void rowsDrawn(host).then(() => whenIdle(this.drawMore)));
   }
 
   private readonly drawMore = () => {

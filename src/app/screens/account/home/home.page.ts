@@ -1,13 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,6 +19,7 @@ import { type Favorite, HomeLists, type StrandedResult } from '../../../model/ho
 import { summarise } from '../../../model/result-summary';
 import type { ResultModel } from '../../../model/result.model';
 import { Overlays } from '../../../platform/overlays';
+import { afterStartWhenIdle } from '../../../platform/service-worker-timing';
 import { AppTranslation } from '../../../platform/translation';
 import { SyncProvider, type UploadCaller } from '../../../service/sync.provider';
 import { skipWhileCovered } from '../../covered';
@@ -29,15 +27,34 @@ import { Icon } from '../../icon';
 import { Navigation, type StackSteps } from '../../navigation';
 import { dismissWaiting, showWaiting } from '../../waiting';
 import { handSynchronisation } from '../synchronise';
-import { type HomeRowActions, HomeRowsComponent } from './home-rows.component';
-import { SEND_ROLE, SendSummaryComponent } from './send-summary.component';
+import { type HomeRow, type HomeRowActions, HomeRowsComponent } from './home-rows.component';
 import { SentListComponent } from './sent-list.component';
 
 /** How long a completed upload's full bar stays before its row goes. */
 export const FULL_BAR_MS = 400;
 
+/**
+ * The pull-to-refresh is not needed to draw the screen, and its code was a fifth of the screen's:
+ * it is fetched once start-up has shown the first screen and the page is idle. A pull before
+ * that does nothing.
+ */
+async function loadRefresher(): Promise<void> {
+  try {
+    const [refresher, content] = await Promise.all([
+      import('@ionic/core/components/ion-refresher.js'),
+      import('@ionic/core/components/ion-refresher-content.js'),
+    ]);
+    refresher.defineCustomElement();
+    content.defineCustomElement();
+  } catch (error) {
+    log.debug('The pull-to-refresh could not be loaded', error);
+  }
+}
+
+const loadSendSummary = () => import('./send-summary.component');
+
 /** Swipe rows are closed through their element; a row already gone is no error. */
-function closeRow(row: IonItemSliding | null | undefined): void {
+function closeRow(row: HomeRow | null | undefined): void {
   row?.close().catch(() => undefined);
 }
 
@@ -54,11 +71,11 @@ function closeRow(row: IonItemSliding | null | undefined): void {
     IonLabel,
     Icon,
     HomeRowsComponent,
-    IonRefresher,
-    IonRefresherContent,
     SentListComponent,
     TranslatePipe,
   ],
+  // the pull-to-refresh elements are Ionic's own, defined once start-up is idle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -83,6 +100,12 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   constructor() {
     skipWhileCovered();
     addIcons({ cloudUpload, warning, checkmarkCircle, addCircle, construct, send });
+    const refresher = afterStartWhenIdle(2000).subscribe(() => {
+      void loadRefresher();
+      // the send summary's code is not drawn with the screen either; fetched ahead of the first send
+      void loadSendSummary().catch(() => undefined);
+    });
+    inject(DestroyRef).onDestroy(() => refresher.unsubscribe());
   }
 
   ionViewWillEnter(): void {
@@ -164,7 +187,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     await this.navigation.run(step);
   }
 
-  deleteResult(row: IonItemSliding, result: ResultModel): Promise<void> {
+  deleteResult(row: HomeRow, result: ResultModel): Promise<void> {
     return this.confirmDelete(row, () => {
       this.lists.remove(result.id);
       this.storage.retireResult(result.id);
@@ -172,7 +195,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     });
   }
 
-  deleteStranded(row: IonItemSliding, entry: StrandedResult): Promise<void> {
+  deleteStranded(row: HomeRow, entry: StrandedResult): Promise<void> {
     return this.confirmDelete(row, () => {
       this.lists.removeStranded(entry.id);
       this.storage.retireResult(entry.id);
@@ -181,7 +204,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   /** Taken once until the question is on the screen; a confirmation tapped twice removes once. */
-  private async confirmDelete(row: IonItemSliding, remove: () => void): Promise<void> {
+  private async confirmDelete(row: HomeRow, remove: () => void): Promise<void> {
     const t = (key: string) => this.translation.instant(key);
     await this.navigation.actions.run(() =>
       this.alerts.present({
@@ -202,7 +225,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     );
   }
 
-  deleteFavoriteChecklist(row: IonItemSliding, checklist: Favorite): Promise<void> {
+  deleteFavoriteChecklist(row: HomeRow, checklist: Favorite): Promise<void> {
     return this.navigation.actions.run(() => {
       if (!this.lists.isFavoriteDeletable(checklist)) {
         this.showError('GLOBAL.HAS_RESULTS');
@@ -222,7 +245,7 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
     return this.navigation.push('setting').then(() => undefined);
   }
 
-  sendResult(row: IonItemSliding, result: ResultModel): Promise<void> {
+  sendResult(row: HomeRow, result: ResultModel): Promise<void> {
     return this.navigation.actions.run(() => {
       closeRow(row);
       if (!this.connection.connected) {
@@ -243,12 +266,13 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   /** The row's own send button: a summary of the inspection first; only its Send uploads. */
-  async confirmSend(row: IonItemSliding, result: ResultModel): Promise<void> {
+  async confirmSend(row: HomeRow, result: ResultModel): Promise<void> {
     if (this.summaryOpen) return;
     this.summaryOpen = true;
     try {
       // the stored record may be newer than the row's object (an autosave while it was open)
       const shown = this.lists.current(result);
+      const { SendSummaryComponent, SEND_ROLE } = await loadSendSummary();
       const sheet = await (
         await this.overlays.modals()
       ).create({
