@@ -8,6 +8,7 @@ import { readableText, reportFontDirs } from '../src/report/layout';
 import { renderReport } from '../src/report/render';
 import { buildReport } from '../src/report/report-model';
 import { mendTextLayer } from '../src/report/text-layer';
+import { textLayer } from './pdf-text';
 import { pageTexts, savePdf } from './report-fixtures';
 import { scriptInput } from './report-cases';
 
@@ -49,6 +50,28 @@ describe('mending the text layer', () => {
     expect(raw(beforeFile)).not.toBe(`${text}\n${text}`);
     expect(raw(afterFile)).toBe(`${text}\n${text}`);
     expect(page(afterFile).equals(page(beforeFile))).toBe(true);
+  });
+
+  it('takes out what Typst repeats of Arabic vowel marks', async () => {
+    const text = 'مُحَمَّدٌ رَسُولُ اللَّهِ';
+    const compiler = NodeCompiler.create({ fontArgs: [{ fontPaths: reportFontDirs() }] });
+    const source = `#set text(font: ("Noto Sans", "Noto Sans Arabic"), dir: rtl)\n#${JSON.stringify(text)}`;
+    const before = Buffer.from(compiler.pdf(compiler.compile({ mainFileContent: source }).result!));
+    const after = Buffer.from(await mendTextLayer(before));
+    // Read in drawing order (pdftotext misplaces marks in right-to-left text): the clusters from left
+    // to right, each as typed, so that the line reads as typed with its clusters turned round.
+    const typed = (pdf: Buffer) => {
+      const drawn = textLayer(pdf)[0]!
+        .replace(/\s*\n\s*/g, '')
+        .trim();
+      const clusters = [...new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(drawn)];
+      return clusters
+        .map((c) => c.segment)
+        .reverse()
+        .join('');
+    };
+    expect(typed(before)).not.toBe(text);
+    expect(typed(after)).toBe(text);
   });
 
   it('leaves a PDF without repeats as it is', async () => {
