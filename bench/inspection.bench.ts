@@ -226,48 +226,108 @@ export async function measureInspection(
 }
 
 /**
+ * The harness's own cost: the same taps and key presses on a page with one plain button and one
+ * plain input, measured as the app's are. Every input figure is read against this floor.
+ */
+export async function measureFloor(
+  browser: Browser,
+  rate: number,
+  options: { taps: number; keys: number },
+): Promise<InspectionRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<!doctype html><html><body><button type="button" id="floor">Tap</button><input id="field" aria-label="Field"></body></html>',
+    );
+    if (rate > 1) await throttle(page, rate);
+    await instrument(page, ['click', 'keydown']);
+    const taps: Interaction[] = [];
+    const button = page.locator('#floor');
+    for (let i = 0; i < options.taps; i++) {
+      await settle(page);
+      await collect(page);
+      await button.click();
+      await settle(page);
+      const taken = await collect(page);
+      if (taken) taps.push(taken);
+    }
+    await page.locator('#field').click();
+    await settle(page);
+    await collect(page);
+    const keys: Interaction[] = [];
+    for (let i = 0; i < options.keys; i++) {
+      await settle(page);
+      await collect(page);
+      await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
+      await settle(page);
+      const taken = await collect(page);
+      if (taken) keys.push(taken);
+    }
+    return { taps, filters: [], keys };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rates at which the interaction figures are taken: a mid-range phone, and a low-end one. */
+const RATES = [4, 6];
+
+/**
  * Every input figure: the large device at 4× against the same device without stored inspections
- * (what the stored inspections cost), and the key press at full speed.
+ * (what the stored inspections cost), the same at 6× (no baseline), the key press at full speed,
+ * and the harness's floor at each rate.
  */
 export async function benchInspection(browser: Browser, origin: string): Promise<Figure[]> {
   const device = largeDevice();
-  const large = await measureInspection(browser, origin, JSON.stringify(device), {
-    rate: 4,
-    taps: TAPS,
-    keys: KEYS,
-    filters: FILTERS,
-  });
-  const empty = await measureInspection(browser, origin, JSON.stringify({ ...device, my_results: {} }), {
-    rate: 4,
-    taps: TAPS,
-    keys: KEYS,
-    filters: FILTERS,
-  });
+  const goal = '≤ 16 ms and ≤ 1.1× baseline';
+  const out: Figure[] = [];
+  for (const rate of RATES) {
+    const main = rate === 4;
+    const large = await measureInspection(browser, origin, JSON.stringify(device), {
+      rate,
+      taps: main ? TAPS : TAPS / 2,
+      keys: main ? KEYS : KEYS / 2,
+      filters: main ? FILTERS : FILTERS / 2,
+    });
+    const empty = main
+      ? await measureInspection(browser, origin, JSON.stringify({ ...device, my_results: {} }), {
+          rate,
+          taps: TAPS,
+          keys: KEYS,
+          filters: FILTERS,
+        })
+      : null;
+    const floor = await measureFloor(browser, rate, { taps: TAPS / 2, keys: KEYS / 2 });
+    out.push(
+      ...figures(
+        `tap on a state icon, 1,000 questions, 100 stored inspections (${rate}×)`,
+        large.taps,
+        empty?.taps ?? null,
+        main ? goal : '',
+      ),
+      ...figures(
+        `filter of the questions tab (all / open / nok), 1,000 questions, 100 stored inspections (${rate}×)`,
+        large.filters,
+        empty?.filters ?? null,
+        main ? '≤ 16 ms (one frame) and ≤ 1.1× baseline' : '',
+      ),
+      ...figures(
+        `key press in a question screen text input, 100 stored inspections (${rate}×)`,
+        large.keys,
+        empty?.keys ?? null,
+        main ? goal : '',
+      ),
+      ...figures(`floor: tap on a plain button on an empty page (${rate}×)`, floor.taps, null, ''),
+      ...figures(`floor: key press in a plain input on an empty page (${rate}×)`, floor.keys, null, ''),
+    );
+  }
   const fullSpeed = await measureInspection(browser, origin, JSON.stringify(device), {
     rate: 1,
     taps: 0,
     keys: KEYS,
   });
-  const goal = '≤ 16 ms and ≤ 1.1× baseline';
-  return [
-    ...figures(
-      'tap on a state icon, 1,000 questions, 100 stored inspections (4×)',
-      large.taps,
-      empty.taps,
-      goal,
-    ),
-    ...figures(
-      'filter of the questions tab (all / open / nok), 1,000 questions, 100 stored inspections (4×)',
-      large.filters,
-      empty.filters,
-      '≤ 16 ms (one frame) and ≤ 1.1× baseline',
-    ),
-    ...figures(
-      'key press in a question screen text input, 100 stored inspections (4×)',
-      large.keys,
-      empty.keys,
-      goal,
-    ),
+  out.push(
     ...figures(
       'key press in a question screen text input, 100 stored inspections (1×)',
       fullSpeed.keys,
@@ -275,7 +335,8 @@ export async function benchInspection(browser: Browser, origin: string): Promise
       '≤ 8 ms',
       true,
     ),
-  ];
+  );
+  return out;
 }
 
 async function main(): Promise<void> {

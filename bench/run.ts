@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { benchConsole } from './console.bench';
 import { benchInspection } from './inspection.bench';
+import { benchOpen } from './open.bench';
 import { benchHomeEntry, benchLargeDevice, benchStart } from './screens.bench';
 import { benchStore } from './store.bench';
 import { type Figure, launchBrowser, startService, table } from './lib';
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   const service = process.env['BENCH_ORIGIN'] ? null : await startService(port);
   const browser = await launchBrowser();
   const figures: Figure[] = [];
-  // BENCH_ONLY=start,store,home,large,input,console,sync runs a part
+  // BENCH_ONLY=start,store,home,large,input,open,console,sync runs a part
   const only = process.env['BENCH_ONLY']?.split(',');
   const wanted = (name: string) => !only || only.includes(name);
   const version = browser.version();
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     if (wanted('home')) figures.push(...(await benchHomeEntry(browser, origin)));
     if (wanted('large')) figures.push(...(await benchLargeDevice(browser, origin)));
     if (wanted('input')) figures.push(...(await benchInspection(browser, origin)));
+    if (wanted('open')) figures.push(...(await benchOpen(browser, origin, [4, 6])));
     if (wanted('console'))
       figures.push(
         ...(await benchConsole(browser, origin, process.env['BENCH_CONSOLE_DIST'] ?? 'dist/console/browser')),

@@ -100,8 +100,9 @@ export async function benchStore(browser: Browser, origin: string): Promise<Figu
 /**
  * The autosave on the large device: a new inspection of the 1,000-question checklist, its questions
  * tab drawn (every question then has an answer), a key press in a question screen's text input,
- * and the main-thread time from just after the key press until the write it brings about has
- * landed. The baseline is the same wait without a key press.
+ * and the main-thread time from after the key's own work and the screen's redraw once typing
+ * paused, until the write it brings about has landed. The baseline is the same wait without a key
+ * press.
  */
 async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ net: number[]; idle: number[] }> {
   const tabs = await openLargeInspection(page);
@@ -125,10 +126,11 @@ async function autosaveTimes(page: Page, cdp: CDPSession): Promise<{ net: number
     });
   const net: number[] = [];
   const idle: number[] = [];
-  for (let run = 0; run < 10; run++) {
+  for (let run = 0; run < 20; run++) {
     await page.keyboard.press('a');
-    // the key's own work is done; the autosave waits for half a second without changes
-    await page.waitForTimeout(150);
+    // the key's own work is done, and the screen's catch-up redraw 300 ms after the last key; the
+    // autosave waits for half a second without changes
+    await page.waitForTimeout(400);
     let before = await taskTime(cdp);
     await page.waitForTimeout(1200);
     await settled();

@@ -3,6 +3,14 @@ import { startApp } from './support/device';
 import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { Overlays, swipe, withoutAnimations } from './support/overlays';
+import { CategoryScreen } from './pages/category-screen';
+import { ChecklistScreen } from './pages/checklist-screen';
+import { HomeScreen } from './pages/home-screen';
+import { InspectionScreen } from './pages/inspection-screen';
+import { QuestionScreen } from './pages/inspection-question';
+import { IntroScreen } from './pages/intro-screen';
+import { LoginScreen } from './pages/login-screen';
+import { SettingsScreen } from './pages/settings-screen';
 
 // A double tap is two clicks on one spot within about 30 ms. Each action below is tapped so and
 // must take effect exactly once. "dblclick" is the mouse's double click: the second click comes as
@@ -67,9 +75,19 @@ function device(known = false): ReturnType<typeof signedIn> {
   });
 }
 
-/** The screens on the stack, bottom first, by their element names. */
-const stack = (page: Page) => page.locator('ion-nav > .ion-page');
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+type Nav = HTMLElement & {
+  getLength(): Promise<number>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+};
+
+/** How many screens the stack holds, by the navigation element's public methods. */
+const stackLength = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-nav') as Nav).getLength());
+/** The element name of the screen on top. */
+const topScreen = (page: Page) =>
+  page.evaluate(async () => (await (document.querySelector('ion-nav') as Nav).getActive())?.element?.tagName);
+const expectStack = (page: Page, length: number) => expect.poll(() => stackLength(page)).toBe(length);
+const expectTop = (page: Page, tagName: string) => expect.poll(() => topScreen(page)).toBe(tagName);
 
 /**
  * Waits until no action runs and the app's navigation has no step running or asked for, twice in a
@@ -102,38 +120,40 @@ async function doubleTap(target: Locator, how: 'dblclick' | 'twice'): Promise<vo
 async function home(page: Page, known = false): Promise<Overlays> {
   await seedDocument(page, device(known));
   await startApp(page);
-  await expect(page.locator('page-home ion-list.favorites ion-item-sliding')).toHaveCount(known ? 1 : 4);
+  await expect(new HomeScreen(page).favorites).toHaveCount(known ? 1 : 4);
   return new Overlays(page);
 }
 
-const favourite = (page: Page, name: string) =>
-  page.locator('page-home ion-list.favorites ion-item-sliding', { hasText: name });
-const readyRow = (page: Page) => page.locator('page-home ion-list.ready ion-item-sliding');
+const favourite = (page: Page, name: string) => new HomeScreen(page).favorite(name);
+const readyRow = (page: Page) => new HomeScreen(page).readyRows;
+/** What a tap on a home screen row hits: its item. */
+const rowItem = (row: Locator) => new HomeScreen(row.page()).rowButton(row);
+const option = (row: Locator, which: 'send' | 'delete') => new HomeScreen(row.page()).option(row, which);
 
 async function toCategories(page: Page): Promise<void> {
   await home(page);
-  await page.locator('page-home ion-item.add-favorite').click();
-  await expect(page.locator('page-category')).toHaveCount(1);
+  await new HomeScreen(page).addFavorite.click();
+  await expect(new CategoryScreen(page).root).toHaveCount(1);
 }
 
-const categoryRow = (page: Page, name: string) =>
-  page.locator('page-category ion-content ion-item', { hasText: name });
+const categoryRow = (page: Page, name: string) => new CategoryScreen(page).rows.filter({ hasText: name });
+const categoryNames = (page: Page) => new CategoryScreen(page).names;
 
 /** With `known`, a synchronisation finds every favourite at the service. */
 async function toSettings(page: Page, known = false): Promise<void> {
   await home(page, known);
-  await page.locator('page-home ion-item.settings').click();
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SETTING');
+  await new HomeScreen(page).settingsRow.click();
+  await expectTop(page, 'PAGE-SETTING');
 }
 
 /** The sectioned inspection's questions tab, or its first question screen. */
 async function toQuestions(page: Page, openQuestion: boolean): Promise<void> {
   await home(page);
-  await favourite(page, 'Sections check').locator('ion-item').click();
-  await page.locator('page-checklist-result ion-tab-button[tab="sections"]').click();
+  await rowItem(favourite(page, 'Sections check')).click();
+  await new InspectionScreen(page).tab('sections').click();
   if (openQuestion) {
-    await page.locator('.question-row[data-question="2101"] button.details').click();
-    await expect(page.locator('page-question ion-title .position')).toHaveText('1 / 3');
+    await new InspectionScreen(page).sections.open(2101);
+    await expect(new QuestionScreen(page).title).toHaveText('1 / 3');
   }
 }
 
@@ -161,11 +181,11 @@ const cases: Case[] = [
   {
     action: 'a favourite starts one inspection on one tabs screen',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await home(page), favourite(page, 'Delta check').locator('ion-item')),
+    setup: async (page) => (await home(page), rowItem(favourite(page, 'Delta check'))),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await page.locator('page-checklist-result ion-back-button').click();
-      await expect(stack(page)).toHaveCount(1);
+      await expectStack(page, 2);
+      await new InspectionScreen(page).backButton.click();
+      await expectStack(page, 1);
       const stored = await storedDocument(page);
       expect(Object.keys(stored.my_results ?? {})).toHaveLength(2);
     },
@@ -173,28 +193,28 @@ const cases: Case[] = [
   {
     action: 'an inspection row opens one tabs screen',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await home(page), readyRow(page).locator('ion-item')),
+    setup: async (page) => (await home(page), rowItem(readyRow(page))),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CHECKLIST-RESULT');
+      await expectStack(page, 2);
+      await expectTop(page, 'PAGE-CHECKLIST-RESULT');
     },
   },
   {
     action: '"Settings" opens one settings screen',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await home(page), page.locator('page-home ion-item.settings')),
+    setup: async (page) => (await home(page), new HomeScreen(page).settingsRow),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await expect(page.locator('page-setting')).toHaveCount(1);
+      await expectStack(page, 2);
+      await expect(new SettingsScreen(page).root).toHaveCount(1);
     },
   },
   {
     action: '"Add from library" opens one category browser',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await home(page), page.locator('page-home ion-item.add-favorite')),
+    setup: async (page) => (await home(page), new HomeScreen(page).addFavorite),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await expect(page.locator('page-category')).toHaveCount(1);
+      await expectStack(page, 2);
+      await expect(new CategoryScreen(page).root).toHaveCount(1);
     },
   },
   {
@@ -204,11 +224,11 @@ const cases: Case[] = [
     setup: async (page) => {
       await home(page);
       await swipe(page, readyRow(page), 'right');
-      return readyRow(page).locator('ion-item-option.send');
+      return option(readyRow(page), 'send');
     },
     effect: async (page, { service, requests }) => {
       await new Overlays(page).expectAlert('Notice', RESULT_SAVED);
-      await expect(stack(page)).toHaveCount(1);
+      await expectStack(page, 1);
       expect(requests).toHaveLength(1);
       const entries = (await service.entries(ACCOUNTS.inspector.email)) as { completed: boolean }[];
       expect(entries.map((entry) => entry.completed)).toEqual([true]);
@@ -220,15 +240,15 @@ const cases: Case[] = [
     setup: async (page) => {
       await home(page);
       await swipe(page, favourite(page, 'Delta check'), 'left');
-      return favourite(page, 'Delta check').locator('ion-item-option.delete');
+      return option(favourite(page, 'Delta check'), 'delete');
     },
     effect: async (page) => {
-      await expect(page.locator('page-home ion-list.favorites ion-item-sliding ion-label')).toHaveText([
+      await expect(new HomeScreen(page).favoriteNames).toHaveText([
         'Workplace',
         'Epsilon check',
         'Sections check',
       ]);
-      await expect(stack(page)).toHaveCount(1);
+      await expectStack(page, 1);
       await expect
         .poll(async () => (await storedDocument(page)).my_checklist_ids)
         .toEqual([CHECKLIST.workplace, 14, 20]);
@@ -240,7 +260,7 @@ const cases: Case[] = [
     setup: async (page) => {
       await home(page);
       await swipe(page, readyRow(page), 'left');
-      return readyRow(page).locator('ion-item-option.delete');
+      return option(readyRow(page), 'delete');
     },
     effect: async (page) => {
       await expect(new Overlays(page).alert).toHaveCount(1);
@@ -252,13 +272,13 @@ const cases: Case[] = [
     setup: async (page) => {
       const overlays = await home(page);
       await swipe(page, readyRow(page), 'left');
-      await readyRow(page).locator('ion-item-option.delete').click();
+      await option(readyRow(page), 'delete').click();
       return overlays.alertButton('Confirm');
     },
     effect: async (page) => {
       await expect(new Overlays(page).alert).toHaveCount(0);
       await expect(readyRow(page)).toHaveCount(0);
-      await expect(stack(page)).toHaveCount(1);
+      await expectStack(page, 1);
       await expect.poll(async () => (await storedDocument(page)).my_results).toEqual({});
     },
   },
@@ -267,8 +287,8 @@ const cases: Case[] = [
     how: ['dblclick', 'twice'],
     setup: async (page) => (await toCategories(page), categoryRow(page, 'Outdoor')),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(3);
-      await expect(page.locator('page-checklist')).toHaveCount(1);
+      await expectStack(page, 3);
+      await expect(new ChecklistScreen(page).root).toHaveCount(1);
     },
   },
   {
@@ -276,8 +296,8 @@ const cases: Case[] = [
     how: ['dblclick', 'twice'],
     setup: async (page) => (await toCategories(page), categoryRow(page, 'Buildings')),
     effect: async (page) => {
-      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText(['Floors']);
-      await expect(stack(page)).toHaveCount(2);
+      await expect(categoryNames(page)).toHaveText(['Floors']);
+      await expectStack(page, 2);
     },
   },
   {
@@ -286,15 +306,12 @@ const cases: Case[] = [
     setup: async (page) => {
       await toCategories(page);
       await categoryRow(page, 'Buildings').click();
-      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText(['Floors']);
-      return page.locator('page-category ion-header ion-button.back');
+      await expect(categoryNames(page)).toHaveText(['Floors']);
+      return new CategoryScreen(page).back;
     },
     effect: async (page) => {
-      await expect(page.locator('page-category ion-content ion-item ion-label')).toHaveText([
-        'Buildings',
-        'Outdoor',
-      ]);
-      await expect(stack(page)).toHaveCount(2);
+      await expect(categoryNames(page)).toHaveText(['Buildings', 'Outdoor']);
+      await expectStack(page, 2);
     },
   },
   {
@@ -304,10 +321,14 @@ const cases: Case[] = [
     setup: async (page) => {
       await toCategories(page);
       await categoryRow(page, 'Outdoor').click();
-      return page.locator('page-checklist ion-content ion-item-sliding ion-item');
+      return new ChecklistScreen(page).rows.getByRole('listitem');
     },
     effect: async (page, { requests }) => {
-      await expect(page.locator('page-checklist ion-item-option')).toHaveText(['Delete']);
+      // the row's one option is now Delete: it is a favourite
+      const rows = new ChecklistScreen(page).rows;
+      const named = (name: string) => rows.getByRole('button', { name, exact: true, includeHidden: true });
+      await expect(named('Delete')).toHaveCount(1);
+      await expect(named('Add')).toHaveCount(0);
       expect(requests).toHaveLength(1);
       await expect
         .poll(async () => (await storedDocument(page)).my_checklist_ids)
@@ -317,13 +338,10 @@ const cases: Case[] = [
   {
     action: "the tabs screen's back button returns home once",
     how: ['dblclick', 'twice'],
-    setup: async (page) => (
-      await toQuestions(page, false),
-      page.locator('page-checklist-result ion-back-button')
-    ),
+    setup: async (page) => (await toQuestions(page, false), new InspectionScreen(page).backButton),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(1);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      await expectStack(page, 1);
+      await expectTop(page, 'PAGE-HOME');
     },
   },
   {
@@ -331,60 +349,54 @@ const cases: Case[] = [
     how: ['dblclick', 'twice'],
     setup: async (page) => (
       await toQuestions(page, false),
-      page.locator('.question-row[data-question="2102"] button.details')
+      new InspectionScreen(page).sections.details(2102)
     ),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(3);
-      await expect(page.locator('page-question ion-title .position')).toHaveText('2 / 3');
+      await expectStack(page, 3);
+      await expect(new QuestionScreen(page).title).toHaveText('2 / 3');
     },
   },
   {
     action: "the question screen's back button returns to the inspection, not past it",
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await toQuestions(page, true), page.locator('page-question ion-back-button')),
+    setup: async (page) => (await toQuestions(page, true), new QuestionScreen(page).backButton),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CHECKLIST-RESULT');
+      await expectStack(page, 2);
+      await expectTop(page, 'PAGE-CHECKLIST-RESULT');
     },
   },
   {
     action: "the question screen's close button returns to the inspection once",
     how: ['dblclick'],
-    setup: async (page) => (
-      await toQuestions(page, true),
-      page.locator('page-question ion-button.close-question')
-    ),
+    setup: async (page) => (await toQuestions(page, true), new QuestionScreen(page).closeButton),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(2);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CHECKLIST-RESULT');
+      await expectStack(page, 2);
+      await expectTop(page, 'PAGE-CHECKLIST-RESULT');
     },
   },
   {
     action: '"next" steps one question',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (
-      await toQuestions(page, true),
-      page.locator('page-question ion-button[data-step="next"]')
-    ),
+    setup: async (page) => (await toQuestions(page, true), new QuestionScreen(page).stepButton('next')),
     effect: async (page) => {
-      await expect(page.locator('page-question ion-title .position')).toHaveText('2 / 3');
-      await expect(stack(page)).toHaveCount(3);
+      await expect(new QuestionScreen(page).title).toHaveText('2 / 3');
+      await expectStack(page, 3);
     },
   },
   {
     action: "the settings screen's back button returns home once",
     how: ['dblclick'],
-    setup: async (page) => (await toSettings(page), page.locator('page-setting ion-back-button')),
+    setup: async (page) => (await toSettings(page), new SettingsScreen(page).back),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(1);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      await expectStack(page, 1);
+      await expectTop(page, 'PAGE-HOME');
     },
   },
   {
     action: '"Synchronise" synchronises once',
     how: ['dblclick', 'twice'],
     counts: 'settings',
-    setup: async (page) => (await toSettings(page, true), page.locator('page-setting a.sync')),
+    setup: async (page) => (await toSettings(page, true), new SettingsScreen(page).syncLink),
     effect: async (page, { requests }) => {
       await new Overlays(page).expectAlert('Notice', 'The library is synchronised.');
       expect(requests).toHaveLength(1);
@@ -393,16 +405,16 @@ const cases: Case[] = [
   {
     action: '"Show instructions" opens the slides once',
     how: ['dblclick'],
-    setup: async (page) => (await toSettings(page), page.locator('page-setting a.intro')),
+    setup: async (page) => (await toSettings(page), new SettingsScreen(page).introLink),
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(3);
-      await expect(page.locator('page-intro')).toHaveCount(1);
+      await expectStack(page, 3);
+      await expect(new IntroScreen(page).root).toHaveCount(1);
     },
   },
   {
     action: '"Enter changed password" asks once',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await toSettings(page), page.locator('page-setting ion-item.password')),
+    setup: async (page) => (await toSettings(page), new SettingsScreen(page).passwordRow),
     effect: async (page) => {
       await expect(new Overlays(page).alert).toHaveCount(1);
     },
@@ -410,7 +422,7 @@ const cases: Case[] = [
   {
     action: '"Reset App" asks once',
     how: ['dblclick', 'twice'],
-    setup: async (page) => (await toSettings(page), page.locator('page-setting a.reset')),
+    setup: async (page) => (await toSettings(page), new SettingsScreen(page).resetLink),
     effect: async (page) => {
       await expect(new Overlays(page).alert).toHaveCount(1);
     },
@@ -420,12 +432,12 @@ const cases: Case[] = [
     how: ['dblclick'],
     setup: async (page) => {
       await toSettings(page);
-      await page.locator('page-setting a.reset').click();
+      await new SettingsScreen(page).resetLink.click();
       return new Overlays(page).alertButton('Reset App');
     },
     effect: async (page) => {
-      await expect(stack(page)).toHaveCount(1);
-      await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+      await expectStack(page, 1);
+      await expectTop(page, 'PAGE-LOGIN');
       await expect.poll(async () => (await storedDocument(page)).settings).toEqual({});
     },
   },
@@ -435,15 +447,15 @@ const cases: Case[] = [
     counts: 'sign_in',
     setup: async (page) => {
       await startApp(page);
-      await page.locator('page-login ion-input[name="email"] input').fill(ACCOUNTS.inspector.email);
-      await page.locator('page-login ion-input[name="password"] input').fill(ACCOUNTS.inspector.password);
-      return page.locator('page-login ion-button[type="submit"]');
+      const login = new LoginScreen(page);
+      await login.fill(ACCOUNTS.inspector.email, ACCOUNTS.inspector.password);
+      return login.submit;
     },
     effect: async (page, { requests }) => {
       // the home screen, and above it its instruction slides after the first synchronisation
-      await expect(page.locator('page-intro')).toHaveCount(1);
-      await expect(stack(page)).toHaveCount(2);
-      await expect(page.locator('page-home')).toHaveCount(1);
+      await expect(new IntroScreen(page).root).toHaveCount(1);
+      await expectStack(page, 2);
+      await expect(new HomeScreen(page).root).toHaveCount(1);
       expect(requests).toHaveLength(1);
     },
   },

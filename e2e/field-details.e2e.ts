@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from './pages/home-screen';
+import { calendarDialog, confirmDay, readyCalendar } from './pages/inspection-controls';
 import { InspectionScreen } from './pages/inspection-screen';
 import { IntroScreen } from './pages/intro-screen';
 import { SettingsScreen } from './pages/settings-screen';
@@ -89,7 +90,7 @@ test.describe('in the field', () => {
     const inspection = new InspectionScreen(page);
     const tabs = inspection.root.getByRole('tablist');
 
-    await home.resultRow(home.readyRows, 'Hall 7').locator('ion-item').click();
+    await home.rowButton(home.resultRow(home.readyRows, 'Hall 7')).click();
     await inspection.expectShown();
     await expect(tabs.getByRole('img', { name: 'Nothing open' })).toHaveCount(3);
     await expect(inspection.badge('introduction')).not.toHaveText('0');
@@ -101,7 +102,7 @@ test.describe('in the field', () => {
     await home.expectShown();
 
     // one still open: the counts as they were
-    await home.resultRow(home.incompleteRows, 'Hall 8').locator('ion-item').click();
+    await home.rowButton(home.resultRow(home.incompleteRows, 'Hall 8')).click();
     await inspection.expectShown();
     await expect(tabs.getByRole('img', { name: 'Nothing open' })).toHaveCount(0);
     await expect(inspection.badge('introduction')).toHaveText('1');
@@ -114,18 +115,17 @@ test.describe('in the field', () => {
   }) => {
     const home = await device(page, request);
     const inspection = new InspectionScreen(page);
-    await home.resultRow(home.incompleteRows, 'Hall 8').locator('ion-item').click();
+    await home.rowButton(home.resultRow(home.incompleteRows, 'Hall 8')).click();
     await inspection.expectShown();
     const field = inspection.introduction.question('Inspected on').date;
-    await expect(field.locator('button.date-field')).toHaveText('');
-
-    await field.locator('button.date-field').click();
-    const calendar = page.locator('ion-modal.date-modal.show-modal ion-datetime.datetime-ready');
-    await expect(calendar.locator('button.calendar-day-active')).toHaveCount(1);
-    await calendar.locator('#confirm-button').click();
-    await expect(page.locator('ion-modal.date-modal.show-modal')).toHaveCount(0);
+    await expect(field.getByRole('button')).toHaveText('');
+    // Confirm without a tap on a day: the day it shows, today
+    await field.getByRole('button').click();
+    await expect(readyCalendar(page).locator('button[aria-selected="true"]')).toHaveCount(1);
+    await confirmDay(page).click();
+    await expect(calendarDialog(page)).toHaveCount(0);
     const day = await today(page);
-    await expect(field.locator('button.date-field')).toHaveText(day.shown);
+    await expect(field.getByRole('button')).toHaveText(day.shown);
     await inspection.backButton.click();
     await home.expectShown();
     await expect
@@ -229,7 +229,7 @@ test.describe('in the field', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     const home = await device(page, request);
     const inspection = new InspectionScreen(page);
-    await home.resultRow(home.readyRows, 'Hall 7').locator('ion-item').click();
+    await home.rowButton(home.resultRow(home.readyRows, 'Hall 7')).click();
     await inspection.expectShown();
     await expect(inspection.introduction.root.locator('photo-list .add-photo img')).toHaveCSS(
       'filter',

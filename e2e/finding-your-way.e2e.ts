@@ -133,7 +133,7 @@ test('the question screen names its section and steps, and finds the next open q
   const step = (name: string) => q.root.getByRole('button', { name, exact: true });
   await expect(step('First question (1 / 5)')).toBeVisible();
   // the tooltip is the host's title
-  await expect(q.stepButton('first')).toHaveAttribute('title', 'First question (1 / 5)');
+  await expect(q.root.getByTitle('First question (1 / 5)', { exact: true })).toBeVisible();
   await expect(step('Previous question (1 / 5)')).toBeVisible();
   await expect(step('Next question (3 / 5)')).toBeVisible();
   await expect(step('Last question (5 / 5)')).toBeVisible();
@@ -161,5 +161,5 @@ test('the question screen names its section and steps, and finds the next open q
   await q.expectShown('3 / 5');
   await q.back();
   // nothing open anywhere: the badge is a check mark
-  await expect(inspection.badge('sections').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(inspection.doneMark('sections')).toHaveCount(1);
 });

@@ -14,16 +14,12 @@ import {
 } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { setOnline } from './support/offline';
-import { withoutAnimations } from './support/overlays';
+import { openRows, withoutAnimations } from './support/overlays';
 
 // the offline service worker takes over the first load of a fresh browser and holds its requests
 // back for about a second; these screens do not need it
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page }) => withoutAnimations(page));
-
-/** How far a sliding row is open, by its public method. */
-const openAmount = (row: Element) =>
-  (row as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount();
 
 // the result rows show local time; a fixed zone makes the expected texts exact
 test.use({ timezoneId: 'Europe/Amsterdam' });
@@ -229,10 +225,10 @@ test.describe('home screen', () => {
     await home.rowOption(home.favorite('Delta check'), 'delete');
     await expect(home.favoriteNames).toHaveText(['Alpha check', 'Gamma check', 'Epsilon check']);
     // no row is left open, nor slid aside: the open row went with its favourite
+    await expect.poll(() => openRows(page)).toBe(0);
     await expect(home.favorites.getByRole('button', { name: 'Delete' })).toHaveCount(0);
     for (const name of ['Alpha check', 'Gamma check', 'Epsilon check']) {
       await expect(home.favorite(name).getByRole('listitem')).toHaveCSS('transform', 'none');
-      await expect.poll(() => home.favorite(name).evaluate(openAmount)).toBe(0);
     }
     await expect.poll(async () => (await storedDocument(page)).my_checklist_ids).toEqual([10, 12, 14]);
 

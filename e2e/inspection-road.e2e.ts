@@ -199,7 +199,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await question.step('previous', '11 / 12');
   await question.back();
   await inspection.expectShown();
-  await expect(inspection.tabButton('sections').getByRole('tab', { selected: true })).toBeVisible();
+  await expect(inspection.tab('sections')).toHaveAttribute('aria-selected', 'true');
   await expect(inspection.badge('sections')).toHaveText('0');
 
   // --- closing tab and signature
@@ -270,7 +270,8 @@ test('an inspection from a favourite to the service: every tab, the question scr
           const bar = document.querySelector('page-home progress-bar [role="progressbar"]');
           const now = Number(bar?.getAttribute('aria-valuenow'));
           if (bar && seen[seen.length - 1] !== now) seen.push(now);
-          if (document.querySelector('ion-alert:not(.overlay-hidden)')) {
+          // the notice: an alert with a button is an alert dialog
+          if (document.querySelector('[role="alertdialog"]')) {
             observer.disconnect();
             resolve(seen);
           }

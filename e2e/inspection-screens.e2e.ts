@@ -5,7 +5,7 @@ import { makeJpeg } from './pages/inspection-photos';
 import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { expectAccessible } from './support/axe';
-import { Overlays } from './support/overlays';
+import { openRows, Overlays } from './support/overlays';
 import { ACCOUNTS } from './support/reference-service';
 import { pngSize, startSignedIn, storedAnswer, storedResultWhere } from './support/session';
 
@@ -188,7 +188,7 @@ test('the question screen: reasons with a stored record only, a new state clears
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { pops: unknown[] }).pops))
     .toEqual([{ duration: 200, easing: 'cubic-bezier(0.36,0.66,0.9,1)' }]);
-  await expect(inspection.tabButton('sections').getByRole('tab', { selected: true })).toBeVisible();
+  await expect(inspection.tab('sections')).toHaveAttribute('aria-selected', 'true');
 
   await inspection.back();
   await storedResultWhere(page, (record) =>
@@ -266,7 +266,7 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   const broken = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
   await (await photos.choose('Camera')).setFiles(broken);
   await expect(overlays.alert).toHaveCount(1);
-  await overlays.alert.locator('button').click();
+  await overlays.alert.getByRole('button').click();
   await expect(overlays.alert).toHaveCount(0);
   await (await photos.choose('Gallery')).setFiles(broken);
   await expect(photos.photos).toHaveCount(3);
@@ -296,7 +296,7 @@ test('photos: scaled to the setting, turned upright, removed on request; cancel 
   await expect(photos.photos).toHaveCount(2);
   // the rows after the deleted one are closed and show their own photos
   const fileName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+  await expect.poll(() => openRows(page)).toBe(0);
   for (const [n, url] of [urls[0], urls[2]].entries()) {
     await expect(photos.photos.nth(n).getByRole('img')).toHaveAccessibleName(fileName(url));
     await expect(photos.photos.nth(n).getByRole('listitem')).toHaveCSS('transform', 'none');

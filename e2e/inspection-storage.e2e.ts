@@ -63,7 +63,7 @@ test('a new inspection left at once is stored and listed among the incomplete on
   const home = new HomeScreen(page);
   await home.expectShown();
   await expect(home.incompleteRows).toHaveCount(1);
-  await expect(home.incompleteRows.locator('.open-count')).toHaveText('16');
+  await expect(home.openCount(home.incompleteRows)).toHaveText('16');
   const record = await storedResultWhere(page, (stored) => expect(stored['checklist_id']).toBe(FIRE_SAFETY));
   expect(record['date']).toBe(new Date(Number(record['id'])).toISOString());
   // counted once, so every question has its (empty) answer in the record
@@ -102,8 +102,8 @@ test('answers typed on a question screen survive a reload once the page was hidd
   await expect(inspection.sections.row(114).locator('.remarks-mark')).toHaveCount(1);
   await inspection.sections.open(114);
   await question.expectShown('4 / 12');
-  await expect(question.valueInput.locator('input')).toHaveValue('7,5');
-  await expect(question.remarks.locator('textarea')).toHaveValue('typed before the phone locked');
+  await expect(question.valueInput).toHaveValue('7,5');
+  await expect(question.remarks).toHaveValue('typed before the phone locked');
 });
 
 for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
@@ -155,11 +155,11 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     await home.incompleteRows.first().click();
     await inspection.expectShown();
     const intro = inspection.introduction;
-    await expect(intro.reference.locator('input')).toHaveValue(`Reload on ${tab}`);
+    await expect(intro.reference).toHaveValue(`Reload on ${tab}`);
     await expectSelected(intro.identifier(1, 1), 'Gemeente Rivierstad');
-    await expect(intro.question('Contact person on site').input.locator('input')).toHaveValue('Ann');
+    await expect(intro.question('Contact person on site').input).toHaveValue('Ann');
     // the picture comes from the app's own photo store, not from a blob: URL of the last run
-    await expect(intro.photos.photos.locator('img')).toHaveJSProperty('naturalWidth', 320);
+    await expect(intro.photos.photos.getByRole('img')).toHaveJSProperty('naturalWidth', 320);
     await inspection.openTab('sections');
     await expect(inspection.sections.stateIcon(123)).toHaveAttribute(
       'data-image',
@@ -168,7 +168,7 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     await expect(inspection.sections.answerText(111)).toHaveText('( 3 stuks)');
     await expect(inspection.sections.row(111).locator('.photo-mark')).toHaveCount(1);
     await inspection.openTab('closure');
-    await expect(inspection.closure.name.locator('input')).toHaveValue('R. Epresentative');
+    await expect(inspection.closure.name).toHaveValue('R. Epresentative');
     await expect.poll(() => inspection.closure.inkedPixels()).toBeGreaterThan(100);
 
     await inspection.back();

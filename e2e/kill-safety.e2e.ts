@@ -320,12 +320,8 @@ test.describe('every change is written within a second, with no leave and no hid
     expect(record['reference']).toBe('Killed on the introduction');
     expect(answerOf(record, 101)).toMatchObject({ value: 'Ann Example' });
     expect(answerOf(record, 102)).toMatchObject({ value: '3' });
-    await expect(inspection.introduction.reference.locator('input')).toHaveValue(
-      'Killed on the introduction',
-    );
-    await expect(
-      inspection.introduction.question('Contact person on site').input.locator('input'),
-    ).toHaveValue('Ann Example');
+    await expect(inspection.introduction.reference).toHaveValue('Killed on the introduction');
+    await expect(inspection.introduction.question('Contact person on site').input).toHaveValue('Ann Example');
 
     // --- a state tapped on the questions tab, then a question screen with state, sub-answer and remark
     await inspection.openTab('sections');
@@ -371,7 +367,7 @@ test.describe('every change is written within a second, with no leave and no hid
     expect(record['reference']).toBe('Killed on the introduction');
     expect(answerOf(record, 111)).toMatchObject({ sub_value: '4', remarks: 'two near the stairs' });
     await inspection.openTab('closure');
-    await expect(inspection.closure.name.locator('input')).toHaveValue('R. Presentative');
+    await expect(inspection.closure.name).toHaveValue('R. Presentative');
   });
 
   test('killed at random moments while typing: the document parses and at most the last second is missing', async ({
@@ -414,10 +410,9 @@ test.describe('every change is written within a second, with no leave and no hid
       }
       const before = stored(record, field);
       const token = ` ${round}:abcdefghijklmnopqrstuvwxyz0123456789`;
-      const native = control.locator('input, textarea').first();
-      await native.click();
-      await native.press('End');
-      await expect(native).toHaveValue(before);
+      await control.click();
+      await control.press('End');
+      await expect(control).toHaveValue(before);
 
       const acked: number[] = [];
       const killAt = 300 + random() * 3000;

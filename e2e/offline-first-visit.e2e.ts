@@ -55,7 +55,7 @@ async function waitUntilReadyOffline(page: Page): Promise<void> {
   const settings = new SettingsScreen(page);
   await home.openSettings();
   await settings.expectShown();
-  await expect(settings.root.locator('.offline-copy [role="status"]')).toHaveText(READY, { timeout: 60_000 });
+  await expect(settings.root.getByRole('status')).toHaveText(READY, { timeout: 60_000 });
   await settings.back.click();
   await home.expectShown();
 }
@@ -92,7 +92,7 @@ test.describe('offline right after the first visit, with the service worker', ()
     await list.expectShown();
     await expect(list.row(ELECTRICAL)).toBeVisible();
     // adding offline is refused and adds nothing
-    await list.row(ELECTRICAL).locator('ion-item').click();
+    await list.row(ELECTRICAL).getByRole('listitem').first().click();
     await list.overlays.expectAlert('Error', NO_CONNECTION);
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(ELECTRICAL)).toHaveCount(0);
@@ -112,7 +112,7 @@ test.describe('offline right after the first visit, with the service worker', ()
 
     // a new inspection and its tabs
     const inspection = new InspectionScreen(page);
-    await home.favorite('Workplace').locator('ion-item').click();
+    await home.rowButton(home.favorite('Workplace')).click();
     await inspection.expectShown();
     await inspection.openTab('sections');
     await expect(inspection.root.getByRole('tab', { name: /^Questions/ })).toHaveAttribute(
@@ -160,7 +160,7 @@ test.describe('offline right after the first visit, with the service worker', ()
     await home.addFavorite.click();
     await library.open('Buildings');
     await library.open('Installations');
-    await list.row(ELECTRICAL).locator('ion-item').click();
+    await list.row(ELECTRICAL).getByRole('listitem').first().click();
     await list.overlays.expectAlert('Error', NO_CONNECTION);
     await list.overlays.closeAlert('Close this message');
     await expect(list.offlineNote(ELECTRICAL)).toHaveCount(0);
@@ -168,7 +168,7 @@ test.describe('offline right after the first visit, with the service worker', ()
 
     // and once the service answers, the mark follows the stored checklist
     await service.clearFaults();
-    await list.row(ELECTRICAL).locator('ion-item').click();
+    await list.row(ELECTRICAL).getByRole('listitem').first().click();
     await expect(list.offlineNote(ELECTRICAL)).toBeVisible();
     await expect
       .poll(async () => Object.keys((await storedDocument(page)).my_checklists ?? {}))

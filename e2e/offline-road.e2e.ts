@@ -195,11 +195,11 @@ test('offline after one online visit: an inspection is made, kept over reloads, 
   await row.click();
   const inspection = new InspectionScreen(page);
   await inspection.expectShown();
-  await expect(inspection.introduction.reference.locator('input')).toHaveValue(REFERENCE);
+  await expect(inspection.introduction.reference).toHaveValue(REFERENCE);
   const shown = inspection.introduction.photos.photos;
   await expect(shown).toHaveCount(1);
-  await expect(shown.locator('img')).toHaveJSProperty('complete', true);
-  await expect(shown.locator('img')).toHaveJSProperty(
+  await expect(shown.getByRole('img')).toHaveJSProperty('complete', true);
+  await expect(shown.getByRole('img')).toHaveJSProperty(
     'naturalWidth',
     await page.evaluate(
       async (bytes) => (await createImageBitmap(new Blob([new Uint8Array(bytes)]))).width,

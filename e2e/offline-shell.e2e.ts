@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { LoginScreen } from './pages/login-screen';
 import { startApp, whenStarted } from './support/device';
 import { waitForOfflineReady } from './support/offline';
 
@@ -21,7 +22,7 @@ test.describe('offline web app', () => {
     await context.setOffline(true);
     await page.reload();
     await whenStarted(page);
-    await expect(page.locator('page-login ion-title')).toHaveText('Aanmelden');
+    await expect(new LoginScreen(page).title).toHaveText('Aanmelden');
     const failed = await page.evaluate(async (urls) => {
       const out: string[] = [];
       for (const url of urls) if (!(await fetch(url)).ok) out.push(url);

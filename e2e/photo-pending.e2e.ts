@@ -26,13 +26,13 @@ test('a picked photo shows a spinner in its place until it has been scaled and k
   await holdPhotoStore(page);
   await (await photos.choose('Camera')).setFiles(await makeJpeg(page, 1600, 1200));
   await expect(pending.locator('ion-spinner')).toBeVisible();
-  await expect(pending.locator('[role="status"]')).toHaveAttribute('aria-label', 'Please wait');
+  await expect(pending.getByRole('status')).toHaveAccessibleName('Please wait');
   await expect(photos.photos).toHaveCount(0);
   // the spinner stands above the add row, where the photo will be
   await expect(photos.root.locator('ion-item').last()).toHaveClass(/add-photo/);
 
   await releasePhotoStore(page);
   await expect(photos.photos).toHaveCount(1);
-  await expect(photos.photos.locator('img')).toHaveJSProperty('naturalWidth', 1600);
+  await expect(photos.photos.getByRole('img')).toHaveJSProperty('naturalWidth', 1600);
   await expect(pending).toHaveCount(0);
 });

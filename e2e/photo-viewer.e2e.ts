@@ -70,7 +70,7 @@ async function openQuestion(page: Page): Promise<QuestionScreen> {
   const home = new HomeScreen(page);
   const inspection = new InspectionScreen(page);
   await home.expectShown();
-  await home.readyRows.first().locator('ion-item').click();
+  await home.rowButton(home.readyRows.first()).click();
   await inspection.expectShown();
   await inspection.openTab('sections');
   await inspection.sections.open(410);
@@ -84,7 +84,7 @@ async function openQuestion(page: Page): Promise<QuestionScreen> {
 async function annotateFirst(page: Page): Promise<PhotoViewerScreen> {
   const first = (await openQuestion(page)).photos.photos.nth(0);
   const viewer = new PhotoViewerScreen(page);
-  await first.locator('button.thumbnail').click();
+  await first.getByRole('button').click();
   await viewer.annotate.click();
   return viewer;
 }
@@ -131,16 +131,16 @@ test.describe('photo viewer', () => {
     const question = await openQuestion(page);
     const viewer = new PhotoViewerScreen(page);
 
-    await question.photos.photos.nth(1).locator('button.thumbnail').click();
+    await question.photos.photos.nth(1).getByRole('button').click();
     await viewer.expectAt('2 / 2');
     await expectAccessibleInBothThemes(page, 'ion-modal.photo-viewer');
     await viewer.swipe('right');
     await viewer.expectAt('1 / 2');
-    await expect(viewer.activeSlide.locator('img')).toHaveAttribute('alt', FIRST);
+    await expect(viewer.activeSlide.getByRole('img')).toHaveAttribute('alt', FIRST);
 
-    await viewer.activeSlide.locator('img').dblclick();
+    await viewer.activeSlide.getByRole('img').dblclick();
     await expect(viewer.activeSlide).toHaveClass(/swiper-slide-zoomed/);
-    await viewer.activeSlide.locator('img').dblclick();
+    await viewer.activeSlide.getByRole('img').dblclick();
     await expect(viewer.activeSlide).not.toHaveClass(/swiper-slide-zoomed/);
     await viewer.swipe('left');
     await viewer.expectAt('2 / 2');
@@ -177,11 +177,11 @@ test.describe('photo viewer', () => {
     const question = await openQuestion(page);
     const viewer = new PhotoViewerScreen(page);
 
-    await question.photos.photos.nth(0).locator('button.thumbnail').click();
+    await question.photos.photos.nth(0).getByRole('button').click();
     await viewer.expectAt('1 / 2');
     await viewer.annotate.click();
     // nothing drawn yet, nothing to save
-    await expect(viewer.annotator.locator('.save-annotation').getByRole('button')).toBeDisabled();
+    await expect(viewer.action('save')).toBeDisabled();
     await viewer.draw([
       [0.2, 0.75],
       [0.5, 0.75],
@@ -203,23 +203,23 @@ test.describe('photo viewer', () => {
       [0.85, 0.4],
     ]);
     // undo takes away the last mark only
-    await viewer.annotator.locator('.undo').click();
-    await viewer.annotator.locator('.undo').click();
+    await viewer.action('undo').click();
+    await viewer.action('undo').click();
     // the strokes are drawn again, so the count may differ by a few pixels of their edges
     await expect
       .poll(async () => Math.abs((await viewer.redPixels()) - freehand) < freehand * 0.1)
       .toBe(true);
     await expectAccessibleInBothThemes(page, 'ion-modal.photo-viewer');
-    await viewer.annotator.locator('.save-annotation').click();
+    await viewer.action('save').click();
     await expect(viewer.annotator).toHaveCount(0);
     await viewer.expectAt('1 / 2');
     await viewer.close.click();
     await expect(viewer.root).toHaveCount(0);
 
-    const annotated = question.photos.photos.nth(0).locator('img');
+    const annotated = question.photos.photos.nth(0).getByRole('img');
     await expect(annotated).toHaveAttribute('alt', /^\d{13}\.jpg$/);
     await expect(annotated).not.toHaveAttribute('alt', FIRST);
-    await expect(question.photos.photos.nth(1).locator('img')).toHaveAttribute('alt', SECOND);
+    await expect(question.photos.photos.nth(1).getByRole('img')).toHaveAttribute('alt', SECOND);
     const newName = (await annotated.getAttribute('alt')) ?? '';
     // the original file stays on the device
     await expect

@@ -100,7 +100,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await summary.expectClosed();
 
       // the long name is whole in the inspection's header
-      await home.readyRows.first().locator('ion-item').click();
+      await home.rowButton(home.readyRows.first()).click();
       const inspection = new InspectionScreen(page);
       await inspection.expectShown();
       await expect(inspection.title).toHaveText(LONG_NAME);
@@ -139,7 +139,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         library.root.locator('ion-header ion-toolbar'),
       );
       const buildings = library.rows.filter({ hasText: 'Buildings' });
-      await expect(buildings.locator('.item-detail-icon')).toBeVisible();
+      // the row asks for its chevron, which the framework draws
+      await expect(buildings).toHaveJSProperty('detail', true);
       await check(page, 'page-category');
       await library.open('Buildings');
       // a category that files checklists shows their number; one that only opens a level does not

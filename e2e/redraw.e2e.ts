@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { SettingsScreen } from './pages/settings-screen';
 import { HomeScreen } from './pages/home-screen';
 import { expectOpenMark, fillInto, typeInto } from './pages/inspection-controls';
 import { makeJpeg } from './pages/inspection-photos';
@@ -53,21 +54,21 @@ test('the home screen beneath an inspection and the settings shows each change w
   await startApp(page);
   await home.expectShown();
   const openRow = home.resultRow(home.incompleteRows, 'Dak');
-  await expect(openRow.locator('ion-badge')).toHaveText('2');
+  await expect(home.openCount(openRow)).toHaveText('2');
 
   // one answer: the same row, one open question less
-  await openRow.locator('ion-item').click();
+  await openRow.getByRole('listitem').first().click();
   await inspection.expectShown();
-  await inspection.introduction.question('Question 1').input.locator('input').fill('gedaan');
+  await inspection.introduction.question('Question 1').input.fill('gedaan');
   await inspection.back();
   await home.expectShown();
-  await expect(openRow.locator('ion-badge')).toHaveText('1');
+  await expect(home.openCount(openRow)).toHaveText('1');
   await expect(home.readyRows).toHaveCount(1);
 
   // the last answer: the row moves to the ready list
-  await openRow.locator('ion-item').click();
+  await openRow.getByRole('listitem').first().click();
   await inspection.expectShown();
-  await inspection.introduction.question('Question 2').input.locator('input').fill('ook gedaan');
+  await inspection.introduction.question('Question 2').input.fill('ook gedaan');
   await inspection.back();
   await home.expectShown();
   await expect(home.incompleteRows).toHaveCount(0);
@@ -75,23 +76,19 @@ test('the home screen beneath an inspection and the settings shows each change w
   await expect(home.resultRow(home.readyRows, 'Dak')).toHaveCount(1);
 
   // a new inspection, left without an answer, is listed with its count
-  await home.favorites.filter({ hasText: 'Gamma check' }).locator('ion-item').click();
+  await home.rowButton(home.favorite('Gamma check')).click();
   await inspection.expectShown();
   await inspection.back();
   await home.expectShown();
   await expect(home.incompleteRows).toHaveCount(1);
-  await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');
+  await expect(home.openCount(home.incompleteRows)).toHaveText('2');
 
   // nothing changed behind the settings screen: the rows are as they were
   await home.openSettings();
-  await page
-    .locator('page-setting')
-    .locator('ion-header')
-    .getByRole('button', { name: 'Back', exact: true })
-    .click();
+  await new SettingsScreen(page).back.click();
   await home.expectShown();
   await expect(home.readyRows).toHaveCount(2);
-  await expect(home.incompleteRows.locator('ion-badge')).toHaveText('2');
+  await expect(home.openCount(home.incompleteRows)).toHaveText('2');
 });
 
 test('a typed answer redraws its open mark and the tab count each time it is filled or emptied', async ({
@@ -109,10 +106,10 @@ test('a typed answer redraws its open mark and the tab count each time it is fil
     }),
   );
   await startApp(page);
-  await home.resultRow(home.incompleteRows, 'Dak').locator('ion-item').click();
+  await home.rowButton(home.resultRow(home.incompleteRows, 'Dak')).click();
   await inspection.expectShown();
   const question = inspection.introduction.question('Question 1');
-  const field = question.input.locator('input');
+  const field = question.input;
   await expect(inspection.badge('introduction')).toHaveText('2');
   await expectOpenMark(question.row, true);
 
@@ -129,7 +126,7 @@ test('a typed answer redraws its open mark and the tab count each time it is fil
 
   await inspection.back();
   await home.expectShown();
-  await expect(home.resultRow(home.incompleteRows, 'Dak').locator('ion-badge')).toHaveText('1');
+  await expect(home.openCount(home.resultRow(home.incompleteRows, 'Dak'))).toHaveText('1');
 });
 
 test('the questions tab of a long checklist draws every row with its open mark, and a tap on the last row counts', async ({
@@ -144,14 +141,14 @@ test('the questions tab of a long checklist draws every row with its open mark, 
   );
   await startApp(page);
   await home.expectShown();
-  await home.favorites.filter({ hasText: 'Long check' }).locator('ion-item').click();
+  await home.rowButton(home.favorite('Long check')).click();
   await inspection.expectShown();
   await inspection.openTab('sections');
   const rows = inspection.sections.root.locator('.question-row');
   await expect(rows).toHaveCount(300);
   await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(300);
-  await expect(inspection.sections.root.locator('section.section h2')).toHaveCount(12);
-  await expect(inspection.sections.root.locator('section.section h2').last()).toHaveText('Part 12');
+  await expect(inspection.sections.root.getByRole('heading', { level: 2 })).toHaveCount(12);
+  await expect(inspection.sections.root.getByRole('heading', { level: 2 }).last()).toHaveText('Part 12');
   await expect(inspection.badge('sections')).toHaveText('300');
 
   const last = 40 * 10_000 + 11 * 100 + 24;
@@ -159,6 +156,38 @@ test('the questions tab of a long checklist draws every row with its open mark, 
   await expect(inspection.sections.row(last)).not.toHaveClass(/\bopen\b/);
   await expect(inspection.badge('sections')).toHaveText('299');
   await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(299);
+});
+
+test('the questions tab is made while the introduction shows, without a key typed there being lost', async ({
+  page,
+}) => {
+  const home = new HomeScreen(page);
+  const inspection = new InspectionScreen(page);
+  await seedDocument(
+    page,
+    signedIn(ACCOUNTS.inspector, {
+      my_checklists: { 40: longChecklist(40, 40, 25) },
+      my_checklist_ids: [40],
+      my_results: {},
+    }),
+  );
+  await startApp(page);
+  await home.expectShown();
+  await home.favorites.filter({ hasText: 'Long check' }).locator('ion-item').click();
+  await inspection.expectShown();
+  // typed while the rows are being made behind the introduction
+  const typed = 'Made ahead 1234567890';
+  await typeInto(inspection.introduction.reference.locator('..'), typed);
+  await expect(inspection.introduction.reference.locator('input')).toHaveValue(typed);
+  // every row is there before the tab is ever shown, and none of it is visible yet
+  const rows = page.locator('#result-panel-sections .question-row');
+  await expect(rows).toHaveCount(1000);
+  await expect(rows.first()).toBeHidden();
+  await inspection.openTab('sections');
+  await expect(inspection.sections.row(400_000)).toBeVisible();
+  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(1000);
+  await expect(inspection.badge('sections')).toHaveText('1000');
+  await expect(inspection.sections.root.locator('section.section h2').last()).toHaveText('Part 40');
 });
 
 test('a question row shows each kind of change: a state tap, a sub-answer, remarks, a photo and the filter', async ({
@@ -261,7 +290,7 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
     'assets/images/text_a.png',
   );
   // nothing open anywhere: the badge is a check mark
-  await expect(inspection.badge('sections').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(inspection.doneMark('sections')).toHaveCount(1);
 
   // the filter follows every change: nok shows the one nok row until it turns ok
   await expect(filter('all')).toHaveAttribute('aria-pressed', 'true');

@@ -81,7 +81,7 @@ test.describe('a send that failed', () => {
       await home.overlays.closeAlert('Close this message');
 
       // at once: no bar, the failure said, Send offered again
-      await expect(row.locator('progress-bar')).toHaveCount(0);
+      await expect(row.getByRole('progressbar')).toHaveCount(0);
       await expect(row.getByText('The last send failed.')).toBeVisible();
       await expect(row.getByRole('button', { name: 'Send again' })).toBeVisible();
       await expect(SendSummary.button(row)).toBeVisible();
@@ -91,7 +91,7 @@ test.describe('a send that failed', () => {
       await home.openSettings();
       await new SettingsScreen(page).back.click();
       await home.expectShown();
-      await expect(row.locator('progress-bar')).toHaveCount(0);
+      await expect(row.getByRole('progressbar')).toHaveCount(0);
       await expect(row.getByRole('button', { name: 'Send again' })).toBeVisible();
 
       await row.getByRole('button', { name: 'Send again' }).click();

@@ -60,8 +60,8 @@ test.describe('an inspection that is being sent', () => {
     // --- sent, and tapped while it is on its way
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 5000 });
     await home.rowOption(row, 'send');
-    await expect(row.locator('progress-bar')).toBeVisible();
-    await row.locator('ion-item').click();
+    await expect(row.getByRole('progressbar')).toBeVisible();
+    await row.getByRole('listitem').first().click();
     await home.overlays.expectAlert('Notice', BEING_SENT);
     await home.overlays.closeAlert('Close this message');
     await expect(inspection.root).toHaveCount(0);
@@ -69,7 +69,7 @@ test.describe('an inspection that is being sent', () => {
     await home.openSettings();
     await new SettingsScreen(page).back.click();
     await home.expectShown();
-    await row.locator('ion-item').click();
+    await row.getByRole('listitem').first().click();
     await home.overlays.expectAlert('Notice', BEING_SENT);
     await home.overlays.closeAlert('Close this message');
     await expect(inspection.root).toHaveCount(0);

@@ -92,11 +92,11 @@ test.describe('sending is visible', () => {
     const ready = home.readyRows.first();
     await expect(ready.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
     // an incomplete row keeps its badge and gets no send button
-    await expect(home.incompleteRows.first().locator('ion-badge')).toHaveText('2');
+    await expect(home.openCount(home.incompleteRows.first())).toHaveText('2');
     await expect(SendSummary.button(home.incompleteRows.first())).toHaveCount(0);
     // the sliding options are still there
-    await expect(ready.locator('ion-item-option.send')).toHaveCount(1);
-    await expect(ready.locator('ion-item-option.delete')).toHaveCount(1);
+    await expect(home.option(ready, 'send')).toHaveCount(1);
+    await expect(home.option(ready, 'delete')).toHaveCount(1);
 
     await SendSummary.button(ready).click();
     await expect(summary.sheet).toBeVisible();
@@ -116,7 +116,7 @@ test.describe('sending is visible', () => {
     await summary.cancel.click();
     await summary.expectClosed();
     await expect(home.readyRows).toHaveCount(1);
-    await expect(ready.locator('progress-bar')).toHaveCount(0);
+    await expect(ready.getByRole('progressbar')).toHaveCount(0);
     await expect.poll(() => new ReferenceService(request).entries(ACCOUNT.email)).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ test.describe('sending is visible', () => {
     await service.fault({ endpoint: 'complete', mode: 'delay', delay_ms: 800 });
     await SendSummary.button(home.readyRows.first()).click();
     await summary.send.click();
-    await expect(home.readyRows.first().locator('progress-bar')).toBeVisible();
+    await expect(home.readyRows.first().getByRole('progressbar')).toBeVisible();
     // while it is sent the row offers nothing to tap twice
     await expect(SendSummary.button(home.readyRows.first())).toHaveCount(0);
     await home.overlays.expectAlert(
@@ -169,24 +169,26 @@ test.describe('sending is visible', () => {
     await device(page, request);
     const home = new HomeScreen(page);
     const summary = new SendSummary(page);
-    const sent = page.locator('page-home sent-list');
+    const sent = home.root.locator('sent-list');
+    const sentRows = sent.getByRole('list', { name: 'Sent', exact: true }).getByRole('listitem');
     await home.expectShown();
-    await expect(sent.locator('ion-list.sent')).toHaveCount(0);
+    await expect(sentRows).toHaveCount(0);
 
     await SendSummary.button(home.readyRows.first()).click();
     await summary.send.click();
     await home.overlays.closeAlert('Close this message');
     const [entry] = (await new ReferenceService(request).entries(ACCOUNT.email)) as { id: number }[];
 
+    // the toggle is named by its title and the count it shows
     const toggle = sent.getByRole('button', { name: /^Sent/ });
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
-    await expect(sent.locator('.sent-count')).toHaveText('1');
-    await expect(sent.locator('.sent-row')).toHaveCount(0);
+    await expect(toggle).toHaveAccessibleName('Sent 1');
+    await expect(sentRows).toHaveCount(0);
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-    await expect(sent.locator('.sent-row .heading')).toHaveText(['09-03-2024 14:05 Hall 7']);
-    await expect(sent.locator('.sent-row .name')).toHaveText(['Workplace']);
-    await expect(sent.locator('.sent-row .sent-at')).toHaveText([
+    await expect(sentRows.locator('.heading')).toHaveText(['09-03-2024 14:05 Hall 7']);
+    await expect(sentRows.getByRole('heading', { level: 2 })).toHaveText(['Workplace']);
+    await expect(sentRows.locator('.sent-at')).toHaveText([
       new RegExp(`^\\s*Sent on \\d\\d-\\d\\d-\\d{4} \\d{1,2}:\\d\\d · Entry ${entry.id}\\s*$`),
     ]);
     await expectAccessible(page, 'page-home');
@@ -200,7 +202,7 @@ test.describe('sending is visible', () => {
       .toEqual([['checklist_id', 'checklist_name', 'date', 'entry_id', 'reference', 'sent_at']]);
     await page.reload();
     await home.expectShown();
-    await expect(sent.locator('.sent-count')).toHaveText('1');
+    await expect(toggle).toHaveAccessibleName('Sent 1');
   });
 
   test('the Sent group lists the last 50', async ({ page, request }) => {
@@ -220,11 +222,13 @@ test.describe('sending is visible', () => {
       members: { sent_history: history },
     });
     const sent = page.locator('page-home sent-list');
-    await expect(sent.locator('.sent-count')).toHaveText('50');
-    await sent.getByRole('button', { name: /^Sent/ }).click();
-    await expect(sent.locator('.sent-row')).toHaveCount(50);
-    await expect(sent.locator('.sent-row .name').first()).toHaveText('Sent 1');
-    await expect(sent.locator('.sent-row .name').last()).toHaveText('Sent 50');
+    const toggle = sent.getByRole('button', { name: /^Sent/ });
+    await expect(toggle).toHaveAccessibleName('Sent 50');
+    await toggle.click();
+    const names = sent.getByRole('list', { name: 'Sent', exact: true }).getByRole('heading', { level: 2 });
+    await expect(names).toHaveCount(50);
+    await expect(names.first()).toHaveText('Sent 1');
+    await expect(names.last()).toHaveText('Sent 50');
   });
 
   test('the closing tab, once nothing is open, says where to send and leads back home', async ({
@@ -235,7 +239,7 @@ test.describe('sending is visible', () => {
     const home = new HomeScreen(page);
     const inspection = new InspectionScreen(page);
     await home.expectShown();
-    await home.readyRows.first().locator('ion-item').click();
+    await home.rowButton(home.readyRows.first()).click();
     await inspection.expectShown();
     await inspection.openTab('closure');
     const ready = inspection.closure.root.locator('.ready-row');
@@ -248,9 +252,9 @@ test.describe('sending is visible', () => {
     await expect(home.readyRows).toHaveCount(1);
 
     // an open question again, and the line is gone
-    await home.readyRows.first().locator('ion-item').click();
+    await home.rowButton(home.readyRows.first()).click();
     await inspection.expectShown();
-    await inspection.introduction.question('Question 1').input.locator('input').fill('');
+    await inspection.introduction.question('Question 1').input.fill('');
     await inspection.openTab('closure');
     await expect(inspection.badge('introduction')).toHaveText('1');
     await expect(ready).toHaveCount(0);

@@ -78,9 +78,12 @@ export class HomeScreen {
     return this.favorites.filter({ has: this.page.getByRole('button', { name, exact: true }) });
   }
 
-  /** The button that opens the row's inspection or starts its checklist. */
+  /**
+   * The item that opens the row's inspection or starts its checklist: the row's first list item (the
+   * send button and the note of a failed send beside it are items of their own).
+   */
   rowButton(row: Locator): Locator {
-    return row.getByRole('listitem').getByRole('button');
+    return row.getByRole('listitem').first();
   }
 
   resultRow(rows: Locator, reference: string): Locator {

@@ -1,19 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 
-/** The action sheet an `ion-select` or the photo list opened. */
+/** The action sheet a select opened: a dialog whose options are a group of radios. */
 export function actionSheet(page: Page): Locator {
-  return page.locator('ion-action-sheet:not(.overlay-hidden)');
+  return page.getByRole('dialog').filter({ has: page.getByRole('radiogroup') });
 }
 
-/** Its buttons' texts as shown, blanks kept; the cancel button is left out. */
+/** The action sheet's cancel button, which a select puts last. */
+function cancelButton(sheet: Locator): Locator {
+  return sheet.getByRole('button', { name: inAnyLanguage('GLOBAL.BTN_CANCEL') });
+}
+
+/** Its options' texts as shown, blanks kept; the cancel button is left out. */
 export async function sheetOptions(page: Page): Promise<string[]> {
   const sheet = actionSheet(page);
   await expect(sheet).toHaveCount(1);
-  return sheet
-    .locator('button.action-sheet-button:not(.action-sheet-cancel)')
-    .evaluateAll((buttons) =>
-      buttons.map((button) => button.querySelector('.action-sheet-button-inner')?.textContent ?? ''),
-    );
+  return sheet.getByRole('radio').evaluateAll((options) => options.map((option) => option.textContent ?? ''));
 }
 
 /**
@@ -25,7 +27,7 @@ export async function expectSelectOptions(select: Locator, expected: string[]): 
   await select.click();
   // the texts are compared raw: a leading blank or an empty option is part of what is checked
   await expect.poll(() => sheetOptions(page)).toEqual(expected);
-  await actionSheet(page).locator('button.action-sheet-cancel').click();
+  await cancelButton(actionSheet(page)).click();
   await expect(actionSheet(page)).toHaveCount(0);
 }
 
@@ -35,17 +37,21 @@ export async function choose(select: Locator, option: string): Promise<void> {
   await select.click();
   await expect.poll(() => sheetOptions(page), { message: `"${option}" is offered` }).toContain(option);
   const index = (await sheetOptions(page)).indexOf(option);
-  await actionSheet(page).locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(index).click();
+  await actionSheet(page).getByRole('radio').nth(index).click();
   await expect(actionSheet(page)).toHaveCount(0);
 }
 
-/** The `ion-select` shows exactly this text for its current value ("" when it shows no choice). */
+/**
+ * The `ion-select` shows exactly this text for its current value ("" when it shows no choice): its
+ * button is named by its label, then a comma and the value shown.
+ */
 export async function expectSelected(select: Locator, text: string): Promise<void> {
-  await expect
-    .poll(() =>
-      select.evaluate((element) => element.shadowRoot?.querySelector('.select-text')?.textContent ?? ''),
-    )
-    .toBe(text);
+  const button = select.getByRole('button');
+  if (text === '') await expect(button).not.toHaveAccessibleName(/, .+$/);
+  else
+    await expect(button).toHaveAccessibleName(
+      new RegExp(`, ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+    );
 }
 
 /** A day of the month shown when the calendar opens (today's month for an empty field). */
@@ -70,6 +76,27 @@ export function shownDay(day: CalendarDay, separator: string): string {
   return `${pad(day.day)}${separator}${pad(day.month)}${separator}${day.year}`;
 }
 
+/**
+ * The calendar a date field opened. The modal's dialog role sits on a wrapper that shows the
+ * calendar through a slot, so the calendar is found through the modal element, by the field's class.
+ */
+export function calendarDialog(page: Page): Locator {
+  return page.locator('ion-modal.date-modal').filter({ visible: true });
+}
+
+/**
+ * The calendar of the open dialog, once it is ready: it scrolls its month into place then, and a tap
+ * before lands on another month. The framework's ready class is the only sign of that.
+ */
+export function readyCalendar(page: Page): Locator {
+  return calendarDialog(page).locator('ion-datetime.datetime-ready');
+}
+
+/** The calendar's confirm button. */
+export function confirmDay(page: Page): Locator {
+  return readyCalendar(page).getByRole('button', { name: inAnyLanguage('GLOBAL.BTN_CONFIRM') });
+}
+
 /** Opens the date field's calendar, taps the day and confirms. */
 export async function pickDay(field: Locator, day: CalendarDay): Promise<void> {
   const page = field.page();
@@ -80,31 +107,29 @@ export async function pickDay(field: Locator, day: CalendarDay): Promise<void> {
         document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
       ),
   );
-  await field.locator('button.date-field').click();
+  await field.getByRole('button').click();
   await presented;
-  const modal = page.locator('ion-modal.date-modal.show-modal');
-  await expect(modal).toHaveCount(1);
-  // the calendar scrolls its month into place once it is ready; a tap before lands on another month
-  const calendar = modal.locator('ion-datetime.datetime-ready');
-  const button = calendar.locator(
-    `button.calendar-day[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]:not(.calendar-day-adjacent-day)`,
+  await expect(calendarDialog(page)).toHaveCount(1);
+  // a day is named by its date in the calendar's language: found by the date it stands for instead
+  // (the blank places before the first day are hidden from assistive technology)
+  const button = readyCalendar(page).locator(
+    `button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]:not([aria-hidden="true"])`,
   );
   await button.click();
-  await expect(button).toHaveClass(/calendar-day-active/);
-  await calendar.locator('#confirm-button').click();
-  await expect(modal).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+  await confirmDay(page).click();
+  await expect(calendarDialog(page)).toHaveCount(0);
 }
 
 /** Types into a typed-answer field key by key, as a person does. */
-export async function typeInto(control: Locator, text: string): Promise<void> {
-  const native = control.locator('input, textarea').first();
-  await native.click();
-  await native.pressSequentially(text);
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.pressSequentially(text);
 }
 
 /** Replaces what a typed-answer field holds. */
-export async function fillInto(control: Locator, text: string): Promise<void> {
-  await control.locator('input, textarea').first().fill(text);
+export async function fillInto(field: Locator, text: string): Promise<void> {
+  await field.fill(text);
 }
 
 /** The row carries the red open mark at its left edge, or it does not. */

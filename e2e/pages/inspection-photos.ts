@@ -1,6 +1,11 @@
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { swipe } from '../support/overlays';
-import { actionSheet } from './inspection-controls';
+import { inAnyLanguage } from '../support/texts';
+
+/** The sheet that asks where a new photo comes from: a dialog named by its question. */
+function sourceSheet(page: Page): Locator {
+  return page.getByRole('dialog', { name: inAnyLanguage('PHOTO.DIALOG.TITLE') });
+}
 
 export interface PictureFile {
   name: string;
@@ -75,22 +80,24 @@ function withOrientation(jpeg: Buffer, orientation: number): Buffer {
 
 /** The photo list control on a tab or the question screen. */
 export class PhotoListControl {
+  /** The photos' sliding rows: a row has no role of its own, its item and its option do. */
   readonly photos: Locator;
   readonly addRow: Locator;
 
   constructor(readonly root: Locator) {
     this.photos = root.locator('ion-item-sliding.photo-row');
-    this.addRow = root.locator('ion-item.add-photo');
+    // the add row shows a picture named after the question it asks
+    this.addRow = root.getByRole('button', { name: inAnyLanguage('PHOTO.DIALOG.TITLE') });
   }
 
   /** Taps the add row and the source in the sheet; resolves with the file chooser the camera service opens. */
   async choose(source: 'Camera' | 'Gallery'): Promise<FileChooser> {
     const page = this.root.page();
     await this.addRow.click();
-    const sheet = actionSheet(page);
-    await expect(sheet.locator('.action-sheet-title')).toHaveText('Select the photo source');
+    const sheet = sourceSheet(page);
+    await expect(sheet).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
-    await sheet.locator('button', { hasText: source }).click();
+    await sheet.getByRole('button', { name: source, exact: true }).click();
     await expect(sheet).toHaveCount(0);
     return chooser;
   }
@@ -98,8 +105,8 @@ export class PhotoListControl {
   /** Opens the source sheet and cancels it. */
   async cancelSource(): Promise<void> {
     await this.addRow.click();
-    const sheet = actionSheet(this.root.page());
-    await sheet.locator('button.action-sheet-cancel').click();
+    const sheet = sourceSheet(this.root.page());
+    await sheet.getByRole('button', { name: inAnyLanguage('PHOTO.DIALOG.CANCEL') }).click();
     await expect(sheet).toHaveCount(0);
   }
 
@@ -108,7 +115,7 @@ export class PhotoListControl {
     const before = await this.photos.count();
     await (await this.choose(source)).setFiles(picture);
     await expect(this.photos).toHaveCount(before + 1);
-    await expect(this.photos.nth(before).locator('img')).toHaveJSProperty('complete', true);
+    await expect(this.photos.nth(before).getByRole('img')).toHaveJSProperty('complete', true);
   }
 
   /** Swipes the photo's row open and deletes it through the confirmation. */
@@ -116,7 +123,7 @@ export class PhotoListControl {
     const row = this.photos.nth(position);
     await row.scrollIntoViewIfNeeded();
     await swipe(this.root.page(), row, 'left');
-    await row.locator('ion-item-option').click();
+    await row.getByRole('button', { name: inAnyLanguage('PHOTO.BTN_DELETE') }).click();
   }
 
   /** The stored pictures' sizes, read back through the app's photo store. */

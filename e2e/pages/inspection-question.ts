@@ -1,8 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 import { PhotoListControl } from './inspection-photos';
 import { settled, stackLength } from './inspection-screen';
 
 export type Step = 'first' | 'previous' | 'next' | 'last';
+
+const STEP_NAMES: Record<Step, string> = {
+  first: 'RESULT.QUESTION.FIRST',
+  previous: 'RESULT.QUESTION.PREVIOUS',
+  next: 'RESULT.QUESTION.NEXT',
+  last: 'RESULT.QUESTION.LAST',
+};
 
 /** The question screen; during a step two of them are in the page, so it always means the last one. */
 export class QuestionScreen {
@@ -22,16 +30,20 @@ export class QuestionScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-question').last();
-    this.title = this.root.locator('ion-header ion-title .position');
-    this.titleSection = this.root.locator('ion-header ion-title .title-section');
-    this.backButton = this.root.locator('ion-header ion-back-button');
-    this.closeButton = this.root.locator('ion-button.close-question');
+    const banner = this.root.getByRole('banner');
+    const heading = banner.getByRole('heading', { level: 1 });
+    // the title holds the section's name and the position, each in a part of its own
+    this.title = heading.locator('.position');
+    this.titleSection = heading.locator('.title-section');
+    this.backButton = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
+    // the cross returns to the questions tab and is named after it
+    this.closeButton = banner.getByRole('button', { name: inAnyLanguage('RESULT.SECTION.TAB') });
     this.section = this.root.locator('.section-header');
     this.answer = this.root.locator('.answer-block').first();
     this.reason = this.root.locator('.reason-block');
     this.reasonSelect = this.reason.locator('ion-select');
     this.subQuestion = this.root.locator('.sub-question');
-    this.remarks = this.root.locator('.remarks .field');
+    this.remarks = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.QUESTION.REMARKS') });
     this.photos = new PhotoListControl(this.root.locator('photo-list.answer-photos'));
   }
 
@@ -43,21 +55,26 @@ export class QuestionScreen {
     if (title !== undefined) await expect(this.title).toHaveText(title);
   }
 
+  /** A state button of the question's group, found by the picture it shows. */
   stateButton(state: 'ok' | 'na' | 'nok'): Locator {
-    return this.root.locator(`button.state[data-state="${state}"]`);
+    return this.answer
+      .getByRole('group')
+      .getByRole('button')
+      .filter({ has: this.page.getByRole('img', { name: state, exact: true }) });
   }
 
   /** The state buttons show exactly these images, left to right (file names under assets/images/). */
   async expectStateImages(images: string[]): Promise<void> {
-    const shown = this.root.locator('button.state img');
+    const shown = this.answer.getByRole('group').getByRole('img');
     await expect(shown).toHaveCount(images.length);
     for (const [n, image] of images.entries()) {
       await expect(shown.nth(n)).toHaveAttribute('src', `assets/images/${image}`);
     }
   }
 
+  /** A step button, named by its step and the position it leads to ("Next question (3 / 5)"). */
   stepButton(step: Step): Locator {
-    return this.root.locator(`ion-button[data-step="${step}"]`);
+    return this.root.getByRole('button', { name: inAnyLanguage(STEP_NAMES[step], ' \\(') });
   }
 
   /** Exactly these footer buttons are shown. */
@@ -74,7 +91,7 @@ export class QuestionScreen {
   }
 
   get valueInput(): Locator {
-    return this.answer.locator('.field').first();
+    return this.answer.getByRole('textbox');
   }
 
   get valueSelect(): Locator {
@@ -86,7 +103,7 @@ export class QuestionScreen {
   }
 
   get subInput(): Locator {
-    return this.subQuestion.locator('.field').first();
+    return this.subQuestion.getByRole('textbox');
   }
 
   get subSelect(): Locator {

@@ -1,7 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 import { PhotoListControl } from './inspection-photos';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
+
+const TAB_NAMES: Record<ResultTab, string> = {
+  introduction: 'RESULT.INTRODUCTION.TAB',
+  sections: 'RESULT.SECTION.TAB',
+  closure: 'RESULT.CLOSURE.TAB',
+};
 
 /** The `ion-nav` element's own count of stacked screens (the Angular wrapper does not forward it). */
 export function stackLength(page: Page): Promise<number> {
@@ -36,8 +43,9 @@ function answerRow(tab: Locator, label: string): AnswerRow {
 export class AnswerRow {
   constructor(readonly root: Locator) {}
 
+  /** The typed answer's field, named by the question's label. */
   get input(): Locator {
-    return this.root.locator('.field').first();
+    return this.root.getByRole('textbox');
   }
 
   get select(): Locator {
@@ -62,7 +70,7 @@ export class IntroductionTab {
   constructor(page: Page) {
     this.root = page.locator('page-result-introduction');
     this.date = this.root.locator('date-field.result-date');
-    this.reference = this.root.locator('answer-input.result-reference .field');
+    this.reference = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.INTRODUCTION.REFERENCE') });
     this.photos = new PhotoListControl(this.root.locator('photo-list.general-photos'));
   }
 
@@ -96,8 +104,13 @@ export class SectionsTab {
     await this.row(questionId).locator('button.state-icon').click();
   }
 
+  /** The button that opens the question's screen. */
+  details(questionId: number): Locator {
+    return this.row(questionId).locator('button.details');
+  }
+
   async open(questionId: number): Promise<void> {
-    await this.row(questionId).locator('button.details').click();
+    await this.details(questionId).click();
   }
 
   answerText(questionId: number): Locator {
@@ -113,7 +126,7 @@ export class ClosureTab {
 
   constructor(page: Page) {
     this.root = page.locator('page-result-closure');
-    this.name = this.root.locator('answer-input.signature-name .field');
+    this.name = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.CLOSURE.SIGNATURE_NAME') });
     this.pad = this.root.locator('canvas.signature-pad');
     this.clear = this.root.locator('button.clear-signature');
   }
@@ -157,13 +170,23 @@ export class InspectionScreen {
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-checklist-result');
-    this.title = this.root.locator('ion-header ion-title');
-    this.backButton = this.root.locator('ion-header ion-back-button');
+    const banner = this.root.getByRole('banner');
+    this.title = banner.getByRole('heading', { level: 1 });
+    this.backButton = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.BACK') });
     this.introduction = new IntroductionTab(page);
     this.sections = new SectionsTab(page);
     this.closure = new ClosureTab(page);
   }
 
+  /** A tab, named by its label and then its badge. */
+  tab(tab: ResultTab): Locator {
+    return this.root.getByRole('tab', { name: inAnyLanguage(TAB_NAMES[tab], '( |$)') });
+  }
+
+  /**
+   * The element of a tab that holds its badge: the badge is not inside the tab's own role element,
+   * so it is found through the framework's tab button, by its `tab` input.
+   */
   tabButton(tab: ResultTab): Locator {
     return this.root.locator(`ion-tab-button[tab="${tab}"]`);
   }
@@ -172,14 +195,19 @@ export class InspectionScreen {
     return this.tabButton(tab).locator('ion-badge');
   }
 
+  /** The check mark a tab's badge shows once nothing is open. */
+  doneMark(tab: ResultTab): Locator {
+    return this.badge(tab).getByRole('img', { name: inAnyLanguage('RESULT.NOTHING_OPEN') });
+  }
+
   async expectShown(): Promise<void> {
     await settled(this.page);
     await expect(this.root).toBeVisible();
   }
 
   async openTab(tab: ResultTab): Promise<void> {
-    await this.tabButton(tab).click();
-    await expect(this.tabButton(tab).getByRole('tab', { selected: true })).toBeVisible();
+    await this.tab(tab).click();
+    await expect(this.tab(tab)).toHaveAttribute('aria-selected', 'true');
   }
 
   /**
@@ -193,10 +221,11 @@ export class InspectionScreen {
     for (const [n, [tab, badge]] of tabs.entries()) {
       const [count, colour] = badge.split('/');
       await expect(buttons.nth(n)).toHaveAttribute('tab', tab);
-      if (count === '✓')
-        await expect(buttons.nth(n).locator('ion-badge ion-icon[name="checkmark"]')).toHaveCount(1);
-      else await expect(buttons.nth(n).locator('ion-badge')).toHaveText(count);
-      await expect(buttons.nth(n).locator('ion-badge')).toHaveClass(new RegExp(`\\bion-color-${colour}\\b`));
+      const shown = buttons.nth(n).locator('ion-badge');
+      if (count === '✓') await expect(this.doneMark(tab as ResultTab)).toHaveCount(1);
+      else await expect(shown).toHaveText(count);
+      // the badge's colour as the screen sets it, by the badge's own input
+      await expect(shown).toHaveJSProperty('color', colour);
     }
   }
 

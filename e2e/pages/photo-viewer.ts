@@ -1,4 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
+
+const TOOL_NAMES = { free: 'PHOTO.FREEHAND', arrow: 'PHOTO.ARROW', circle: 'PHOTO.CIRCLE' } as const;
+const ACTION_NAMES = { undo: 'PHOTO.UNDO', cancel: 'GLOBAL.BTN_CANCEL', save: 'PHOTO.SAVE' } as const;
 
 /** The full-screen photo viewer and its drawing mode. */
 export class PhotoViewerScreen {
@@ -13,20 +17,25 @@ export class PhotoViewerScreen {
   readonly ink: Locator;
 
   constructor(readonly page: Page) {
+    // the modal's dialog role sits on a wrapper that shows its content through a slot: the content
+    // is found through the modal element, by the class the viewer gives it
     this.root = page.locator('ion-modal.photo-viewer');
-    this.position = this.root.locator('ion-title.viewer-position');
-    this.close = this.root.locator('ion-button.viewer-close');
-    this.annotate = this.root.locator('ion-button.viewer-annotate');
-    this.remove = this.root.locator('ion-button.viewer-delete');
+    const banner = this.root.getByRole('banner');
+    this.position = banner.getByRole('heading', { level: 1 });
+    this.close = banner.getByRole('button', { name: inAnyLanguage('GLOBAL.CLOSE') });
+    this.annotate = banner.getByRole('button', { name: inAnyLanguage('PHOTO.ANNOTATE') });
+    this.remove = banner.getByRole('button', { name: inAnyLanguage('PHOTO.BTN_DELETE') });
+    // the slider's slides have no role; which one is shown only its own class says
     this.slides = this.root.locator('swiper-slide');
     this.activeSlide = this.root.locator('swiper-slide.swiper-slide-active');
     this.annotator = this.root.locator('photo-annotator');
-    this.ink = this.annotator.locator('canvas.ink-layer');
+    // the drawing layer is a picture named after what it is for
+    this.ink = this.annotator.getByRole('img', { name: inAnyLanguage('PHOTO.ANNOTATE') });
   }
 
   async expectAt(position: string): Promise<void> {
     await expect(this.position).toHaveText(position);
-    await expect(this.activeSlide.locator('img')).toHaveJSProperty('complete', true);
+    await expect(this.activeSlide.getByRole('img')).toHaveJSProperty('complete', true);
   }
 
   /** Drags the shown photo sideways as a finger would; "left" shows the next one. */
@@ -41,8 +50,19 @@ export class PhotoViewerScreen {
     await this.page.mouse.up();
   }
 
+  /**
+   * A drawing tool: a tab, named by its label. The framework's segment button draws over its own
+   * tab, so the tap goes to the segment button that holds the tab.
+   */
   tool(name: 'free' | 'arrow' | 'circle'): Locator {
-    return this.annotator.locator(`ion-segment-button[data-tool="${name}"]`);
+    return this.annotator
+      .locator('ion-segment-button')
+      .filter({ has: this.page.getByRole('tab', { name: inAnyLanguage(TOOL_NAMES[name]) }) });
+  }
+
+  /** A button of the drawing mode: undo, cancel or save. */
+  action(name: 'undo' | 'cancel' | 'save'): Locator {
+    return this.annotator.getByRole('button', { name: inAnyLanguage(ACTION_NAMES[name]) });
   }
 
   /** One stroke on the drawing layer, through fractions of its width and height. */

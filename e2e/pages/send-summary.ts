@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { inAnyLanguage } from '../support/texts';
 
 /** The row's own send button (not the sliding option) and the summary sheet it opens. */
 export class SendSummary {
@@ -7,13 +8,16 @@ export class SendSummary {
   readonly cancel: Locator;
 
   constructor(readonly page: Page) {
+    // the modal's dialog role sits on a wrapper that shows its content through a slot: the content
+    // is found through the modal element, by the class the home screen gives it
     this.sheet = page.locator('ion-modal.send-summary');
     this.send = this.sheet.getByRole('button', { name: 'Send', exact: true });
     this.cancel = this.sheet.getByRole('button', { name: 'Cancel', exact: true });
   }
 
+  /** The send button beside the row: an item of the list of its own, unlike the swipe option. */
   static button(row: Locator): Locator {
-    return row.locator('ion-button.send-now');
+    return row.getByRole('listitem').getByRole('button', { name: inAnyLanguage('HOME.BTN_SEND') });
   }
 
   line(name: string): Locator {

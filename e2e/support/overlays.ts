@@ -118,8 +118,8 @@ async function settledAmount(row: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** How many sliding rows of the page are open, even a little. */
-function openRows(page: Page): Promise<number> {
+/** How many sliding rows of the page are open, even a little, by the rows' public method. */
+export function openRows(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const rows = [...document.querySelectorAll('ion-item-sliding')] as unknown as Sliding[];
     const amounts = await Promise.all(rows.map((row) => row.getOpenAmount()));

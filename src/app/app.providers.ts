@@ -1,4 +1,4 @@
-import { inject, InjectionToken, Injector, type Provider } from '@angular/core';
+import { inject, InjectionToken, Injector, NgZone, type Provider } from '@angular/core';
 import { ALERTS } from './core/alert';
 import { ConnectionProvider } from './core/connection.provider';
 import { KeyValueSink } from './core/document-sink';
@@ -45,8 +45,10 @@ function webStorage(): StorageProvider {
     kv,
     credentials: new WebCredentialStore(),
     defaultBaseUrl: serviceAddress(),
-    // the whole text is put together and written in a worker, off the app's thread
-    sink: webDocumentSink(new KeyValueSink(kv)),
+    // the whole text is put together and written in a worker, off the app's thread; its answers
+    // are heard outside Angular's zone, as a write that has landed changes nothing on the screens
+    // (each answer brought a change detection of the whole app)
+    sink: inject(NgZone).runOutsideAngular(() => webDocumentSink(new KeyValueSink(kv))),
   });
 }
 

@@ -87,6 +87,42 @@ function requestId(request: IncomingMessage): string {
 
 /** The whole service as one plugin: database, API, sign-up page, test endpoints and the built app. */
 export async function inspectionService(app: FastifyInstance, { settings }: { settings: ServerSettings }) {
+  const { context, workers, stores } = await openService(app, settings);
+  runWorkers(app, context, workers, stores);
+  if (settings.seedDemo)
+    await seedDemo(context.db, context.accounts, settings.demoPasswords, context.brandings, {
+      users: context.users,
+      password: settings.demoAdminPassword,
+    });
+
+  answerErrors(app, settings);
+  // While stopping, answers close their connection: a kept-alive one would hold the stop until the
+  // client lets go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
+  bodyGuard(app, {
+    minBytesPerSecond: settings.uploadMinRate,
+    rateWindowMs: settings.uploadRateWindowMs,
+    perAddress: settings.maxUploadsPerAddress,
+    parallelJson: settings.maxParallelJsonBodies,
+    stopGraceMs: settings.uploadStopGraceMs,
+  });
+
+  // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  await serviceRoutes(app, context);
+  await pageRoutes(app, context);
+}
+
+/** What the service's routes share: the database, the file stores, the models and the workers. */
+async function openService(app: FastifyInstance, settings: ServerSettings) {
   const db = await openDatabase({
     databaseUrl: settings.databaseUrl,
     dbPath: settings.dbPath,
@@ -156,6 +192,19 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
   );
   const signups = new Signups(db, accounts, mailer, settings.publicUrl, app.log.child({ part: 'signup' }));
   const context: ServiceContext = { ...deps, reports, signups, webhooks, webhookSender, resends };
+  return { context, stores, workers: { reports, retention, webhookSender, resends, signups } };
+}
+
+type Opened = Awaited<ReturnType<typeof openService>>;
+
+/** The workers start once the service is ready; a stop lets them finish or give their work back. */
+function runWorkers(
+  app: FastifyInstance,
+  context: ServiceContext,
+  { reports, retention, webhookSender, resends, signups }: Opened['workers'],
+  stores: Opened['stores'],
+) {
+  const { db } = context;
   // Entries completed before the console's facts were kept get theirs in the background.
   let backfill: Promise<void> = Promise.resolve();
   const stopBackfill = new AbortController();
@@ -183,12 +232,10 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     stores.close();
     await db.close();
   });
-  if (settings.seedDemo)
-    await seedDemo(db, accounts, settings.demoPasswords, brandings, {
-      users: context.users,
-      password: settings.demoAdminPassword,
-    });
+}
 
+/** A refused request answers with its error code; a failure is logged and answered without detail. */
+function answerErrors(app: FastifyInstance, settings: ServerSettings) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
     const status = error.statusCode ?? 500;
@@ -207,28 +254,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     const code = status === 415 || status === 406 ? 'unsupported_media_type' : 'bad_request';
     return reply.code(status).send({ error: code, message: error.message });
   });
+}
 
-  // While stopping, answers close their connection: a kept-alive one would hold the stop until the
-  // client lets go.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
-  });
-
-  bodyGuard(app, {
-    minBytesPerSecond: settings.uploadMinRate,
-    rateWindowMs: settings.uploadRateWindowMs,
-    perAddress: settings.maxUploadsPerAddress,
-    parallelJson: settings.maxParallelJsonBodies,
-    stopGraceMs: settings.uploadStopGraceMs,
-  });
-
-  // Fastify's own 404 answer and log line repeat the URL, query string (and so a password) included.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
-
+/** The app's API, health, the console's API, the test endpoints and the console's pages. */
+async function serviceRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { settings } = context;
   const origins = new Set(settings.appOrigins);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
@@ -247,7 +277,11 @@ export async function inspectionService(app: FastifyInstance, { settings }: { se
     await app.register(async (test) => testRoutes(test, context), { prefix: '/api/test' });
 
   await app.register(async (pages) => consolePages(pages, settings), { prefix: '/console' });
+}
 
+/** The pages a browser opens: the sign-up page and the built app. */
+async function pageRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { settings } = context;
   // The pages a browser shows get the security headers; the JSON API is left as the app knows it.
   const index = join(settings.staticDir, 'index.html');
   const built = existsSync(index);

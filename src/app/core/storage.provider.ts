@@ -340,11 +340,14 @@ export class StorageProvider {
 
   /**
    * Puts a result record built just now into `my_results`. Nothing in it may be shared with the
-   * document or anything else: it is taken in without a walk for shared objects, which cost an
-   * autosave of a 1,000-answer inspection a third of its time.
+   * document or anything else, except with the record it replaces: it is taken in without a walk
+   * for shared objects, which cost an autosave of a 1,000-answer inspection a third of its time.
+   * `text`, when given, is `JSON.stringify(record)`, made by the caller from texts it kept.
    */
-  putBuiltResult(id: string, record: JsonObject): void {
+  putBuiltResult(id: string, record: JsonObject, text?: string): void {
     this.doc.takeUnshared(() => (this.my_results[id] = record));
+    // the caller's text of the record, used by the next write unless the record changes first
+    if (text !== undefined) this.doc.knowText('my_results', id, text);
   }
 
   /** Takes a result off the device for good: its record leaves `my_results` and is never written again. */

@@ -55,6 +55,13 @@ const operations: ((doc: TrackedDocument, pick: (n: number) => number) => void)[
     maps[to].moved = pick(100);
   },
   (doc, pick) => (mapsOf(doc)[`x${pick(5)}`] = { text: 'a "quoted" text\n' }),
+  (doc, pick) => {
+    // a record put with its text, as an autosave does, then perhaps changed in place
+    const key = String(pick(20));
+    const record = { id: pick(99), questions: [{ value: 'given', photos: [] }] };
+    mapsOf(doc)[key] = record;
+    doc.knowText('maps', key, JSON.stringify(record));
+  },
   (doc, pick) => ((doc.get('settings') as Any)['locale'] = ['nl', 'en', null][pick(3)]),
   (doc, pick) => ((doc.get('settings') as Any).user = { email: `u${pick(9)}@x` }),
   (doc, pick) => {

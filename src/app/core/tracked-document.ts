@@ -140,6 +140,8 @@ class MapMember {
   allChanged = true;
   /** Keys were added or removed since the last delta, so the receiver needs the key order. */
   keysChanged = true;
+  /** Texts of records given with them (`knowText`), until the record changes again. */
+  readonly knownTexts = new Map<string, string>();
   private readonly watchers = new Map<string, Watcher>();
 
   constructor(
@@ -185,7 +187,15 @@ class MapMember {
     rawByProxy.set(this.view, this.raw);
   }
 
+  /** The record's JSON text: the one given with it, or made now. */
+  text(key: string): string {
+    // with objects shared between places, a change through one place leaves another's text stale
+    const known = this.registry.shared ? undefined : this.knownTexts.get(key);
+    return known ?? JSON.stringify(this.raw[key]);
+  }
+
   private mark(key: string): void {
+    this.knownTexts.delete(key);
     this.changedKeys.add(key);
     this.touched.add(key);
   }
@@ -258,6 +268,15 @@ export class TrackedDocument {
     }
   }
 
+  /**
+   * `text` is the JSON text of the record just put under `key`: the next delta sends it instead
+   * of serialising the record, unless the record changes before.
+   */
+  knowText(name: string, key: string, text: string): void {
+    const member = this.members.get(name);
+    if (member instanceof MapMember && Object.hasOwn(member.raw, key)) member.knownTexts.set(key, text);
+  }
+
   /** The receiver already holds these members' records as they are now (it read the same stored text). */
   markKnown(names: readonly string[]): void {
     for (const name of names) {
@@ -292,18 +311,19 @@ export class TrackedDocument {
           for (const key of Object.keys(member.raw)) {
             const value = member.raw[key];
             if (!isSerialisable(value)) continue;
-            if (all || member.changedKeys.has(key)) records.push([name, key, JSON.stringify(value)]);
+            if (all || member.changedKeys.has(key)) records.push([name, key, member.text(key)]);
             keys.push(key);
           }
           layout.push({ name, kind: 'map', keys });
         } else {
           // same keys as before: only the changed records travel
-          for (const key of member.changedKeys) records.push([name, key, JSON.stringify(member.raw[key])]);
+          for (const key of member.changedKeys) records.push([name, key, member.text(key)]);
           layout.push({ name, kind: 'map' });
         }
         member.allChanged = false;
         member.keysChanged = false;
         member.changedKeys.clear();
+        member.knownTexts.clear();
       } else if (member.changed) {
         const text = JSON.stringify(member.raw);
         member.changed = false;

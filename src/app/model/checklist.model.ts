@@ -162,6 +162,15 @@ function writeMember(kind: Kind, value: unknown): JsonValue {
   return StorageProvider.copy(value) as JsonValue;
 }
 
+const memberLists = new WeakMap<MemberTable, [string, Kind][]>();
+
+/** The members of a table as a list, made once: a checklist of 1,000 questions reads it 1,000 times. */
+function memberList(table: MemberTable): [string, Kind][] {
+  let list = memberLists.get(table);
+  if (!list) memberLists.set(table, (list = Object.entries(table)));
+  return list;
+}
+
 /**
  * Members common to the three checklist models. The record a model was built from is kept, unread,
  * so that members the app does not know, and values of the wrong type, survive a re-serialisation.
@@ -183,16 +192,21 @@ abstract class RecordModel {
     if (source instanceof RecordModel) {
       this.#record = source.#record;
       const other = source as unknown as Record<string, unknown>;
-      for (const [name, kind] of Object.entries(this.members)) {
-        const value = copyMember(kind, other[name]);
+      for (const [name, kind] of memberList(this.members)) {
+        const from = other[name];
+        if (from === undefined) continue;
+        const value = copyMember(kind, from);
         if (value !== undefined) self[name] = value;
       }
       return;
     }
     const record = isPlainObject(source) ? source : {};
     this.#record = record;
-    for (const [name, kind] of Object.entries(this.members)) {
-      const value = readMember(kind, record[name]);
+    for (const [name, kind] of memberList(this.members)) {
+      const raw = record[name];
+      // only the lists are there without a value in the record
+      if (raw === undefined && kind !== 'sections' && kind !== 'questions') continue;
+      const value = readMember(kind, raw);
       if (value !== undefined) self[name] = value;
     }
   }

@@ -53,6 +53,8 @@ export class QuestionResultModel {
   #reason_id: AnswerValue = null;
   #sub_value: AnswerValue = null;
   #remarks?: string | null;
+  /** The record and its text as last written, with the photos they hold: reused while nothing changed. */
+  #written?: { record: JsonObject; text: string; photos: string[] };
 
   get value(): AnswerValue {
     return this.#value;
@@ -60,6 +62,7 @@ export class QuestionResultModel {
   set value(value: AnswerValue) {
     if (value === this.#value) return;
     this.#value = value;
+    this.#written = undefined;
     this.onChange?.();
   }
   get reason_id(): AnswerValue {
@@ -68,6 +71,7 @@ export class QuestionResultModel {
   set reason_id(value: AnswerValue) {
     if (value === this.#reason_id) return;
     this.#reason_id = value;
+    this.#written = undefined;
     this.onChange?.();
   }
   get sub_value(): AnswerValue {
@@ -76,6 +80,7 @@ export class QuestionResultModel {
   set sub_value(value: AnswerValue) {
     if (value === this.#sub_value) return;
     this.#sub_value = value;
+    this.#written = undefined;
     this.onChange?.();
   }
   get remarks(): string | null | undefined {
@@ -84,6 +89,7 @@ export class QuestionResultModel {
   set remarks(value: string | null | undefined) {
     if (value === this.#remarks) return;
     this.#remarks = value;
+    this.#written = undefined;
     this.onChange?.();
   }
 
@@ -118,6 +124,43 @@ export class QuestionResultModel {
     out['sub_value'] = this.sub_value;
     out['photos'] = [...this.photos];
     return out;
+  }
+
+  /**
+   * The answer record and its JSON text, the same pair again while the answer is as it was: an
+   * autosave of a 1,000-answer inspection then serialises only the answers that changed. The
+   * record is shared with the stored result it was written into, so it is checked against the
+   * answer as well, in case it was changed there.
+   */
+  written(): { record: JsonObject; text: string } {
+    const last = this.#written;
+    if (last && this.#unchanged(last.record, last.photos)) return last;
+    const record = this.toDB();
+    const written = { record, text: JSON.stringify(record), photos: [...this.photos] };
+    this.#written = written;
+    return written;
+  }
+
+  #unchanged(record: JsonObject, photos: string[]): boolean {
+    const now = this.photos;
+    if (now.length !== photos.length || now.some((url, i) => url !== photos[i])) return false;
+    const stored = record['photos'];
+    if (
+      !Array.isArray(stored) ||
+      stored.length !== photos.length ||
+      stored.some((url, i) => url !== photos[i])
+    )
+      return false;
+    const keys = Object.keys(record).length;
+    const expected = (this.question.id !== undefined ? 1 : 0) + (this.remarks !== undefined ? 1 : 0) + 4;
+    return (
+      keys === expected &&
+      record['question_id'] === this.question.id &&
+      record['value'] === this.value &&
+      record['remarks'] === this.remarks &&
+      record['reason_id'] === this.reason_id &&
+      record['sub_value'] === this.sub_value
+    );
   }
 
   question_type_image(): string {

@@ -612,6 +612,67 @@ describe('changes told to the screen that stores the inspection', () => {
   });
 });
 
+describe('autosaves of the same inspection', () => {
+  type Step = [string, (result: ResultModel, store: StorageProvider) => void];
+  const answerTo = (result: ResultModel, id: number | string) =>
+    result.questionResult(result.checklist.allQuestions(id) as never);
+  // each step follows the ones before it, on one inspection written after every step
+  const steps: Step[] = [
+    ['a first state', (r) => (answerTo(r, 30).value = 'ok')],
+    ['nothing changed', () => undefined],
+    ['a remark added', (r) => (answerTo(r, 30).remarks = 'a "quoted" remark\n')],
+    ['the remark taken away', (r) => (answerTo(r, 30).remarks = undefined)],
+    ['a photo added in place', (r) => answerTo(r, 4).photos.push('file:///1.jpg')],
+    ['the photo replaced in place', (r) => (answerTo(r, 4).photos[0] = 'file:///2.jpg')],
+    ['the photo list replaced', (r) => (answerTo(r, 4).photos = [])],
+    ['a new answer', (r) => (answerTo(r, 'b').value = 'na')],
+    ['the reference', (r) => (r.reference = 'R1')],
+    [
+      'the stored answer changed in its record',
+      (r, store) => ((store.my_results[r.id]['questions'] as JsonObject[])[0]['value'] = 'changed there'),
+    ],
+    [
+      'a member added to the stored answer',
+      (r, store) => ((store.my_results[r.id]['questions'] as JsonObject[])[1]['extra'] = 1),
+    ],
+  ];
+
+  it('write the text of the record as the answers are, after every kind of change', async () => {
+    const { result, store, kv } = await newResult();
+    for (const [name, step] of steps) {
+      step(result, store);
+      const record = result.storeToDB();
+      await store.whenIdle();
+      const stored = kv.entries.get(DATA_KEY)!;
+      expect(stored, name).toBe(store.documentText());
+      // the record is what the answers hold now, whatever was changed in the stored one
+      expect(record, name).toEqual(result.toMap());
+    }
+    expect(JSON.parse(kv.entries.get(DATA_KEY)!).my_results[result.id].questions).toEqual([
+      answer(4, { photos: [] }),
+      answer(30, { value: 'ok' }),
+      answer('b', { value: 'na' }),
+    ]);
+  });
+
+  it('serialise an unchanged answer once', async () => {
+    const { result } = await newResult();
+    answerTo(result, 30).value = 'ok';
+    result.storeToDB();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      answerTo(result, 12).value = 'nok';
+      result.storeToDB();
+      const answerTexts = stringify.mock.calls.filter(
+        ([value]) => (value as JsonObject)?.['question_id'] !== undefined,
+      );
+      expect(answerTexts.map(([value]) => (value as JsonObject)['question_id'])).toEqual([12]);
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+});
+
 describe('writes of an inspection that is no longer the one on the device', () => {
   it('are refused once it was sent or deleted: the record does not come back', async () => {
     const { result, store } = await newResult();

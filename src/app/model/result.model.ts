@@ -178,6 +178,8 @@ export class ResultModel {
   /** The stored record this object was built from or last wrote. */
   #record?: object;
   #countedUnbuilt = false;
+  /** The answers in stored order, until an answer is added. */
+  #order?: WalkedAnswer[];
 
   /** The stored favourite a stored result follows, or null when it is not (or no longer) on the device. */
   static checklistFor(storage: StorageProvider, record: unknown): JsonObject | null {
@@ -244,6 +246,15 @@ export class ResultModel {
 
   /** The stored result record. */
   toMap(): JsonObject {
+    return this.built(false).record;
+  }
+
+  /**
+   * The record, and with `reuse` its JSON text too. A reused record holds the answers' records as
+   * they were last written where an answer did not change (they go back into the same stored
+   * result), and its text is put together from the answers' kept texts.
+   */
+  private built(reuse: boolean): { record: JsonObject; text?: string } {
     const out: JsonObject = {};
     const put = (name: string, value: JsonValue | undefined) => {
       if (value !== undefined) out[name] = value;
@@ -257,12 +268,25 @@ export class ResultModel {
     put('signature', this.signature);
     put('signature_name', this.signature_name);
     const answers: JsonObject[] = [];
+    const texts: string[] = [];
     for (const { answer, kept } of this.answersInOrder()) {
-      if (answer) answers.push(answer.toDB());
-      if (kept) answers.push(StorageProvider.copy(kept));
+      if (answer && reuse) {
+        const written = answer.written();
+        answers.push(written.record);
+        texts.push(written.text);
+      } else if (answer) answers.push(answer.toDB());
+      if (kept) {
+        const copy = StorageProvider.copy(kept);
+        answers.push(copy);
+        if (reuse) texts.push(JSON.stringify(copy));
+      }
     }
+    // "questions" is the last member, so the text is the rest's text with the answers' texts added
+    const head = reuse ? JSON.stringify(out) : '';
     out['questions'] = answers;
-    return out;
+    if (!reuse) return { record: out };
+    const text = `${head === '{}' ? '{' : `${head.slice(0, -1)},`}"questions":[${texts.join(',')}]}`;
+    return { record: out, text };
   }
 
   /**
@@ -271,13 +295,13 @@ export class ResultModel {
    * bring it back or undo the newer changes.
    */
   storeToDB(): JsonObject {
-    const record = this.toMap();
     if (!this.storage.mayWriteResult(this.id, this)) {
       log.debug('Result not written: it left the device or is edited elsewhere', this.id);
-      return record;
+      return this.toMap();
     }
-    // toMap builds every object of the record anew
-    this.storage.putBuiltResult(this.id, record);
+    const { record, text } = this.built(true);
+    // built of new objects, and of answers' records that only this result's stored record holds
+    this.storage.putBuiltResult(this.id, record, text);
     this.#record = record;
     this.storage.store();
     return record;
@@ -466,6 +490,7 @@ export class ResultModel {
   }
 
   private noteCreated(key: string): void {
+    this.#order = undefined;
     if (!this.#created.has(key)) this.#created.set(key, this.#created.size);
   }
 
@@ -485,6 +510,7 @@ export class ResultModel {
 
   /** Whole-number question ids ascending, then the others in the order their answers were created. */
   private answersInOrder(): WalkedAnswer[] {
+    if (this.#order) return this.#order;
     const keys = new Set([...this.questions.keys(), ...this.#kept.keys()]);
     let late = this.#created.size;
     const walked = [...keys].map((key) => ({
@@ -500,6 +526,7 @@ export class ResultModel {
       if (b.n !== undefined) return 1;
       return a.seq - b.seq;
     });
+    this.#order = walked;
     return walked;
   }
 

@@ -222,22 +222,32 @@ async function problemsOf(context: ConsoleContext, record: ChecklistRecord): Pro
   const read = readChecklistJson(record, await references(context));
   return read.ok ? [] : read.problems;
 }
-
 export const checklistRoutes: ConsoleRoutes = async (api, context) => {
-  const { checklists, audit, settings } = context;
-  const limits = {
-    maxBytes: settings.checklistImportMaxBytes,
-    maxUnzippedBytes: settings.checklistImportMaxUnzippedBytes,
-    maxRows: settings.checklistImportMaxRows,
-  };
   api.addSchema(Checklist);
   // A workbook arrives as the file itself; its limits are checked by the import.
   api.addContentTypeParser(
     [XLSX_TYPE, 'application/octet-stream'],
-    { parseAs: 'buffer', bodyLimit: limits.maxBytes + 1024 },
+    { parseAs: 'buffer', bodyLimit: importLimits(context.settings).maxBytes + 1024 },
     (_request, body, done) => done(null, body),
   );
+  await checklistListRoutes(api, context);
+  await draftRoutes(api, context);
+  await publishRoutes(api, context);
+  await versionRoutes(api, context);
+  await workbookRoutes(api, context);
+};
 
+/** The sizes a workbook import may reach, from the settings. */
+function importLimits(settings: ConsoleContext['settings']) {
+  return {
+    maxBytes: settings.checklistImportMaxBytes,
+    maxUnzippedBytes: settings.checklistImportMaxUnzippedBytes,
+    maxRows: settings.checklistImportMaxRows,
+  };
+}
+
+/** The checklists: listed, added, read and deleted. */
+const checklistListRoutes: ConsoleRoutes = async (api, { checklists, audit }) => {
   api.get(
     '/checklists',
     {
@@ -330,7 +340,11 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(204).send(null);
     },
   );
+};
 
+/** A checklist's draft: read and saved. */
+const draftRoutes: ConsoleRoutes = async (api, context) => {
+  const { checklists, audit } = context;
   api.get(
     '/checklists/:id/draft',
     {
@@ -395,7 +409,11 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       };
     },
   );
+};
 
+/** Publishing a draft as the checklist's next version, once its rules hold. */
+const publishRoutes: ConsoleRoutes = async (api, context) => {
+  const { checklists, audit } = context;
   api.post(
     '/checklists/:id/publish',
     {
@@ -444,7 +462,10 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       return { version: outcome.version };
     },
   );
+};
 
+/** Archiving, and the published versions: listed, read and compared. */
+const versionRoutes: ConsoleRoutes = async (api, { checklists, audit }) => {
   for (const [path, archived] of [
     ['archive', true],
     ['restore', false],
@@ -527,7 +548,12 @@ export const checklistRoutes: ConsoleRoutes = async (api, context) => {
       return diffVersions({ version: from, record: a }, { version: to, record: b });
     },
   );
+};
 
+/** Checklists as workbooks: exported, and imported with a preview first. */
+const workbookRoutes: ConsoleRoutes = async (api, context) => {
+  const { checklists, audit } = context;
+  const limits = importLimits(context.settings);
   api.get(
     '/checklists/:id/export',
     {

@@ -5,7 +5,7 @@ import { changesOf } from '../../audit/audit-log';
 import { INSPECTOR_SORTS, Inspectors, type Inspector as InspectorRecord } from '../../accounts/inspectors';
 import { LOCALES } from '../../settings';
 import { actor } from './access';
-import type { ConsoleRoutes } from './context';
+import type { ConsoleApi, ConsoleContext, ConsoleRoutes } from './context';
 import { Delivery, linkDeps, passwordLink, PasswordLink } from './password-links';
 import {
   Email,
@@ -89,15 +89,24 @@ const ListQuery = Type.Object({
 
 const ADMIN = ['admin'] as const;
 
-/** The inspectors page: the service's accounts, which the app signs in with. */
 export const inspectorRoutes: ConsoleRoutes = async (api, context) => {
-  const { db, audit, settings } = context;
+  const { db, settings } = context;
   const inspectors = new Inspectors(db, {
     accountFailures: settings.throttleAccountFailures,
     windowSeconds: settings.throttleWindowSeconds,
   });
-  const found = async (id: number) => inspectors.get(id);
+  await inspectorListRoutes(api, context, inspectors);
+  await inspectorRecordRoutes(api, context, inspectors);
+  await inspectorAccessRoutes(api, context, inspectors);
+};
 
+/** A part of the inspector routes, on the one store of inspectors they share. */
+type InspectorRoutes = (api: ConsoleApi, context: ConsoleContext, inspectors: Inspectors) => Promise<void>;
+
+/** The inspectors: listed and added. */
+const inspectorListRoutes: InspectorRoutes = async (api, context, inspectors) => {
+  const { db, audit, settings } = context;
+  const found = async (id: number) => inspectors.get(id);
   api.get(
     '/inspectors',
     {
@@ -179,7 +188,12 @@ export const inspectorRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(201).send({ inspector, password_link: link });
     },
   );
+};
 
+/** One inspector: read and changed. */
+const inspectorRecordRoutes: InspectorRoutes = async (api, context, inspectors) => {
+  const { db, audit } = context;
+  const found = async (id: number) => inspectors.get(id);
   api.get(
     '/inspectors/:id',
     {
@@ -228,7 +242,12 @@ export const inspectorRoutes: ConsoleRoutes = async (api, context) => {
       return (await found(id))!;
     },
   );
+};
 
+/** An inspector's way in: a link to set a password, and lifting a sign-in throttle. */
+const inspectorAccessRoutes: InspectorRoutes = async (api, context, inspectors) => {
+  const { audit } = context;
+  const found = async (id: number) => inspectors.get(id);
   api.post(
     '/inspectors/:id/password-link',
     {

@@ -51,12 +51,20 @@ const knownTimeZone = (zone: string) => {
   }
 };
 
-/** The organisation page: name, logo, the reports' time zone and the public sign-up page. */
-export const organisationRoutes: ConsoleRoutes = async (api, { organisation, audit, db, settings }) => {
-  const answer = (current: OrganisationSettings) => ({
-    ...current,
-    report_time_zone: current.time_zone ?? settings.reportTimeZone,
-  });
+export const organisationRoutes: ConsoleRoutes = async (api, context) => {
+  await organisationSettingsRoutes(api, context);
+  await logoRoutes(api, context);
+};
+
+/** The organisation's details as answered: with the time zone its reports use now. */
+const answerWith = (settings: { reportTimeZone: string }) => (current: OrganisationSettings) => ({
+  ...current,
+  report_time_zone: current.time_zone ?? settings.reportTimeZone,
+});
+
+/** The organisation's details: read and changed. */
+const organisationSettingsRoutes: ConsoleRoutes = async (api, { organisation, audit, db, settings }) => {
+  const answer = answerWith(settings);
 
   api.get(
     '/organisation',
@@ -106,7 +114,11 @@ export const organisationRoutes: ConsoleRoutes = async (api, { organisation, aud
       return answer(after);
     },
   );
+};
 
+/** The organisation's logo for the reports: read, replaced and removed. */
+const logoRoutes: ConsoleRoutes = async (api, { organisation, audit, db, settings }) => {
+  const answer = answerWith(settings);
   api.get(
     '/organisation/logo',
     {

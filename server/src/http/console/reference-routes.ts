@@ -38,12 +38,20 @@ const ImportPlan = Type.Object({
 const refused = (reply: import('fastify').FastifyReply, status: number, error: string, message: string) =>
   reply.code(status).send({ error, message });
 
+/** The reference data of the library, each kind under its own path; CSV bodies are read as text. */
 export const referenceRoutes: ConsoleRoutes = async (api, context) => {
-  const { reasons, categories, identifiers, audit } = context;
   api.addContentTypeParser(['text/csv', 'text/plain'], { parseAs: 'string' }, (_request, body, done) =>
     done(null, body),
   );
+  await reasonRoutes(api, context);
+  await categoryRoutes(api, context);
+  await categoryPlaceRoutes(api, context);
+  await identifierRoutes(api, context);
+  await identifierFileRoutes(api, context);
+};
 
+/** The reasons a finding can be given, in their order. */
+const reasonRoutes: ConsoleRoutes = async (api, { reasons, audit }) => {
   api.get(
     '/reasons',
     {
@@ -126,7 +134,10 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(204).send(null);
     },
   );
+};
 
+/** The library's categories, as a tree in their order. */
+const categoryRoutes: ConsoleRoutes = async (api, { categories, audit }) => {
   api.get(
     '/categories',
     {
@@ -203,7 +214,10 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
       return { category };
     },
   );
+};
 
+/** The order of the categories, and taking one out of the tree. */
+const categoryPlaceRoutes: ConsoleRoutes = async (api, { categories, audit }) => {
   api.put(
     '/categories/order',
     {
@@ -244,7 +258,10 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(204).send(null);
     },
   );
+};
 
+/** The identifier trees, with their CSV export and import. */
+const identifierRoutes: ConsoleRoutes = async (api, { identifiers, audit }) => {
   api.get(
     '/identifiers',
     {
@@ -343,7 +360,10 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(204).send(null);
     },
   );
+};
 
+/** The identifier trees as CSV: exported whole, imported with a preview first. */
+const identifierFileRoutes: ConsoleRoutes = async (api, { identifiers, audit }) => {
   api.get(
     '/identifiers/export',
     {

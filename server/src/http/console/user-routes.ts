@@ -23,10 +23,14 @@ const ADMIN = ['admin'] as const;
 
 const userOf = ({ account_id, ...user }: UserRecord) => ({ ...user, inspector_id: account_id });
 
-/** The users page: office users and their roles, for administrators. */
 export const userRoutes: ConsoleRoutes = async (api, context) => {
-  const { users, audit, db } = context;
+  await userListRoutes(api, context);
+  await userAccountRoutes(api, context);
+};
 
+/** The console users: listed and added. */
+const userListRoutes: ConsoleRoutes = async (api, context) => {
+  const { users, audit, db } = context;
   api.get(
     '/users',
     {
@@ -90,7 +94,11 @@ export const userRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(201).send({ user: userOf(user), password_link: link });
     },
   );
+};
 
+/** One console user: changed, and sent a link to set a password. */
+const userAccountRoutes: ConsoleRoutes = async (api, context) => {
+  const { users, audit, db } = context;
   api.patch(
     '/users/:id',
     {

@@ -32,7 +32,7 @@ import { sentList } from '../../../service/sent-history';
         </button>
       </div>
       @if (open()) {
-        <ion-list class="sent">
+        <ion-list class="sent" [attr.aria-label]="'HOME.SENT' | translate">
           @for (entry of entries; track entry) {
             @let expanded = shown() === entry;
             <!-- a tap shows what was sent, and another folds it away -->

@@ -35,7 +35,12 @@ function localDay(date: Date): string {
       {{ shown() }}
     </button>
     @if (!disabled()) {
-      <ion-modal class="date-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
+      <ion-modal
+        class="date-modal"
+        [attr.aria-label]="label()"
+        [isOpen]="open()"
+        (didDismiss)="open.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="date"

@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -7,6 +7,7 @@ import {
   inject,
   input,
   NgZone,
+  type DoCheck,
   type OnDestroy,
   type OnInit,
   signal,
@@ -15,7 +16,6 @@ import {
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackButton } from '../../back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../icon';
@@ -31,7 +31,7 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { hasClosureTab } from '../../../model/result-summary';
 import { WriteScheduler } from '../../../core/write-scheduler';
-import { badgeStyle, type ResultModel } from '../../../model/result.model';
+import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
@@ -39,11 +39,13 @@ import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { Navigation } from '../../navigation';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
+import { TabBadge, TabBadges } from './tab-badges';
 
 export type ResultTab = 'introduction' | 'sections' | 'closure';
 
 /**
- * One inspection on up to three tabs. The badges are counted afresh on every redraw. The result is
+ * One inspection on up to three tabs. The badges are counted afresh on every redraw, and by a tap
+ * in the questions tab, which draws them alone. The result is
  * written into the data document whenever this screen stops being the top of the stack, when the
  * app goes to the background, and within a second of every change made on the tabs or on a
  * question screen above: a phone that dies or an app killed by the system sends no warning first.
@@ -60,19 +62,18 @@ export type ResultTab = 'introduction' | 'sections' | 'closure';
     IonTabButton,
     Icon,
     IonLabel,
-    IonBadge,
+    TabBadge,
     TranslatePipe,
     LocalTextPipe,
     NgComponentOutlet,
-    NgTemplateOutlet,
   ],
+  providers: [TabBadges],
   templateUrl: './checklist-result.page.html',
   styleUrl: './checklist-result.page.scss',
 })
-export class ChecklistResultPage implements OnInit, OnDestroy {
+export class ChecklistResultPage implements OnInit, DoCheck, OnDestroy {
   readonly result = input.required<ResultModel>();
-  // each count walks every question: the template reads it once for the number and the colour
-  readonly badgeStyle = badgeStyle;
+  private readonly badges = inject(TabBadges);
 
   readonly tab1Root = ChecklistResultIntroductionPage;
   readonly tab2Root = ChecklistResultSectionsPage;
@@ -90,7 +91,7 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
   readonly mainNav = inject(Navigation);
 
   readonly selected = signal<ResultTab>('introduction');
-  /** Tabs are created when first selected and kept until the screen closes. */
+  /** Tabs are created when first selected (the questions tab also once the screen has shown) and kept until the screen closes. */
   readonly created = signal<ReadonlySet<ResultTab>>(new Set(['introduction']));
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -103,6 +104,8 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     setTimeout: (run, ms) => this.zone.runOutsideAngular(() => setTimeout(run, ms)),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
+  /** Whether the questions tab was asked to be made ahead. */
+  private prepared = false;
   /** Whether the result is in `my_results` yet; a new one goes there at its first change. */
   private stored = false;
   private readonly onChange = () => this.autosave.changed(!this.stored);
@@ -128,6 +131,11 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     }
   }
 
+  ngDoCheck(): void {
+    // every redraw of this screen counts again, as a change on any tab or question screen may move a badge
+    this.badges.count(this.result());
+  }
+
   ngOnDestroy(): void {
     this.autosave.flush();
     const result = this.result();
@@ -142,6 +150,19 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     this.changes.reattach();
     this.changes.markForCheck();
     this.revision.changed();
+  }
+
+  ionViewDidEnter(): void {
+    // the questions tab is made ahead while the introduction shows, so that it opens at once
+    if (this.created().has('sections') || this.prepared) return;
+    this.prepared = true;
+    const prepare = () => {
+      if (this.host.isConnected) this.zone.run(() => this.create('sections'));
+    };
+    this.zone.runOutsideAngular(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 1000 });
+      else setTimeout(prepare, 300);
+    });
   }
 
   ionViewWillLeave(): void {
@@ -165,6 +186,10 @@ export class ChecklistResultPage implements OnInit, OnDestroy {
     if (tab !== 'introduction' && tab !== 'sections' && tab !== 'closure') return;
     if (tab === 'closure' && !this.showClosureTab()) return;
     this.selected.set(tab);
+    this.create(tab);
+  }
+
+  private create(tab: ResultTab): void {
     if (!this.created().has(tab)) this.created.set(new Set([...this.created(), tab]));
   }
 

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { QuestionModel } from '../../../model/checklist.model';
 import type { ResultModel } from '../../../model/result.model';
 import { Navigation } from '../../navigation';
-import { redrawNow } from '../../redraw';
+import { TabBadges } from '../checklist-result/tab-badges';
 import { QuestionListComponent } from './question-list.component';
 
 export type RowFilter = 'all' | 'open' | 'nok';
@@ -27,7 +27,7 @@ function isRowFilter(value: unknown): value is RowFilter {
 /**
  * Every section with its questions; an "ok_nok" state steps on with one tap of its icon. Taps on
  * the rows are heard outside Angular: the tapped row is drawn again by the list itself, and only
- * the tab badges are left to change detection. The filter is one attribute on the tab, also set
+ * the tab badges are drawn again, from their counts. The filter is one attribute on the tab, also set
  * outside Angular: the rows stay where they are and the style sheet hides those that do not
  * match, so a change of filter draws nothing again.
  */
@@ -46,6 +46,8 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
   private readonly zone = inject(NgZone);
   /** The main stack, the tabs screen's, where question screens go at position 2. */
   private readonly mainNav = inject(Navigation);
+  /** The badges of the tabs screen around this tab. */
+  private readonly badges = inject(TabBadges, { optional: true });
   private readonly onClick = (event: Event) => {
     const option = event.target instanceof Element ? event.target.closest('button.filter-option') : null;
     if (option) {
@@ -108,8 +110,8 @@ export class ChecklistResultSectionsPage implements OnInit, AfterViewInit, OnDes
     const answer = this.result().questionResult(question);
     answer.toggleOkNok();
     this.list().redraw(question);
-    // the tab badges count the answers again
-    redrawNow(this.zone);
+    // the tab badges count the answers again; they are drawn alone, not the whole tabs screen
+    this.badges?.countAndDraw(this.result());
     if (answer.isOpen()) this.pushQuestion(question);
   }
 

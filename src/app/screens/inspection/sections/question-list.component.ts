@@ -37,6 +37,8 @@ export function rowKind(question: QuestionModel): RowKind {
 
 /** Questions drawn with the tab, before its first paint: more than a phone's screen holds. */
 const FIRST_QUESTIONS = 20;
+/** Longest slice of rows made while the tab is hidden. */
+const SLICE_MS = 6;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -177,11 +179,7 @@ export class QuestionListComponent {
       this.build(FIRST_QUESTIONS);
       // the rest in one go in the next task: change detection runs in an animation frame, so the
       // first screenful is painted before it, and the whole tab is there a moment later
-      this.zone.runOutsideAngular(() =>
-        setTimeout(() => {
-          if (!this.destroyed) this.build(Infinity);
-        }),
-      );
+      this.zone.runOutsideAngular(() => setTimeout(() => this.buildRest()));
       return;
     }
     for (const box of this.boxes) {
@@ -193,6 +191,23 @@ export class QuestionListComponent {
       this.markBox(box);
     }
     this.markEmpty();
+  }
+
+  /**
+   * Adds the sections not made yet: all at once while the tab shows, in slices of a few
+   * milliseconds while it is made ahead behind another tab, so that typing there never waits.
+   */
+  private buildRest(): void {
+    if (this.destroyed) return;
+    const sections = this.result().checklist.sections.length;
+    if (!this.host.closest('.tab-hidden')) {
+      this.build(Infinity);
+      return;
+    }
+    const end = performance.now() + SLICE_MS;
+    while (this.built < sections && performance.now() < end) this.build(1);
+    // a key press or a tap waiting meanwhile is taken before the next slice
+    if (this.built < sections) setTimeout(() => this.buildRest());
   }
 
   /** Adds sections until at least `questions` more questions are in the list, or all are. */
