@@ -177,8 +177,8 @@ test('the questions tab is made while the introduction shows, without a key type
   await inspection.expectShown();
   // typed while the rows are being made behind the introduction
   const typed = 'Made ahead 1234567890';
-  await typeInto(inspection.introduction.reference.locator('..'), typed);
-  await expect(inspection.introduction.reference.locator('input')).toHaveValue(typed);
+  await typeInto(inspection.introduction.reference, typed);
+  await expect(inspection.introduction.reference).toHaveValue(typed);
   // every row is there before the tab is ever shown, and none of it is visible yet
   const rows = page.locator('#result-panel-sections .question-row');
   await expect(rows).toHaveCount(1000);
