@@ -256,9 +256,10 @@ describe('a report job through a crash', () => {
     const first = await workerProcess(crash === 'record' ? undefined : crash);
     if (crash !== 'record') {
       first.worker.start();
+      // Taken first, then idle: read the other way round, a worker that has not yet claimed looks idle.
       await until(
         'the crash',
-        async () => first.worker.busy === 0 && (await job(first.db, entry)).status !== 'pending',
+        async () => (await job(first.db, entry)).status !== 'pending' && first.worker.busy === 0,
       );
     }
     expect((await job(first.db, entry)).status).toBe(state);
