@@ -1,18 +1,19 @@
 import {
+  afterEveryRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  effect,
   ElementRef,
   inject,
   input,
   NgZone,
-  untracked,
+  type OnInit,
   ViewEncapsulation,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel, SectionModel } from '../../../model/checklist.model';
+import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import {
   answerMarks,
@@ -22,7 +23,6 @@ import {
   valueText,
   type YesNoWords,
 } from '../answer-format';
-import { InspectionRevision } from '../inspection-revision';
 import { localText } from '../local-text.pipe';
 
 const VALUE_TYPES = new Set(['yes_no', 'date', 'text', 'number', 'textarea', 'list']);
@@ -84,6 +84,9 @@ interface Row {
   /** The marks column, there while the answer has remarks or photos. */
   marks?: HTMLElement;
   section: Box;
+  /** The answer drawn last, and its revision then: the row is drawn again when that moves. */
+  answer?: QuestionResultModel;
+  revision: number;
   /** What the row shows now: a part is touched only when it differs. */
   shown: Shown;
   open: boolean;
@@ -109,10 +112,10 @@ interface Box {
 /**
  * The sections and questions of the questions tab, as plain elements. A checklist can have a
  * thousand questions: built as components they took seconds to appear and every tap checked them
- * all. Here they are made in one go, and a row's elements are touched only when what it shows has
- * changed: after a tap in it (`redraw`), or for every row when `InspectionRevision` moves (the
- * tabs screen shows again, a photo lands), which is how answers change behind the list's back.
- * Taps are handled by the tab through `rowAt`.
+ * all. Here they are made in one go, and a row's elements are touched only when its answer has
+ * changed: at once after a tap in it (`redraw`), and after any change detection of the app for
+ * every row whose answer's revision moved since it was drawn, whoever changed the answer (a
+ * question screen, a photo that lands late). Taps are handled by the tab through `rowAt`.
  */
 @Component({
   selector: 'question-list',
@@ -122,7 +125,7 @@ interface Box {
   template: '',
   styleUrl: './question-list.component.scss',
 })
-export class QuestionListComponent {
+export class QuestionListComponent implements OnInit {
   readonly result = input.required<ResultModel>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -136,17 +139,26 @@ export class QuestionListComponent {
   private readonly templates: Partial<Record<RowKind, HTMLElement>> = {};
   private built = 0;
   private destroyed = false;
+  /** The inspection's answers revision the rows were last brought in line with. */
+  private revision = -1;
   private locale: unknown;
   private words: YesNoWords = { yes: '', no: '' };
 
   constructor() {
     this.empty.setAttribute('role', 'status');
-    const revision = inject(InspectionRevision).revision;
-    effect(() => {
-      revision();
-      untracked(() => this.refresh());
-    });
+    // after every check, not from the tab's own: the tab is OnPush and its screen is left out of
+    // change detection while covered, but its rows must be right once it shows again
+    afterEveryRender({ write: () => this.update() });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    this.readTexts();
+    this.revision = this.result().answersRevision;
+    this.build(FIRST_QUESTIONS);
+    // the rest in one go in the next task: change detection runs in an animation frame, so the
+    // first screenful is painted before it, and the whole tab is there a moment later
+    this.zone.runOutsideAngular(() => setTimeout(() => this.buildRest()));
   }
 
   /** The row and the part of it that an event hit: its state icon or the rest of it. */
@@ -167,30 +179,48 @@ export class QuestionListComponent {
     this.markEmpty();
   }
 
-  /** Reads every answer again and draws what changed; builds the list on its first call. */
-  private refresh(): void {
-    this.locale = this.storage.settings.locale;
-    this.words = {
+  /**
+   * Draws the rows whose answer moved since they were drawn, and every row when the language
+   * changed. Nothing is read further while the inspection's answers revision and the language
+   * stay: this runs after every change detection of the app.
+   */
+  private update(): void {
+    if (this.destroyed) return;
+    const revision = this.result().answersRevision;
+    if (revision === this.revision && this.storage.settings.locale === this.locale) return;
+    this.revision = revision;
+    const all = this.readTexts();
+    for (const box of this.boxes) {
+      if (all) {
+        const label = localText(box.section.label, this.locale);
+        const description = localText(box.section.description, this.locale);
+        if (box.label.textContent !== label) box.label.textContent = label;
+        if (box.description.textContent !== description) box.description.textContent = description;
+      }
+      let drawn = false;
+      for (const row of box.rows) {
+        if (!all && row.answer?.revision === row.revision) continue;
+        this.draw(row);
+        drawn = true;
+      }
+      if (drawn) this.markBox(box);
+    }
+    this.markEmpty();
+  }
+
+  /** Reads the language and its texts; true when the rows' words or labels differ from them. */
+  private readTexts(): boolean {
+    const locale = this.storage.settings.locale;
+    const words: YesNoWords = {
       yes: this.translate.instant('GLOBAL.YES') as string,
       no: this.translate.instant('GLOBAL.NO') as string,
     };
-    this.empty.textContent = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
-    if (this.built === 0) {
-      this.build(FIRST_QUESTIONS);
-      // the rest in one go in the next task: change detection runs in an animation frame, so the
-      // first screenful is painted before it, and the whole tab is there a moment later
-      this.zone.runOutsideAngular(() => setTimeout(() => this.buildRest()));
-      return;
-    }
-    for (const box of this.boxes) {
-      const label = localText(box.section.label, this.locale);
-      const description = localText(box.section.description, this.locale);
-      if (box.label.textContent !== label) box.label.textContent = label;
-      if (box.description.textContent !== description) box.description.textContent = description;
-      for (const row of box.rows) this.draw(row);
-      this.markBox(box);
-    }
-    this.markEmpty();
+    const changed = locale !== this.locale || words.yes !== this.words.yes || words.no !== this.words.no;
+    this.locale = locale;
+    this.words = words;
+    const empty = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
+    if (this.empty.textContent !== empty) this.empty.textContent = empty;
+    return changed;
   }
 
   /**
@@ -261,6 +291,7 @@ export class QuestionListComponent {
       label,
       texts,
       section,
+      revision: -1,
       shown: {},
       open: false,
       nok: false,
@@ -277,6 +308,8 @@ export class QuestionListComponent {
   private draw(row: Row): void {
     // drawing a row creates its empty answer, as every listed question has one
     const answer = this.result().questionResult(row.question);
+    row.answer = answer;
+    row.revision = answer.revision;
     const open = answer.isOpen();
     const nok = answer.value === 'nok';
     if (open !== row.open) {
