@@ -49,7 +49,15 @@ async function mount(model: ChecklistModel) {
   });
   TestBed.inject(TranslateService).setTranslation('nl', {
     GLOBAL: { YES: 'Ja', NO: 'Nee' },
-    RESULT: { SECTION: { FILTER_EMPTY: 'Niets te zien' } },
+    RESULT: {
+      SECTION: { FILTER_EMPTY: 'Niets te zien' },
+      QUESTION: {
+        STATE_OK: 'In orde',
+        STATE_NA: 'Niet van toepassing',
+        STATE_NOK: 'Niet in orde',
+        STATE_NONE: 'Niet beantwoord',
+      },
+    },
   });
   const result = new ResultModel(model, storage);
   const fixture = TestBed.createComponent(QuestionListComponent);
@@ -96,7 +104,14 @@ describe('QuestionListComponent', () => {
     expect(row(11).querySelector('.state-icon')?.getAttribute('data-image')).toBe(
       'assets/images/result_none.svg',
     );
-    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 11');
+    // a group per question named by its label; its state button also names the state
+    expect([row(11).getAttribute('role'), row(11).getAttribute('aria-label')]).toEqual([
+      'group',
+      'Question 11',
+    ]);
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+      'Question 11: Niet beantwoord',
+    );
     // a value question has no state button: its picture is that of its type
     expect(row(12).querySelector('.state-icon')).toBeNull();
     expect(row(12).querySelector('.picture')?.getAttribute('data-image')).toBe('assets/images/yes_no_ia.png');
@@ -116,7 +131,7 @@ describe('QuestionListComponent', () => {
     answer(21).toggleOkNok();
     list.redraw(answer(11).question);
     expect(state.getAttribute('data-image')).toBe('assets/images/result_ok_a.png');
-    expect(state.getAttribute('aria-label')).toBe('Question 11: ok');
+    expect(state.getAttribute('aria-label')).toBe('Question 11: In orde');
     expect(row(11).classList.contains('open')).toBe(false);
     // the other row waits for its own redraw, and its elements are kept, not rebuilt
     expect(row(21).classList.contains('open')).toBe(true);
@@ -186,7 +201,9 @@ describe('QuestionListComponent', () => {
         () => (answer(21).value = 'nok'),
         [21],
         () =>
-          expect(row(21).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 21: nok'),
+          expect(row(21).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+            'Question 21: Niet in orde',
+          ),
       ],
       [
         'a photo that lands in the answer',
@@ -220,7 +237,7 @@ describe('QuestionListComponent', () => {
     checked();
     answer(11).toggleOkNok();
     list.redraw(answer(11).question);
-    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 11: ok');
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 11: In orde');
     expect(drawnRows(result, checked)()).toEqual([]);
   });
 
@@ -237,7 +254,10 @@ describe('QuestionListComponent', () => {
     result.storage.settings.locale = 'en';
     checked();
     expect(row(11).querySelector('.question-label')?.textContent).toBe('Door clear');
-    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Door clear');
+    expect(row(11).getAttribute('aria-label')).toBe('Door clear');
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+      'Door clear: Niet beantwoord',
+    );
     expect(host.querySelector('.section-label')?.textContent).toBe('Exits');
   });
 

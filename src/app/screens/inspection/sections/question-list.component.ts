@@ -17,8 +17,11 @@ import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import {
   answerMarks,
+  controlName,
+  STATE_NAME_KEYS,
   stateName,
   statePicture,
+  type StateWords,
   subAnswer,
   valueText,
   type YesNoWords,
@@ -58,6 +61,8 @@ function rowTemplate(kind: RowKind): HTMLElement {
   // few elements per row: a thousand rows are made before the whole tab shows
   const row = document.createElement('question-row');
   row.className = kind === 'ok_nok' ? 'question-row with-state' : 'question-row';
+  // one group per question, named by its label: its buttons are found and read out as its own
+  row.setAttribute('role', 'group');
   // a picture is the background of its element, named by its path: a thousand images each
   // loading their picture cost more than all the rest of the list, one style rule per picture
   // loads it once
@@ -143,6 +148,9 @@ export class QuestionListComponent implements OnInit {
   private revision = -1;
   private locale: unknown;
   private words: YesNoWords = { yes: '', no: '' };
+  private stateWords: StateWords = { ok: '', na: '', nok: '', none: '' };
+  /** The names of the marks, read out with the row's details button. */
+  private markWords: Record<'remarks' | 'one' | 'many', string> = { remarks: '', one: '', many: '' };
 
   constructor() {
     this.empty.setAttribute('role', 'status');
@@ -194,7 +202,10 @@ export class QuestionListComponent implements OnInit {
       if (all) {
         const label = localText(box.section.label, this.locale);
         const description = localText(box.section.description, this.locale);
-        if (box.label.textContent !== label) box.label.textContent = label;
+        if (box.label.textContent !== label) {
+          box.label.textContent = label;
+          box.element.setAttribute('aria-label', label);
+        }
         if (box.description.textContent !== description) box.description.textContent = description;
       }
       let drawn = false;
@@ -215,9 +226,29 @@ export class QuestionListComponent implements OnInit {
       yes: this.translate.instant('GLOBAL.YES') as string,
       no: this.translate.instant('GLOBAL.NO') as string,
     };
-    const changed = locale !== this.locale || words.yes !== this.words.yes || words.no !== this.words.no;
+    const states: StateWords = {
+      ok: this.translate.instant(STATE_NAME_KEYS.ok) as string,
+      na: this.translate.instant(STATE_NAME_KEYS.na) as string,
+      nok: this.translate.instant(STATE_NAME_KEYS.nok) as string,
+      none: this.translate.instant(STATE_NAME_KEYS.none) as string,
+    };
+    const marks = {
+      remarks: this.translate.instant('RESULT.QUESTION.REMARKS') as string,
+      one: this.translate.instant('RESULT.QUESTION.ONE_PHOTO') as string,
+      many: this.translate.instant('RESULT.QUESTION.SEVERAL_PHOTOS') as string,
+    };
+    const changed =
+      locale !== this.locale ||
+      marks.remarks !== this.markWords.remarks ||
+      marks.one !== this.markWords.one ||
+      marks.many !== this.markWords.many ||
+      words.yes !== this.words.yes ||
+      words.no !== this.words.no ||
+      (Object.keys(states) as (keyof StateWords)[]).some((state) => states[state] !== this.stateWords[state]);
     this.locale = locale;
     this.words = words;
+    this.stateWords = states;
+    this.markWords = marks;
     const empty = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
     if (this.empty.textContent !== empty) this.empty.textContent = empty;
     return changed;
@@ -263,6 +294,8 @@ export class QuestionListComponent implements OnInit {
     const description = element('small', '', header);
     label.textContent = localText(section.label, this.locale);
     description.textContent = localText(section.description, this.locale);
+    // a region per section, named by its label, for moving from section to section
+    element_.setAttribute('aria-label', label.textContent);
     const box: Box = { section, element: element_, label, description, rows: [] };
     for (const question of section.questions) box.rows.push(this.buildRow(question, box));
     this.boxes.push(box);
@@ -322,7 +355,7 @@ export class QuestionListComponent implements OnInit {
     }
     if (row.kind === 'ok_nok') {
       this.put(row, 'picture', statePicture(answer), (picture) => (row.image!.dataset['image'] = picture));
-      this.put(row, 'name', stateName(answer, this.locale), (name) =>
+      this.put(row, 'name', stateName(answer, this.locale, this.stateWords), (name) =>
         row.state!.setAttribute('aria-label', name),
       );
     } else if (row.kind === 'value') {
@@ -352,16 +385,26 @@ export class QuestionListComponent implements OnInit {
       row.answerText.textContent = text;
     });
     const { remarks, photos } = answerMarks(answer);
-    // one text for what the marks column shows, so it is rebuilt only when that changes
-    const marks = `${remarks ? 'r' : ''}${photos === 'none' ? '' : photos}`;
+    // one text for what the marks column shows and says, so it is rebuilt only when that changes
+    const marks = `${remarks ? `r:${this.markWords.remarks}` : ''}|${photos === 'none' ? '' : `${photos}:${this.markWords[photos]}`}`;
     this.put(row, 'marks', marks, () => {
       row.marks?.remove();
       row.marks = undefined;
-      if (marks === '') return;
+      if (!remarks && photos === 'none') return;
       const column = (row.marks = element('span', 'marks', row.details));
-      if (remarks) element('span', 'remarks-mark', column);
-      if (photos !== 'none') element('span', photos === 'one' ? 'photo-mark' : 'photos-mark', column);
+      if (remarks) this.mark(element('span', 'remarks-mark', column), this.markWords.remarks);
+      if (photos !== 'none')
+        this.mark(
+          element('span', photos === 'one' ? 'photo-mark' : 'photos-mark', column),
+          this.markWords[photos],
+        );
     });
+  }
+
+  /** A mark is a picture drawn by the style sheet; it is named so that a screen reader tells it. */
+  private mark(mark: HTMLElement, name: string): void {
+    mark.setAttribute('role', 'img');
+    mark.setAttribute('aria-label', name);
   }
 
   /** Draws one part of a row when what it shows has changed. */
@@ -373,6 +416,7 @@ export class QuestionListComponent implements OnInit {
 
   private drawLabel(row: Row): void {
     row.label.textContent = localText(row.question.label, this.locale);
+    row.host.setAttribute('aria-label', controlName(row.question.label, this.locale, row.question.id));
     const description = localText(row.question.description, this.locale);
     if (description === '') {
       row.description?.remove();
