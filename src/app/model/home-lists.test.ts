@@ -107,8 +107,10 @@ describe('the home lists', () => {
     storage.settings.locale = 'nl';
     expect(lists.summaryName(done!)).toBe('Alpha (nl)');
     expect(lists.strandedName({ ...stranded!, checklist_id: 404 })).toBe('');
-    expect(rowHeading('2024-03-09T13:05:00.000Z', 'Hall 7')).toMatch(/^09-03-2024 \d{1,2}:05 Hall 7$/);
-    expect(rowHeading('2024-03-09T13:05:00.000Z', '')).toMatch(/^09-03-2024 \d{1,2}:05$/);
+    // The device's own time of day, in whatever zone the tests run.
+    const at = new Date(2024, 2, 9, 13, 5).toISOString();
+    expect(rowHeading(at, 'Hall 7')).toBe('09-03-2024 13:05 Hall 7');
+    expect(rowHeading(at, '')).toBe('09-03-2024 13:05');
   });
 
   it('keep the model of an unchanged record on a new load, and build again a record written since', async () => {
