@@ -268,7 +268,9 @@ export async function settledReport(
   app: FastifyInstance,
   entryId: number,
   email = INSPECTOR.email,
-  timeoutMs = 15_000,
+  // A report with its first render thread can take many times its quiet-machine time on a busy one;
+  // still below the test's own bound, so that a stuck report is named.
+  timeoutMs = 45_000,
 ): Promise<ReportState> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

@@ -108,11 +108,15 @@ describe('with a relay that never acknowledges a message', () => {
             entries: { id: number; report: { status: string; attempts: number; last_error: string } }[];
           }>()
           .entries.find((e) => e.id === entry)!.report;
+      // Between two attempts, so that none is under way when the relay answers again. On a busy
+      // machine a look may miss the short wait after the first; the waits grow, and a later one is seen.
       await expect
-        .poll(job, { timeout: 10_000 })
-        .toMatchObject({ status: 'pending', attempts: 1, last_error: expect.stringMatching(/time/i) });
+        .poll(job, { timeout: 30_000 })
+        .toMatchObject({ status: 'pending', last_error: expect.stringMatching(/time/i) });
       sink.stall = false;
-      expect(await settledReport(service.app, entry)).toMatchObject({ status: 'delivered' });
+      const sent = await settledReport(service.app, entry);
+      expect(sent).toMatchObject({ status: 'delivered' });
+      expect(sent.attempts).toBeGreaterThanOrEqual(2);
       expect(sink.messages).toHaveLength(1);
     } finally {
       await service.close();

@@ -76,7 +76,7 @@ describe('the report e-mail after complete', () => {
     const [file] = await readdir(service.settings.outboxDir);
     mail = await readFile(join(service.settings.outboxDir, file!), 'latin1');
     // Uploads, a first render thread that reads the font folders, and a report: slow on a busy machine.
-  }, 30_000);
+  }, 120_000);
   afterAll(() => service.close());
 
   it('sums up the findings in a text part and an escaped HTML part', () => {

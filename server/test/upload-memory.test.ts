@@ -33,8 +33,11 @@ beforeAll(async () => {
     THROTTLE_ACCOUNT_FAILURES: '1000',
     THROTTLE_ADDRESS_FAILURES: '1000',
     THROTTLE_PAIR_FAILURES: '1000',
+    // On a busy machine this process may send no byte of 40 bodies for a whole rate window; the
+    // minimum rate has tests of its own.
+    UPLOAD_MIN_RATE: '0',
   });
-}, 30_000);
+}, 60_000);
 afterAll(async () => {
   await service?.stop();
   await rm(dir, { recursive: true, force: true });
