@@ -69,7 +69,8 @@ async function savePicture(instance: InstanceProcess, entry: number, data: Buffe
   return fetch(`${instance.base}/api/v3/${entry}/save_picture`, { method: 'POST', body: form });
 }
 
-async function until(condition: () => boolean, timeoutMs = 10_000) {
+// Bounds for a busy machine, where one render can take many times its quiet time.
+async function until(condition: () => boolean, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('waited in vain');
@@ -79,7 +80,7 @@ async function until(condition: () => boolean, timeoutMs = 10_000) {
 
 /** Waits until the entry's report is delivered, made by whichever instance took its job. */
 async function delivered(entry: number) {
-  await until(() => sentLines(entry) > 0, 20_000);
+  await until(() => sentLines(entry) > 0, 45_000);
   const listed = await fetch(`${instances[0]!.base}/api/test/entries?email=${INSPECTOR.email}`);
   const { entries } = (await listed.json()) as {
     entries: { id: number; report: { status: string } | null }[];

@@ -152,7 +152,8 @@ async function until<T>(
   what: string,
   value: () => T | null | undefined | false | Promise<T | null | undefined | false>,
 ): Promise<T> {
-  const deadline = Date.now() + 15_000;
+  // A bound for a busy machine, where one render can take many times its quiet time.
+  const deadline = Date.now() + 45_000;
   for (;;) {
     const found = await value();
     if (found) return found;

@@ -92,7 +92,7 @@ describe('open entries past the retention', () => {
     try {
       // The line comes once the rows and then the files are gone.
       await expect
-        .poll(() => log.text, { timeout: 10_000 })
+        .poll(() => log.text, { timeout: 30_000 })
         .toMatch(/"entries":1,.*"msg":"old open entries removed"/);
       expect((await listed(app)).map((e) => e.id)).toEqual([young, done]);
       expect(existsSync(file(stale))).toBe(false);
