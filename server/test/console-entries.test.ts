@@ -353,6 +353,33 @@ describe('webhooks over the API', () => {
     };
     expect((await call(service.app, 'GET', '/webhooks', reviewer)).statusCode).toBe(403);
   });
+
+  it('changes an endpoint, refuses an internal address on a change too, and removes it with its log', async () => {
+    const url = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/other`;
+    const created = await call(service.app, 'POST', '/webhooks', admin, { url, events: ['report.failed'] });
+    const { id } = created.json<{ endpoint: { id: number } }>().endpoint;
+    const path = `/webhooks/${id}`;
+
+    const inside = await call(service.app, 'PATCH', path, admin, { url: 'http://10.0.0.1/hook' });
+    expect(inside.statusCode).toBe(400);
+    expect(inside.json()).toMatchObject({ error: 'bad_request', field: 'url' });
+    const off = await call(service.app, 'PATCH', path, admin, { active: false, description: 'paused' });
+    expect(off.statusCode).toBe(200);
+    expect(off.json()).toMatchObject({ id, url, active: false, description: 'paused' });
+
+    expect((await call(service.app, 'DELETE', path, admin)).statusCode).toBe(204);
+    for (const [method, payload] of [
+      ['PATCH', { active: true }],
+      ['DELETE', undefined],
+    ] as const)
+      expect((await call(service.app, method, path, admin, payload)).statusCode).toBe(404);
+    expect((await call(service.app, 'GET', `${path}/deliveries`, admin)).statusCode).toBe(404);
+    const kinds = (await call(service.app, 'GET', '/audit?kind=webhook&limit=500', admin))
+      .json<{ items: { kind: string; target: string }[] }>()
+      .items.filter((item) => item.target === `webhook:${id}`)
+      .map((item) => item.kind);
+    expect(kinds.sort()).toEqual(['webhook.create', 'webhook.delete', 'webhook.update']);
+  });
 });
 
 describe('a stored inspection that cannot be read', () => {
