@@ -13,10 +13,9 @@
  *
  * Run: npx ng build -c demo && npx tsx bench/inspection.bench.ts (BENCH_DIST, BENCH_PORT as for run.ts).
  */
-import { cpus } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
 import { LARGE_CHECKLIST_ID, largeDevice } from './large-device';
-import { type Figure, launchBrowser, median, p95, seedDocument, startService, table, throttle } from './lib';
+import { type Figure, median, p95, runAlone, seedDocument, throttle } from './lib';
 
 const TAPS = 40;
 const KEYS = 60;
@@ -339,26 +338,4 @@ export async function benchInspection(browser: Browser, origin: string): Promise
   return out;
 }
 
-async function main(): Promise<void> {
-  const port = Number(process.env['BENCH_PORT'] ?? 4341);
-  const origin = `http://127.0.0.1:${port}/`;
-  const service = await startService(port);
-  const browser = await launchBrowser();
-  try {
-    const results = await benchInspection(browser, origin);
-    console.log(
-      `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`,
-    );
-    console.log(table(results));
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-}
-
-if (process.argv[1]?.endsWith('inspection.bench.ts')) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runAlone('inspection.bench.ts', 4341, benchInspection);

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { cpus } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { LARGE_CHECKLIST_ID } from './large-device';
 // @ts-expect-error plain ES module shared with the scripts
@@ -160,4 +161,35 @@ export async function openLargeInspection(page: Page): Promise<Locator> {
   await tabs.waitFor();
   await page.waitForTimeout(1000);
   return tabs;
+}
+
+/**
+ * Runs one browser benchmark on its own (`npx tsx bench/<name>.bench.ts`): a service on its own
+ * port, a browser, the table printed, and both ended whatever happens.
+ */
+export function runAlone(
+  file: string,
+  defaultPort: number,
+  bench: (browser: Browser, origin: string) => Promise<Figure[]>,
+): void {
+  if (!process.argv[1]?.endsWith(file)) return;
+  const run = async () => {
+    const port = Number(process.env['BENCH_PORT'] ?? defaultPort);
+    const service = await startService(port);
+    const browser = await launchBrowser();
+    try {
+      const results = await bench(browser, `http://127.0.0.1:${port}/`);
+      console.log(
+        `\n${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Chromium ${browser.version()}\n`,
+      );
+      console.log(table(results));
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
