@@ -38,7 +38,14 @@ export default defineConfig({
         extends: true,
         test: { name: 'app', include: ['src/**/*.test.ts'], exclude: ['src/**/*.component.test.ts'] },
       },
-      { extends: true, test: { name: 'console', include: ['console/src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'console',
+          include: ['console/src/**/*.test.ts'],
+          exclude: ['console/src/**/*.component.test.ts'],
+        },
+      },
       {
         extends: true,
         test: {

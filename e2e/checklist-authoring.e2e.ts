@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ChecklistEditor } from './pages/checklist-editor';
 import { ConsoleScreens } from './pages/console';
 import { HomeScreen } from './pages/home-screen';
 import { InspectionScreen } from './pages/inspection-screen';
@@ -25,35 +26,8 @@ const QUESTIONS = [
   ['Yes/no', 'Sprinklers fitted'],
   ['Ok / not ok', 'Fire doors close by themselves'],
 ] as const;
-const REMOVED_ID = 7;
 const REMOVED_LABEL = QUESTIONS[6][1];
 const NAME = 'Boiler house walk-through';
-
-/** The editor of one checklist in the console. */
-class Editor {
-  constructor(
-    readonly page: Page,
-    readonly main: Locator,
-  ) {}
-
-  section(number: number): Locator {
-    return this.main.locator('.con-section').nth(number - 1);
-  }
-
-  question(label: string): Locator {
-    return this.main.locator('mat-expansion-panel').filter({ hasText: label });
-  }
-
-  async addQuestion(section: Locator, type: string): Promise<Locator> {
-    await section.getByRole('button', { name: 'Add a question' }).click();
-    await this.page.getByRole('menuitem', { name: type, exact: true }).click();
-    return section.locator('mat-expansion-panel').last();
-  }
-
-  async saved(): Promise<void> {
-    await expect(this.main.getByRole('status').filter({ hasText: /Saved / })).toBeVisible();
-  }
-}
 
 /** The PDF attached to the only mail in the outbox, as text. */
 async function reportText(page: Page): Promise<string> {
@@ -91,7 +65,7 @@ test('a checklist written in the console reaches the app, and an inspection begu
     await console.signIn();
     await console.go('Checklists');
     await consolePage.getByRole('button', { name: 'New checklist' }).click();
-    const editor = new Editor(consolePage, console.main);
+    const editor = new ChecklistEditor(consolePage, console.main);
     await expect(console.heading).toHaveText('New checklist');
     await console.main.getByRole('group', { name: 'Name' }).getByLabel('English').fill(NAME);
     await console.main.getByRole('button', { name: 'Add a section' }).click();
@@ -104,7 +78,7 @@ test('a checklist written in the console reaches the app, and an inspection begu
       if (type === 'List') await panel.getByLabel('Choices').fill('Office;Plant room;Storage');
       await panel.getByRole('button').first().click();
     }
-    await expect(section.locator('mat-expansion-panel')).toHaveCount(QUESTIONS.length);
+    await expect(editor.questions(section)).toHaveCount(QUESTIONS.length);
     await expect(console.main.getByTestId('open-count')).toHaveText('7 open questions in a new inspection');
     await editor.saved();
     await console.main.getByRole('button', { name: 'Publish' }).click();
@@ -137,7 +111,7 @@ test('a checklist written in the console reaches the app, and an inspection begu
     await inspection.expectShown();
     await inspection.openTab('sections');
     // ok, na, not ok: a finding
-    for (let tap = 0; tap < 3; tap++) await inspection.sections.tapState(REMOVED_ID);
+    for (let tap = 0; tap < 3; tap++) await inspection.sections.tapState(REMOVED_LABEL);
     await inspection.back();
     await home.expectShown();
 
@@ -193,7 +167,7 @@ test('the checklist and reference data pages have no serious axe violation, in t
     await expectAccessible(page, 'body');
     await console.row('Fire safety of a building').getByRole('link').click();
     await expect(console.heading).toHaveText('Fire safety of a building');
-    await console.main.locator('mat-expansion-panel').first().getByRole('button').first().click();
+    await new ChecklistEditor(page, console.main).questions().first().getByRole('button').first().click();
     await expect(console.main.getByTestId('open-count')).toBeVisible();
     await expectAccessible(page, 'body');
     for (const entry of ['Reasons', 'Categories', 'Identifiers']) {

@@ -193,21 +193,25 @@ test.describe('the console figures and webhooks', () => {
       await screens.open();
       await screens.signIn();
       await screens.go('Webhooks');
-      await page.getByLabel('Address (URL)').fill(url);
+      const address = page.getByLabel('Address (URL)');
+      // left empty, the address is marked as wanted, in words
+      await address.focus();
+      await page.getByLabel('Description').focus();
+      await expect(address).toHaveAccessibleDescription('Fill this in.');
+      await address.fill(url);
       await page.getByLabel('Description').fill('Planning system');
       await page.getByRole('button', { name: 'Add' }).click();
       const shown = page.getByRole('status').filter({ hasText: 'It is shown only now' });
-      await expect(shown.locator('code')).not.toBeEmpty();
-      const secret = ((await shown.locator('code').textContent()) ?? '').trim();
+      await expect(shown.getByRole('code')).not.toBeEmpty();
+      const secret = ((await shown.getByRole('code').textContent()) ?? '').trim();
       const endpoints = page.getByRole('table', { name: 'Webhooks' });
       const row = endpoints.getByRole('row').filter({ hasText: 'Planning system' });
       await expect(row).toContainText(url);
-      // the form is empty again, and its address not marked as wrong
-      await expect(page.getByLabel('Address (URL)')).toHaveValue('');
-      // (an empty required field has no aria-invalid; its form field shows the error state)
-      const addressField = page.locator('mat-form-field').filter({ has: page.getByLabel('Address (URL)') });
-      await expect(addressField).toHaveCount(1);
-      await expect(addressField).not.toHaveClass(/mat-form-field-invalid/);
+      // the form is empty again, and its address not marked as wrong (an empty required field has no
+      // aria-invalid: its error is the message the field is described by)
+      await expect(address).toHaveValue('');
+      await expect(address).not.toHaveAccessibleDescription(/Fill this in/);
+      await expect(address).not.toHaveAttribute('aria-invalid', 'true');
 
       await row.getByRole('button', { name: 'Send a test event' }).click();
       const log = page.getByRole('table', { name: `Delivery log of ${url}` });

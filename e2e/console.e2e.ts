@@ -202,21 +202,25 @@ test.describe('console inspectors page', () => {
     await page.getByLabel('Search by name or e-mail').fill('');
     await expect(console.rows()).not.toHaveCount(1);
 
+    const nameHeader = page.getByRole('columnheader', { name: 'Name' });
     await page.getByRole('button', { name: 'Name' }).click();
-    const names = console.rows().locator('td.mat-column-name');
+    await expect(nameHeader).toHaveAttribute('aria-sort', 'ascending');
     await expect
       .poll(async () => {
-        const shown = (await names.allTextContents()).map((name) => name.trim());
+        const shown = await console.columnTexts('Name');
         return (
           shown.length > 1 && shown.join('|') === [...shown].sort((a, b) => a.localeCompare(b)).join('|')
         );
       })
       .toBe(true);
     await page.getByRole('button', { name: 'Name' }).click();
+    await expect(nameHeader).toHaveAttribute('aria-sort', 'descending');
     await expect
       .poll(async () => {
-        const shown = (await names.allTextContents()).map((name) => name.trim());
-        return shown.join('|') === [...shown].sort((a, b) => b.localeCompare(a)).join('|');
+        const shown = await console.columnTexts('Name');
+        return (
+          shown.length > 1 && shown.join('|') === [...shown].sort((a, b) => b.localeCompare(a)).join('|')
+        );
       })
       .toBe(true);
     await expect(page.getByText(/^\s*1–\d+ of \d+\s*$/)).toBeVisible();
@@ -383,21 +387,17 @@ test.describe('console organisation and audit log', () => {
     );
     await expect(signup).toHaveAttribute('aria-checked', String(!wasOpen));
 
-    const chooser = page.locator('input[type="file"]');
-    await chooser.setInputFiles({
-      name: 'notes.txt',
-      mimeType: 'text/plain',
-      buffer: Buffer.from('not an image'),
-    });
+    const upload = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload a logo' }).click();
+      await (await chooser).setFiles(file);
+    };
+    await upload({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') });
     await expect(page.getByRole('alert')).toHaveText('Choose a PNG, JPEG or SVG file.');
     // a PNG in name only: the service reads the bytes
-    await chooser.setInputFiles({
-      name: 'fake.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from('not a png'),
-    });
+    await upload({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a png') });
     await expect(page.getByRole('alert')).toBeVisible();
-    await chooser.setInputFiles({
+    await upload({
       name: 'logo.png',
       mimeType: 'image/png',
       buffer: readFileSync('server/seed/demo-logo.png'),
@@ -420,31 +420,27 @@ test.describe('console organisation and audit log', () => {
     await expect(page.getByText('The organisation was saved.')).toBeVisible();
 
     await console.go('Audit log');
-    await expect(console.rows().filter({ hasText: 'Audit Test B.V.' })).not.toHaveCount(0);
-    const kind = (await console
-      .rows()
-      .filter({ hasText: 'Audit Test B.V.' })
-      .first()
-      .locator('td.mat-column-kind')
-      .textContent())!.trim();
+    await expect(console.row('Audit Test B.V.')).not.toHaveCount(0);
+    const kind = (
+      (await (await console.cell(console.row('Audit Test B.V.').first(), 'Kind')).textContent()) ?? ''
+    ).trim();
+    expect(kind).not.toBe('');
     await page.getByLabel('Kind').fill(kind);
-    await expect(console.rows().locator('td.mat-column-kind')).not.toHaveCount(0);
+    await expect(console.row(kind)).not.toHaveCount(0);
     await expect
-      .poll(async () =>
-        (await console.rows().locator('td.mat-column-kind').allTextContents()).every(
-          (text) => text.trim() === kind,
-        ),
-      )
+      .poll(async () => {
+        const kinds = await console.columnTexts('Kind');
+        return kinds.length > 0 && kinds.every((text) => text === kind);
+      })
       .toBe(true);
     await page.getByRole('combobox', { name: 'User' }).click();
     await page.getByRole('option', { name: CONSOLE_ADMIN.email }).click();
     await expect(console.rows().filter({ hasText: 'Audit Test B.V.' })).not.toHaveCount(0);
     await expect
-      .poll(async () =>
-        (await console.rows().locator('td.mat-column-actor').allTextContents()).every(
-          (text) => text.trim() === CONSOLE_ADMIN.email,
-        ),
-      )
+      .poll(async () => {
+        const users = await console.columnTexts('User');
+        return users.length > 0 && users.every((text) => text === CONSOLE_ADMIN.email);
+      })
       .toBe(true);
     await page.getByLabel('Kind').fill('nothing.like.this');
     await expect(page.getByText('No entries.')).toBeVisible();

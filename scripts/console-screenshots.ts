@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, request, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { launchBrowser, startService } from '../bench/lib';
+import { ChecklistEditor } from '../e2e/pages/checklist-editor';
 import { ConsoleScreens } from '../e2e/pages/console';
 import { answer, completeInspection, saveInspection, savePicture } from '../e2e/support/inspections';
 import { ACCOUNTS, CHECKLIST } from '../e2e/support/reference-service';
@@ -93,7 +94,7 @@ async function checklistTour(page: Page, screens: ConsoleScreens, theme: string)
   await shoot(page, `checklists-${theme}`);
   await screens.row('Fire safety of a building').getByRole('link').click();
   await expect(screens.heading).toHaveText('Fire safety of a building');
-  const question = screens.main.locator('mat-expansion-panel').first();
+  const question = new ChecklistEditor(page, screens.main).questions().first();
   await question.getByRole('button').first().click();
   await expect(screens.main.getByTestId('open-count')).toBeVisible();
   // a taller window, from the top: the checklist's own fields, an open question and the preview

@@ -8,9 +8,11 @@ const results = 'test-results';
 const unitReport = `${results}/unit.json`;
 const e2eReport = `${results}/e2e.json`;
 const componentReport = `${results}/components.json`;
+const consoleComponentReport = `${results}/console-components.json`;
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
 rmSync(componentReport, { force: true });
+rmSync(consoleComponentReport, { force: true });
 
 const steps = [
   ['format check', ['prettier', '--check', '.']],
@@ -25,7 +27,18 @@ const steps = [
   // components, compiled as the app is, on a DOM of happy-dom
   [
     'component tests',
-    ['ng', 'test', '--reporters=json', '--reporters=default', `--output-file=${componentReport}`],
+    ['ng', 'test', 'ortavia', '--reporters=json', '--reporters=default', `--output-file=${componentReport}`],
+  ],
+  [
+    'console component tests',
+    [
+      'ng',
+      'test',
+      'console',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${consoleComponentReport}`,
+    ],
   ],
   ['production build', ['ng', 'build', '--configuration', 'demo']],
   ['console build', ['ng', 'build', 'console']],
@@ -54,7 +67,7 @@ function summary() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
-  for (const report of [unitReport, componentReport]) {
+  for (const report of [unitReport, componentReport, consoleComponentReport]) {
     if (!existsSync(report)) continue;
     const unit = JSON.parse(readFileSync(report, 'utf8'));
     passed += unit.numPassedTests ?? 0;

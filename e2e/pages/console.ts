@@ -72,6 +72,31 @@ export class ConsoleScreens {
     return this.rows().filter({ hasText: text });
   }
 
+  /** The texts of one column of the table's body rows, the column found by its header. */
+  async columnTexts(header: string): Promise<string[]> {
+    const index = await this.columnIndex(header);
+    const texts: string[] = [];
+    for (const row of await this.rows().all()) {
+      // read without waiting: the row saying there are none has one cell
+      const cells = await row.getByRole('cell').allTextContents();
+      texts.push((cells[index] ?? '').trim());
+    }
+    return texts;
+  }
+
+  /** The cell of this row in the column with this header. */
+  async cell(row: Locator, header: string): Promise<Locator> {
+    return row.getByRole('cell').nth(await this.columnIndex(header));
+  }
+
+  private async columnIndex(header: string): Promise<number> {
+    const headers = this.main.getByRole('table').getByRole('columnheader');
+    await expect(headers.filter({ hasText: header })).not.toHaveCount(0);
+    const index = (await headers.allTextContents()).findIndex((text) => text.trim() === header);
+    if (index < 0) throw new Error(`The table has no column "${header}".`);
+    return index;
+  }
+
   /** Picks an entry of a row's actions menu. */
   async rowAction(text: string, action: string): Promise<void> {
     await this.row(text)

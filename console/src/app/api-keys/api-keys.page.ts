@@ -6,13 +6,14 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, type ApiKey, call, type Role } from '../api/client';
 import { LanguageService } from '../language.service';
 import { confirm, showSecret } from '../common/dialogs';
 import { errorKey } from '../common/errors';
+import { LocalList } from '../common/paged';
 import { ROLES } from '../common/roles';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { WhenPipe } from '../common/when.pipe';
 
 @Component({
@@ -22,8 +23,9 @@ import { WhenPipe } from '../common/when.pipe';
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
-    MatTableModule,
     ReactiveFormsModule,
+    TableCell,
+    TableComponent,
     TranslatePipe,
     WhenPipe,
   ],
@@ -36,11 +38,19 @@ export class ApiKeysPage implements OnInit {
   private readonly translate = inject(TranslateService);
   protected readonly language = inject(LanguageService);
   protected readonly roles = ROLES;
-  protected readonly columns = ['name', 'prefix', 'role', 'created_at', 'last_used_at', 'actions'];
-  protected readonly keys = signal<ApiKey[]>([]);
-  protected readonly loaded = signal(false);
+  protected readonly columns: TableColumn<ApiKey>[] = [
+    { name: 'name', header: 'field.name', text: (key) => key.name },
+    { name: 'prefix', header: 'apiKeys.prefix' },
+    { name: 'role', header: 'field.role', key: (key) => 'role.' + key.role },
+    { name: 'created_at', header: 'apiKeys.createdAt', when: (key) => key.created_at },
+    { name: 'last_used_at', header: 'apiKeys.lastUsed', when: (key) => key.last_used_at },
+    { name: 'actions', header: 'field.actions', quiet: true },
+  ];
+  /** Its error is also that of a key that could not be made. */
+  protected readonly keys = new LocalList<ApiKey>(
+    async () => (await call(api.GET('/api/console/v1/api-keys'))).items,
+  );
   protected readonly busy = signal(false);
-  protected readonly error = signal<string | null>(null);
   protected readonly form = new FormGroup({
     name: new FormControl('', {
       nonNullable: true,
@@ -53,15 +63,8 @@ export class ApiKeysPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.keys.set((await call(api.GET('/api/console/v1/api-keys'))).items);
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(errorKey(error));
-    } finally {
-      this.loaded.set(true);
-    }
+  private load(): Promise<void> {
+    return this.keys.load();
   }
 
   protected async create(): Promise<void> {
@@ -83,7 +86,7 @@ export class ApiKeysPage implements OnInit {
         secret: created.key,
       });
     } catch (error) {
-      this.error.set(errorKey(error));
+      this.keys.error.set(errorKey(error));
     } finally {
       this.busy.set(false);
     }

@@ -1,19 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { api, type AuditEntry, call } from '../api/client';
-import { LanguageService } from '../language.service';
 import { PagedList } from '../common/paged';
-import { translatedPaginator } from '../common/paginator-intl';
-import { WhenPipe } from '../common/when.pipe';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { describeChanges } from './describe-changes';
 
 interface AuditFilter {
@@ -33,24 +28,25 @@ interface ActorChoice {
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
-    MatPaginatorModule,
-    MatProgressBarModule,
     MatSelectModule,
-    MatTableModule,
     ReactiveFormsModule,
+    TableCell,
+    TableComponent,
     TranslatePipe,
-    WhenPipe,
   ],
-  providers: [translatedPaginator],
   templateUrl: './audit.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuditPage implements OnInit {
-  protected readonly language = inject(LanguageService);
-  protected readonly columns = ['at', 'actor', 'kind', 'target', 'changes'];
+  protected readonly columns: TableColumn<AuditEntry>[] = [
+    { name: 'at', header: 'audit.at', when: (entry) => entry.at },
+    { name: 'actor', header: 'audit.user', text: (entry) => entry.actor_name },
+    { name: 'kind', header: 'audit.kind' },
+    { name: 'target', header: 'audit.target', text: (entry) => entry.target ?? '—' },
+    { name: 'changes', header: 'audit.changes', text: (entry) => describeChanges(entry.changes) },
+  ];
   /** who may be chosen: every user and every API key the service lists */
   protected readonly actors = signal<ActorChoice[]>([]);
-  protected readonly describe = describeChanges;
   protected readonly filters = new FormGroup({
     actor: new FormControl('', { nonNullable: true }),
     kind: new FormControl('', { nonNullable: true }),

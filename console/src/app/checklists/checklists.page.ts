@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  type OnInit,
-  signal,
-  viewChild,
-  effect,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -16,15 +7,14 @@ import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatSort, MatSortModule } from '@angular/material/sort';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { api, ApiError, call, type ChecklistSummary } from '../api/client';
 import { LanguageService } from '../language.service';
 import { confirm } from '../common/dialogs';
 import { errorKey } from '../common/errors';
-import { WhenPipe } from '../common/when.pipe';
+import { LocalList } from '../common/paged';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { ImportProblemsDialog, type ImportProblem } from './import-problems.dialog';
 import { LocalTextPipe } from './local-text.pipe';
 
@@ -41,10 +31,9 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
     MatInputModule,
     MatMenuModule,
     MatSelectModule,
-    MatSortModule,
-    MatTableModule,
+    TableCell,
+    TableComponent,
     TranslatePipe,
-    WhenPipe,
     LocalTextPipe,
   ],
   templateUrl: './checklists.page.html',
@@ -56,50 +45,67 @@ export class ChecklistsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   protected readonly language = inject(LanguageService);
-  protected readonly columns = [
-    'name',
-    'category',
-    'state',
-    'version',
-    'updated_at',
-    'updated_by',
-    'inspections',
-    'actions',
+  protected readonly columns: TableColumn<ChecklistSummary>[] = [
+    { name: 'name', header: 'field.name', sort: true },
+    {
+      name: 'category',
+      header: 'checklists.category',
+      sort: true,
+      text: (row) => this.categoriesOf(row) || '—',
+    },
+    { name: 'state', header: 'checklists.state', sort: true },
+    { name: 'version', header: 'checklists.version', sort: true, text: (row) => row.version ?? '—' },
+    { name: 'updated_at', header: 'checklists.changed', sort: true, when: (row) => row.updated_at },
+    { name: 'updated_by', header: 'checklists.changedBy', sort: true, text: (row) => row.updated_by || '—' },
+    { name: 'inspections', header: 'checklists.inspections', sort: true, text: (row) => row.inspections },
+    {
+      name: 'actions',
+      header: 'field.actions',
+      quiet: true,
+      menu: (row) => ({
+        key: 'checklists.actionsFor',
+        params: { name: new LocalTextPipe().transform(row.name, this.language.current()) },
+      }),
+    },
   ];
   protected readonly states: State[] = ['draft', 'published', 'archived'];
-  protected readonly rows = new MatTableDataSource<ChecklistSummary>([]);
-  protected readonly error = signal<string | null>(null);
-  protected readonly loaded = signal(false);
+  protected readonly exportFormats = [
+    { type: 'xlsx', label: 'checklists.exportXlsx' },
+    { type: 'json', label: 'checklists.exportJson' },
+  ] as const;
   protected readonly search = signal('');
   protected readonly state = signal<State | ''>('');
   /** The checklist whose draft the next chosen file replaces. */
   protected readonly importTarget = signal<ChecklistSummary | null>(null);
   private readonly categoryNames = signal(new Map<number, Record<string, string>>());
-  private readonly all = signal<ChecklistSummary[]>([]);
-  private readonly sort = viewChild(MatSort);
-  private readonly shown = computed(() => {
-    const words = this.search().trim().toLowerCase();
-    const state = this.state();
-    return this.all().filter(
-      (row) =>
-        (state === '' || row.state === state) &&
-        (words === '' || Object.values(row.name).some((name) => name.toLowerCase().includes(words))),
-    );
-  });
-
-  constructor() {
-    effect(() => {
-      this.rows.data = this.shown();
-    });
-    // sort by the shown name and category, not by the objects behind them
-    this.rows.sortingDataAccessor = (row, column) => {
-      const language = this.language.current();
-      if (column === 'name') return new LocalTextPipe().transform(row.name, language).toLowerCase();
-      if (column === 'category') return this.categoriesOf(row).toLowerCase();
-      const value = (row as unknown as Record<string, unknown>)[column];
-      return typeof value === 'number' ? value : String(value ?? '');
-    };
-  }
+  protected readonly rows = new LocalList<ChecklistSummary>(
+    async () => {
+      const [checklists, categories] = await Promise.all([
+        call(api.GET('/api/console/v1/checklists')),
+        call(api.GET('/api/console/v1/categories')),
+      ]);
+      this.categoryNames.set(new Map(categories.items.map((c) => [c.id, c.name])));
+      return checklists.items;
+    },
+    {
+      keep: (row) => {
+        const words = this.search().trim().toLowerCase();
+        const state = this.state();
+        return (
+          (state === '' || row.state === state) &&
+          (words === '' || Object.values(row.name).some((name) => name.toLowerCase().includes(words)))
+        );
+      },
+      // sort by the shown name and category, not by the objects behind them
+      value: (row, column) => {
+        if (column === 'name')
+          return new LocalTextPipe().transform(row.name, this.language.current()).toLowerCase();
+        if (column === 'category') return this.categoriesOf(row).toLowerCase();
+        const value = (row as unknown as Record<string, unknown>)[column];
+        return typeof value === 'number' ? value : String(value ?? '');
+      },
+    },
+  );
 
   ngOnInit(): void {
     void this.load();
@@ -113,21 +119,8 @@ export class ChecklistsPage implements OnInit {
       .join(', ');
   }
 
-  protected async load(): Promise<void> {
-    try {
-      const [checklists, categories] = await Promise.all([
-        call(api.GET('/api/console/v1/checklists')),
-        call(api.GET('/api/console/v1/categories')),
-      ]);
-      this.categoryNames.set(new Map(categories.items.map((c) => [c.id, c.name])));
-      this.all.set(checklists.items);
-      this.rows.sort = this.sort() ?? null;
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(errorKey(error));
-    } finally {
-      this.loaded.set(true);
-    }
+  protected load(): Promise<void> {
+    return this.rows.load();
   }
 
   protected async create(): Promise<void> {

@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
-import { type PageQuery, PagedList } from './paged';
+import { fieldValue, LocalList, type PageQuery, PagedList, sortRows } from './paged';
 
 interface Pending {
   query: PageQuery & { q?: string };
@@ -59,5 +60,70 @@ describe('a list the service pages', () => {
     await loading;
     expect(paged.error()).toBeNull();
     expect(paged.rows()).toEqual(['c']);
+  });
+});
+
+describe('a list fetched whole', () => {
+  const rows = [
+    { name: 'bram', floors: 12, seen: '2026-03-02' },
+    { name: 'Anna', floors: '3', seen: null },
+    { name: 'carla', floors: 100, seen: '2026-01-15' },
+  ];
+
+  it.each([
+    ['name', 'asc', ['Anna', 'bram', 'carla']],
+    ['name', 'desc', ['carla', 'bram', 'Anna']],
+    // a number written as text sorts among the numbers
+    ['floors', 'asc', ['Anna', 'bram', 'carla']],
+    ['floors', 'desc', ['carla', 'bram', 'Anna']],
+    // no value comes first going up
+    ['seen', 'asc', ['Anna', 'carla', 'bram']],
+    ['seen', '', ['bram', 'Anna', 'carla']],
+  ] as const)('sorts by %s %j', (active, direction, names) => {
+    expect(sortRows(rows, { active, direction }).map((row) => row.name)).toEqual(names);
+  });
+
+  it('shows the rows it keeps in the chosen order, following the signals the filter reads', async () => {
+    const search = signal('');
+    const list = new LocalList(async () => rows, {
+      keep: (row) => row.name.toLowerCase().includes(search()),
+      value: (row, column) => (column === 'name' ? row.name.toLowerCase() : fieldValue(row, column)),
+    });
+    expect(list.loading()).toBe(true);
+    await list.load();
+    expect(list.loading()).toBe(false);
+    list.setSort({ active: 'name', direction: 'asc' });
+    expect(list.rows().map((row) => row.name)).toEqual(['Anna', 'bram', 'carla']);
+    search.set('r');
+    expect(list.rows().map((row) => row.name)).toEqual(['bram', 'carla']);
+    list.setSort({ active: 'floors', direction: 'desc' });
+    expect(list.rows().map((row) => row.name)).toEqual(['carla', 'bram']);
+  });
+});
+
+describe('a paged list whose state is kept elsewhere', () => {
+  it('hands a change of sort or page over instead of fetching, and fetches what it is shown', async () => {
+    const pending: Pending[] = [];
+    const handed: unknown[] = [];
+    const elsewhere = new PagedList<string, { q?: string }>(
+      (query) => new Promise((resolve, reject) => pending.push({ query, resolve, reject })),
+      { q: 'a' },
+      { navigate: (state) => handed.push(state) },
+    );
+    elsewhere.setPage({ pageIndex: 2, pageSize: 50, length: 500 });
+    elsewhere.setSort({ active: 'name', direction: 'asc' });
+    expect(pending).toHaveLength(0);
+    expect(handed).toEqual([
+      { filter: { q: 'a' }, sort: { active: '', direction: '' }, pageIndex: 2, pageSize: 50 },
+      { filter: { q: 'a' }, sort: { active: 'name', direction: 'asc' }, pageIndex: 0, pageSize: 25 },
+    ]);
+    void elsewhere.show({
+      filter: { q: 'b' },
+      sort: { active: 'name', direction: 'desc' },
+      pageIndex: 1,
+      pageSize: 100,
+    });
+    expect(pending.at(-1)!.query).toEqual({ q: 'b', offset: 100, limit: 100, sort: 'name', order: 'desc' });
+    expect(elsewhere.sort()).toEqual({ active: 'name', direction: 'desc' });
   });
 });

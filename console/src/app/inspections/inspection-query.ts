@@ -1,5 +1,8 @@
 // The inspections table's filters, sort and page as they stand in the console's URL, so that a view
 // can be shared, and as the API takes them. Anything unreadable in a URL is dropped, never an error.
+import type { Sort as TableSort } from '@angular/material/sort';
+import type { PageState } from '../common/paged';
+
 export const REPORT_STATES = ['pending', 'delivered', 'failed'] as const;
 export type ReportState = (typeof REPORT_STATES)[number];
 export const SORTS = ['date', 'reference', 'checklist', 'inspector', 'nok_count', 'photo_count'] as const;
@@ -66,21 +69,41 @@ export function paramsOfQuery(query: InspectionQuery): Record<string, string> {
   return params;
 }
 
+export type InspectionFilters = Omit<InspectionQuery, 'sort' | 'order' | 'page' | 'size'>;
+
 /** The filters alone, as the table's export, the dashboard and the API take them. */
-export function filtersOf(query: InspectionQuery): Omit<InspectionQuery, 'sort' | 'order' | 'page' | 'size'> {
+export function filtersOf(query: InspectionQuery): InspectionFilters {
   const { sort: _sort, order: _order, page: _page, size: _size, ...filters } = query;
   return filters;
 }
 
-/** The API's query for one page of the table. */
-export function apiQuery(query: InspectionQuery) {
-  const size = query.size ?? 50;
+export const DEFAULT_SIZE = 50;
+/** The service's order when none is asked for: the newest first. */
+export const DEFAULT_SORT: TableSort = { active: 'date', direction: 'desc' };
+
+/** The table's state of a query: its page, and the order shown and asked for. */
+export function pageOfQuery(query: InspectionQuery): PageState<InspectionFilters> {
+  return {
+    filter: filtersOf(query),
+    // a column without an order is asked ascending, as its header shows; an order alone is the date's
+    sort:
+      query.sort || query.order
+        ? { active: query.sort ?? 'date', direction: query.order ?? 'asc' }
+        : { active: '', direction: '' },
+    pageIndex: query.page ?? 0,
+    pageSize: query.size ?? DEFAULT_SIZE,
+  };
+}
+
+/** The query of the table's state; a column the service does not sort by is left out. */
+export function queryOfPage(state: PageState<InspectionFilters>): InspectionQuery {
+  const sort = SORTS.find((key) => key === state.sort.active);
   return withoutEmpty({
-    ...filtersOf(query),
-    sort: query.sort,
-    order: query.order,
-    limit: size,
-    offset: (query.page ?? 0) * size,
+    ...state.filter,
+    sort: sort && state.sort.direction ? sort : undefined,
+    order: sort && state.sort.direction ? state.sort.direction : undefined,
+    page: state.pageIndex || undefined,
+    size: state.pageSize === DEFAULT_SIZE ? undefined : state.pageSize,
   });
 }
 

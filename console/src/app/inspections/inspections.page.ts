@@ -6,29 +6,28 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule, type Sort as MatSort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
 import { api, call, type EntrySummary, type OpenEntry } from '../api/client';
 import { LanguageService } from '../language.service';
-import { errorKey } from '../common/errors';
-import { translatedPaginator } from '../common/paginator-intl';
+import { PagedList } from '../common/paged';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { WhenPipe } from '../common/when.pipe';
 import { localName } from './local-name';
 import { PhotoViewerDialog, type ViewedPhoto } from './photo-viewer.dialog';
 import { STATE_KEYS } from './keys';
 import {
-  apiQuery,
+  DEFAULT_SORT,
   filtersOf,
+  pageOfQuery,
   paramsOfQuery,
   queryFromParams,
+  queryOfPage,
   REPORT_STATES,
-  SORTS,
+  type InspectionFilters,
   type InspectionQuery,
   type Sort,
 } from './inspection-query';
@@ -47,17 +46,15 @@ interface Choice {
     MatFormFieldModule,
     MatInputModule,
     MatMenuModule,
-    MatPaginatorModule,
-    MatProgressBarModule,
     MatSelectModule,
-    MatSortModule,
     MatTableModule,
     ReactiveFormsModule,
     RouterLink,
+    TableCell,
+    TableComponent,
     TranslatePipe,
     WhenPipe,
   ],
-  providers: [translatedPaginator],
   templateUrl: './inspections.page.html',
   styleUrl: './inspections.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,25 +65,53 @@ export class InspectionsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly dialog = inject(MatDialog);
   private readonly translate = inject(TranslateService);
-  protected readonly columns = [
-    'date',
-    'reference',
-    'checklist',
-    'inspector',
-    'client',
-    'nok_count',
-    'photo_count',
-    'report',
+  protected readonly columns: TableColumn<EntrySummary>[] = [
+    { name: 'date', header: 'inspections.date', sort: true, when: (row) => row.inspected_at },
+    { name: 'reference', header: 'inspections.reference', sort: true },
+    { name: 'checklist', header: 'inspections.checklist', sort: true },
+    {
+      name: 'inspector',
+      header: 'inspections.inspector',
+      sort: true,
+      text: (row) => row.inspector.name || row.inspector.email,
+    },
+    { name: 'client', header: 'inspections.client', text: (row) => row.client?.name ?? '—' },
+    {
+      name: 'nok_count',
+      header: 'inspections.findings',
+      sort: true,
+      number: true,
+      text: (row) => row.nok_count,
+    },
+    {
+      name: 'photo_count',
+      header: 'inspections.photos',
+      sort: true,
+      number: true,
+      text: (row) => row.photo_count,
+    },
+    { name: 'report', header: 'inspections.report' },
   ];
   protected readonly openColumns = ['created', 'age', 'inspector', 'checklist', 'pictures'];
   protected readonly states = REPORT_STATES;
   protected readonly stateKey = STATE_KEYS;
   protected readonly local = localName;
   protected readonly query = signal<InspectionQuery>({});
-  protected readonly rows = signal<EntrySummary[]>([]);
-  protected readonly total = signal(0);
-  protected readonly loading = signal(false);
-  protected readonly error = signal<string | null>(null);
+  /** Its sort and page are the URL's: a change goes there, and comes back from it. */
+  protected readonly list = new PagedList<EntrySummary, InspectionFilters>(
+    ({ sort, ...query }) =>
+      call(
+        api.GET('/api/console/v1/entries', {
+          params: { query: { ...query, sort: sort as Sort | undefined } },
+        }),
+      ),
+    {},
+    {
+      pageSize: pageOfQuery({}).pageSize,
+      defaultSort: DEFAULT_SORT,
+      navigate: (state) => this.navigate(queryOfPage(state)),
+    },
+  );
   protected readonly open = signal<OpenEntry[]>([]);
   protected readonly retentionDays = signal(0);
   protected readonly checklists = signal<Choice[]>([]);
@@ -102,7 +127,6 @@ export class InspectionsPage implements OnInit {
     report: new FormControl<string | null>(null),
     findings: new FormControl(false, { nonNullable: true }),
   });
-  private latest = 0;
 
   /** Export links of what the filters select; the browser downloads them with the session cookie. */
   protected readonly exportUrl = computed(() => {
@@ -130,7 +154,7 @@ export class InspectionsPage implements OnInit {
         },
         { emitEvent: false },
       );
-      void this.load();
+      void this.list.show(pageOfQuery(query));
     });
     this.filters.valueChanges.pipe(debounceTime(300)).subscribe(() => {
       const value = this.filters.getRawValue();
@@ -154,48 +178,12 @@ export class InspectionsPage implements OnInit {
     void this.loadOpen();
   }
 
-  protected sortChange(sort: MatSort): void {
-    const key = SORTS.includes(sort.active as Sort) ? (sort.active as Sort) : undefined;
-    this.navigate({
-      ...this.query(),
-      sort: sort.direction ? key : undefined,
-      order: sort.direction || undefined,
-      page: undefined,
-    });
-  }
-
-  protected pageChange(event: PageEvent): void {
-    this.navigate({
-      ...this.query(),
-      page: event.pageIndex || undefined,
-      size: event.pageSize === 50 ? undefined : event.pageSize,
-    });
-  }
-
   protected clear(): void {
     this.navigate({});
   }
 
   private navigate(query: InspectionQuery): void {
     void this.router.navigate([], { relativeTo: this.route, queryParams: paramsOfQuery(query) });
-  }
-
-  private async load(): Promise<void> {
-    const request = ++this.latest;
-    this.loading.set(true);
-    try {
-      const page = await call(
-        api.GET('/api/console/v1/entries', { params: { query: apiQuery(this.query()) } }),
-      );
-      if (request !== this.latest) return;
-      this.rows.set(page.items);
-      this.total.set(page.total);
-      this.error.set(null);
-    } catch (error) {
-      if (request === this.latest) this.error.set(errorKey(error));
-    } finally {
-      if (request === this.latest) this.loading.set(false);
-    }
   }
 
   protected viewOpenPhoto(row: OpenEntry, index: number): void {

@@ -6,24 +6,18 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, distinctUntilChanged } from 'rxjs';
 import { api, call, type Inspector, type PasswordLink } from '../api/client';
-import { LanguageService } from '../language.service';
 import { confirm, showSecret } from '../common/dialogs';
 import { errorKey } from '../common/errors';
 import { PagedList } from '../common/paged';
-import { translatedPaginator } from '../common/paginator-intl';
-import { WhenPipe } from '../common/when.pipe';
+import { type Delivery, LINK_ACTIONS } from '../common/password-links';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { InspectorDialog, type InspectorDialogData, type InspectorDialogResult } from './inspector.dialog';
 import { firstValueFrom } from 'rxjs';
 
-export type Delivery = 'email' | 'show';
 type Sort = 'email' | 'name' | 'created_at' | 'last_sign_in_at' | 'last_upload_at';
 
 interface InspectorFilter {
@@ -38,16 +32,12 @@ interface InspectorFilter {
     MatFormFieldModule,
     MatInputModule,
     MatMenuModule,
-    MatPaginatorModule,
-    MatProgressBarModule,
     MatSelectModule,
-    MatSortModule,
-    MatTableModule,
     ReactiveFormsModule,
+    TableCell,
+    TableComponent,
     TranslatePipe,
-    WhenPipe,
   ],
-  providers: [translatedPaginator],
   templateUrl: './inspectors.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -55,8 +45,30 @@ export class InspectorsPage implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
-  protected readonly language = inject(LanguageService);
-  protected readonly columns = ['name', 'email', 'status', 'last_sign_in_at', 'last_upload_at', 'actions'];
+  protected readonly linkActions = LINK_ACTIONS;
+  protected readonly columns: TableColumn<Inspector>[] = [
+    { name: 'name', header: 'field.name', sort: true, text: (inspector) => inspector.name },
+    { name: 'email', header: 'field.email', sort: true, text: (inspector) => inspector.email },
+    { name: 'status', header: 'field.status' },
+    {
+      name: 'last_sign_in_at',
+      header: 'inspectors.lastSignIn',
+      sort: true,
+      when: (inspector) => inspector.last_sign_in_at,
+    },
+    {
+      name: 'last_upload_at',
+      header: 'inspectors.lastUpload',
+      sort: true,
+      when: (inspector) => inspector.last_upload_at,
+    },
+    {
+      name: 'actions',
+      header: 'field.actions',
+      quiet: true,
+      menu: (inspector) => ({ key: 'inspectors.actionsFor', params: { name: inspector.name } }),
+    },
+  ];
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly status = new FormControl<'' | 'enabled' | 'disabled'>('', { nonNullable: true });
   protected readonly list = new PagedList<Inspector, InspectorFilter>(

@@ -1,34 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatSort, MatSortModule } from '@angular/material/sort';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { api, call, type PasswordLink, type Role, type User } from '../api/client';
-import { LanguageService } from '../language.service';
 import { Session } from '../session.service';
 import { confirm, showSecret } from '../common/dialogs';
 import { errorKey } from '../common/errors';
+import { LocalList } from '../common/paged';
+import { type Delivery, LINK_ACTIONS } from '../common/password-links';
 import { ROLES } from '../common/roles';
-import { WhenPipe } from '../common/when.pipe';
+import { TableCell, type TableColumn, TableComponent } from '../common/table.component';
 import { UserDialog } from './user.dialog';
 
 /** Office users are few: the whole list is fetched and sorted here. */
 @Component({
   selector: 'con-users-page',
-  imports: [
-    MatButtonModule,
-    MatMenuModule,
-    MatSelectModule,
-    MatSortModule,
-    MatTableModule,
-    TranslatePipe,
-    WhenPipe,
-  ],
+  imports: [MatButtonModule, MatMenuModule, MatSelectModule, TableCell, TableComponent, TranslatePipe],
   templateUrl: './users.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -37,29 +28,40 @@ export class UsersPage implements OnInit {
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   protected readonly session = inject(Session);
-  protected readonly language = inject(LanguageService);
   protected readonly roles = ROLES;
-  protected readonly columns = ['name', 'email', 'role', 'status', 'last_sign_in_at', 'actions'];
-  protected readonly users = new MatTableDataSource<User>([]);
-  protected readonly error = signal<string | null>(null);
-  protected readonly loaded = signal(false);
-  private readonly sort = viewChild(MatSort);
+  protected readonly linkActions = LINK_ACTIONS;
+  protected readonly columns: TableColumn<User>[] = [
+    { name: 'name', header: 'field.name', sort: true, text: (user) => user.name },
+    { name: 'email', header: 'field.email', sort: true, text: (user) => user.email },
+    { name: 'role', header: 'field.role', sort: true },
+    {
+      name: 'status',
+      header: 'field.status',
+      key: (user) => (user.disabled ? 'status.disabled' : 'status.active'),
+    },
+    {
+      name: 'last_sign_in_at',
+      header: 'inspectors.lastSignIn',
+      sort: true,
+      when: (user) => user.last_sign_in_at,
+    },
+    {
+      name: 'actions',
+      header: 'field.actions',
+      quiet: true,
+      menu: (user) => ({ key: 'inspectors.actionsFor', params: { name: user.name || user.email } }),
+    },
+  ];
+  protected readonly users = new LocalList<User>(
+    async () => (await call(api.GET('/api/console/v1/users'))).items,
+  );
 
   ngOnInit(): void {
     void this.load();
   }
 
-  protected async load(): Promise<void> {
-    try {
-      const answer = await call(api.GET('/api/console/v1/users'));
-      this.users.data = answer.items;
-      this.users.sort = this.sort() ?? null;
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(errorKey(error));
-    } finally {
-      this.loaded.set(true);
-    }
+  protected load(): Promise<void> {
+    return this.users.load();
   }
 
   protected async create(): Promise<void> {
@@ -71,7 +73,7 @@ export class UsersPage implements OnInit {
     else this.tell('users.usesInspectorPassword', created.user);
   }
 
-  protected async resetPassword(user: User, delivery: 'email' | 'show'): Promise<void> {
+  protected async resetPassword(user: User, delivery: Delivery): Promise<void> {
     try {
       const link = await call(
         api.POST('/api/console/v1/users/{id}/password-link', {
