@@ -159,15 +159,7 @@ test.describe('in the field', () => {
     const home = await device(page, request);
     // the library was not on the device: the pull brings it
     expect(Object.keys((await storedDocument(page)).checklists ?? {})).toEqual([]);
-    // the pull's code arrives once start-up is idle
-    await expect(home.root.locator('ion-refresher')).toHaveClass(/hydrated/);
-    const content = home.root.getByRole('main');
-    const box = await content.boundingBox();
-    if (!box) throw new Error('The home screen is not drawn');
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 25 });
-    await page.mouse.up();
+    await home.pull();
     await home.overlays.expectAlert('Notice', 'The library is synchronised.');
     await home.overlays.closeAlert('Close this message');
     await expect
@@ -185,11 +177,15 @@ test.describe('in the field', () => {
         ),
       )
       .toBe(false);
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 25 });
-    await page.mouse.up();
+    await home.pull();
     await home.overlays.expectAlert('Error', 'Your device is not connected to internet.');
+    // a pull right after the message closes, while the refresher may still be closing, is no less a
+    // pull; a few in a row, since the refresher's close is short
+    for (let pull = 0; pull < 3; pull++) {
+      await home.overlays.closeAlert('Close this message');
+      await home.pull();
+      await home.overlays.expectAlert('Error', 'Your device is not connected to internet.');
+    }
   });
 
   test('a row of the Sent list shows what was sent when tapped', async ({ page, request }) => {
@@ -236,9 +232,9 @@ test.describe('in the field', () => {
       /invert/,
     );
     await inspection.openTab('sections');
-    await expect(inspection.sections.row(410).locator('.picture').first()).toHaveCSS('filter', /invert/);
+    await expect(inspection.sections.stateIcon('Exits')).toHaveCSS('filter', /invert/);
 
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect(inspection.sections.row(410).locator('.picture').first()).toHaveCSS('filter', 'none');
+    await expect(inspection.sections.stateIcon('Exits')).toHaveCSS('filter', 'none');
   });
 });

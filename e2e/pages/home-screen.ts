@@ -108,6 +108,25 @@ export class HomeScreen {
     await this.option(row, option).click();
   }
 
+  /**
+   * Pulls the screen down with the mouse, as a finger would. The refresher's code arrives once
+   * start-up is idle and Ionic attaches its gesture only after that; Ionic offers no public sign of
+   * it, the element's gesture is the only one. A drag before then is no pull.
+   */
+  async pull(): Promise<void> {
+    const refresher = this.root.locator('ion-refresher');
+    await expect
+      .poll(() => refresher.evaluate((element) => Boolean((element as { gesture?: unknown }).gesture)))
+      .toBe(true);
+    const box = await this.root.getByRole('main').boundingBox();
+    if (!box) throw new Error('The home screen is not drawn');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 20);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, box.y + 320, { steps: 25 });
+    await this.page.mouse.up();
+  }
+
   async openSettings(): Promise<void> {
     await this.settingsRow.click();
   }

@@ -31,6 +31,26 @@ describe('ActionLock', () => {
     expect(taken).toEqual(['first', 'third']);
   });
 
+  it('free: resolves once the running action has ended and settled, so that the next run is taken', async () => {
+    const settled = gate();
+    const lock = new ActionLock(() => settled.promise);
+    await expect(lock.free()).resolves.toBeUndefined();
+    const first = gate();
+    const running = lock.run(() => first.promise);
+    const events: string[] = [];
+    const waiting = lock.free().then(() => {
+      events.push('free');
+      return lock.run(() => (events.push('pull'), 'taken'));
+    });
+    first.open();
+    await running;
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    settled.open();
+    await expect(waiting).resolves.toBe('taken');
+    expect(events).toEqual(['free', 'pull']);
+  });
+
   it.each([
     [
       'throws',

@@ -16,11 +16,22 @@ export class ActionLock {
   onFailure?: (error: unknown) => void;
 
   private held = false;
+  /** Told once the lock is free again (see `free`). */
+  private waiting: (() => void)[] = [];
   /** Set when an action starts; the next single click clears it (see `takesRepeat`). */
   private armed = false;
 
   get busy(): boolean {
     return this.held;
+  }
+
+  /**
+   * Resolves once no action holds the lock, at once when none does: for what is no repeat and must
+   * not be dropped. A `run` right after it resolves, before any other task, is taken.
+   */
+  free(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   /**
@@ -42,7 +53,10 @@ export class ActionLock {
       }
       return undefined;
     } finally {
-      void this.settle().then(() => (this.held = false));
+      void this.settle().then(() => {
+        this.held = false;
+        for (const resolve of this.waiting.splice(0)) resolve();
+      });
     }
   }
 

@@ -51,6 +51,26 @@ async function loadRefresher(): Promise<void> {
   }
 }
 
+/** Longest wait for a closing refresher to say it has closed: a torn-down one may never say so. */
+const REFRESHER_CLOSE_LIMIT_MS = 3000;
+
+/**
+ * Closes the pull's spinner. Resolves once the refresher takes a new pull again: while it is closing
+ * it refuses one without a sign, so a pull right after the outcome of this one would be lost.
+ */
+function closeRefresher(refresher: HTMLIonRefresherElement): Promise<void> {
+  return new Promise((resolve) => {
+    const closed = () => {
+      clearTimeout(limit);
+      refresher.removeEventListener('ionPullEnd', closed);
+      resolve();
+    };
+    const limit = setTimeout(closed, REFRESHER_CLOSE_LIMIT_MS);
+    refresher.addEventListener('ionPullEnd', closed);
+    refresher.complete().catch(closed);
+  });
+}
+
 const loadSendSummary = () => import('./send-summary.component');
 
 /** Swipe rows are closed through their element; a row already gone is no error. */
@@ -93,6 +113,8 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   /** The inspections and favourites the rows show, brought up to date on every entry. */
   readonly lists = new HomeLists(this.storage, (id) => this.syncProvider.isUploading(id));
   private syncing = false;
+  /** On top of the stack: between entering and starting to leave. */
+  private shown = false;
   private summaryOpen = false;
   /** Ids of the inspections whose upload runs: an object rebuilt meanwhile has no `state` of its own. */
   private readonly uploading = new Set<string>();
@@ -109,7 +131,12 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   private async enter(): Promise<void> {
@@ -150,8 +177,14 @@ export class HomePage implements UploadCaller<ResultModel>, HomeRowActions {
   async refresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
     // the pull's own spinner goes at once: the waiting indicator covers the screen meanwhile
-    await refresher?.complete();
+    const closed = refresher ? closeRefresher(refresher) : Promise.resolve();
+    // a pull is no repeated tap: one in the last moments of another action is taken once that has
+    // ended, unless that action left this screen
+    await this.navigation.actions.free();
+    if (!this.shown) return;
     await this.navigation.actions.run(async () => {
+      // its outcome only once the refresher takes the next pull
+      await closed;
       await this.synchroniseByHand();
       this.lists.load();
     });
