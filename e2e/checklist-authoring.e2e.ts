@@ -26,7 +26,6 @@ const QUESTIONS = [
   ['Yes/no', 'Sprinklers fitted'],
   ['Ok / not ok', 'Fire doors close by themselves'],
 ] as const;
-const REMOVED_ID = 7;
 const REMOVED_LABEL = QUESTIONS[6][1];
 const NAME = 'Boiler house walk-through';
 
@@ -112,7 +111,7 @@ test('a checklist written in the console reaches the app, and an inspection begu
     await inspection.expectShown();
     await inspection.openTab('sections');
     // ok, na, not ok: a finding
-    for (let tap = 0; tap < 3; tap++) await inspection.sections.tapState(REMOVED_ID);
+    for (let tap = 0; tap < 3; tap++) await inspection.sections.tapState(REMOVED_LABEL);
     await inspection.back();
     await home.expectShown();
 

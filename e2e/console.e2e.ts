@@ -143,6 +143,8 @@ test.describe('console pages are accessible', () => {
     test(`no serious or critical axe violation on any page, in the ${colorScheme} theme`, async ({
       page,
     }) => {
+      // some twenty axe runs: on a busy machine that is more than a test's usual minute
+      test.setTimeout(120_000);
       // colours are read as they end, not halfway through a transition after a click or a theme change
       await page.addInitScript(() => {
         document.addEventListener('DOMContentLoaded', () => {

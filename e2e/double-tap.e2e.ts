@@ -152,7 +152,7 @@ async function toQuestions(page: Page, openQuestion: boolean): Promise<void> {
   await rowItem(favourite(page, 'Sections check')).click();
   await new InspectionScreen(page).tab('sections').click();
   if (openQuestion) {
-    await new InspectionScreen(page).sections.open(2101);
+    await new InspectionScreen(page).sections.open('Question 1');
     await expect(new QuestionScreen(page).title).toHaveText('1 / 3');
   }
 }
@@ -349,7 +349,7 @@ const cases: Case[] = [
     how: ['dblclick', 'twice'],
     setup: async (page) => (
       await toQuestions(page, false),
-      new InspectionScreen(page).sections.details(2102)
+      new InspectionScreen(page).sections.details('Question 2')
     ),
     effect: async (page) => {
       await expectStack(page, 3);

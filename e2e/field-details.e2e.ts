@@ -232,9 +232,9 @@ test.describe('in the field', () => {
       /invert/,
     );
     await inspection.openTab('sections');
-    await expect(inspection.sections.row(410).locator('.picture').first()).toHaveCSS('filter', /invert/);
+    await expect(inspection.sections.stateIcon('Exits')).toHaveCSS('filter', /invert/);
 
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect(inspection.sections.row(410).locator('.picture').first()).toHaveCSS('filter', 'none');
+    await expect(inspection.sections.stateIcon('Exits')).toHaveCSS('filter', 'none');
   });
 });

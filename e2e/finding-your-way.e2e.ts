@@ -56,24 +56,28 @@ test('the questions tab filters open and nok rows without drawing them again', a
   await inspection.openTab('sections');
 
   // no state yet: an empty circle; the answered states keep their images
-  await expect(sections.stateIcon(501)).toHaveAttribute('data-image', 'assets/images/result_none.svg');
-  await expect(sections.stateIcon(501)).toHaveCSS('background-image', /\/assets\/images\/result_none\.svg/);
-  await sections.tapState(501);
-  await expect(sections.stateIcon(501)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
+  await expect(sections.stateIcon('Door')).toHaveAttribute('data-image', 'assets/images/result_none.svg');
+  await expect(sections.stateIcon('Door')).toHaveCSS(
+    'background-image',
+    /\/assets\/images\/result_none\.svg/,
+  );
+  await sections.tapState('Door');
+  await expect(sections.stateIcon('Door')).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
   for (const icon of ['result_ok_a', 'result_na_a', 'result_nok_a']) {
-    await sections.tapState(511);
-    await expect(sections.stateIcon(511)).toHaveAttribute('data-image', `assets/images/${icon}.png`);
-    await expect(sections.stateIcon(511)).toHaveCSS(
+    await sections.tapState('Gutter');
+    await expect(sections.stateIcon('Gutter')).toHaveAttribute('data-image', `assets/images/${icon}.png`);
+    await expect(sections.stateIcon('Gutter')).toHaveCSS(
       'background-image',
       new RegExp(`/assets/images/${icon}\\.png`),
     );
   }
 
   // every type's label starts at the same place and sits in the middle of its icon's row
-  const layout = async (id: number) => {
-    const row = sections.row(id);
+  const layout = async (name: string) => {
+    const row = sections.row(name);
     const [label, icon] = await Promise.all([
-      row.locator('.question-label').boundingBox(),
+      row.getByText(name, { exact: true }).boundingBox(),
+      // the picture is the background of an element without a role
       row.locator('.picture').boundingBox(),
     ]);
     if (!label || !icon) return null;
@@ -82,35 +86,37 @@ test('the questions tab filters open and nok rows without drawing them again', a
       centred: Math.abs(label.y + label.height / 2 - (icon.y + icon.height / 2)) < 3,
     };
   };
-  await expect.poll(() => layout(501)).toEqual({ x: 58, centred: true });
-  await expect.poll(() => layout(502)).toEqual({ x: 58, centred: true });
+  await expect.poll(() => layout('Door')).toEqual({ x: 58, centred: true });
+  await expect.poll(() => layout('Door number')).toEqual({ x: 58, centred: true });
 
   // every row is marked, so that a row drawn anew would show
-  await sections.root
-    .locator('question-row')
-    .evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
-  const shown = sections.root.locator('.question-row:visible');
-  const sectionHeaders = sections.root.locator('.section:visible .section-label');
-  const filter = (name: string) => sections.root.locator('.row-filter button', { hasText: name });
+  await expect(sections.rows).toHaveCount(5);
+  await sections.rows.evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-kept', '')));
+  // the filter hides rows: only those shown are in the accessibility tree
+  const shown = sections.rows;
+  const sectionHeaders = sections.sectionLabels;
+  const filter = (key: string) => sections.filter(`RESULT.SECTION.${key}`);
 
-  await filter('Open').click();
-  await expect(shown.locator('.question-label')).toHaveText(['Door number', 'Mat', 'Tiles']);
+  await filter('FILTER_OPEN').click();
+  await expect(shown).toHaveText(['Door number', 'Mat', 'Tiles']);
   await expect(sectionHeaders).toHaveText(['Entrance', 'Roof']);
   await expectAccessible(page, 'page-result-sections');
 
-  await filter('Not in order').click();
-  await expect(shown.locator('.question-label')).toHaveText(['Gutter']);
+  await filter('FILTER_NOK').click();
+  await expect(shown).toHaveText(['Gutter']);
   await expect(sectionHeaders).toHaveText(['Roof']);
 
   // a nok answer changed to ok leaves the nok filter at once, and the tab says nothing is left
-  await sections.tapState(511);
+  await sections.tapState('Gutter');
   await expect(shown).toHaveCount(0);
-  await expect(sections.root.locator('.filter-empty')).toHaveText('No question matches this filter.');
+  await expect(sections.filterEmpty).toHaveText('No question matches this filter.');
 
-  await filter('All').click();
+  await filter('FILTER_ALL').click();
   await expect(shown).toHaveCount(5);
-  await expect(sections.root.locator('question-row[data-kept]')).toHaveCount(5);
-  await expect(sections.root.locator('.filter-empty')).toBeHidden();
+  await expect
+    .poll(() => shown.evaluateAll((rows) => rows.filter((row) => row.hasAttribute('data-kept')).length))
+    .toBe(5);
+  await expect(sections.filterEmpty).toBeHidden();
 });
 
 test('the question screen names its section and steps, and finds the next open question', async ({
@@ -125,8 +131,8 @@ test('the question screen names its section and steps, and finds the next open q
   await home.favorite('Route check').click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  await inspection.sections.tapState(501);
-  await inspection.sections.open(502);
+  await inspection.sections.tapState('Door');
+  await inspection.sections.open('Door number');
   await q.expectShown('2 / 5');
   await expect(q.titleSection).toHaveText('Entrance');
 
@@ -157,7 +163,7 @@ test('the question screen names its section and steps, and finds the next open q
   await expect(q.titleSection).toHaveText('Entrance');
   await q.stateButton('na').click();
   await nextOpen.click();
-  await expect(q.root.locator('.none-open')).toHaveText('No other question is open.');
+  await expect(q.noneOpen).toHaveText('No other question is open.');
   await q.expectShown('3 / 5');
   await q.back();
   // nothing open anywhere: the badge is a check mark

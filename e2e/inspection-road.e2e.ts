@@ -16,6 +16,7 @@ import { QuestionScreen } from './pages/inspection-question';
 import { InspectionScreen } from './pages/inspection-screen';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
 import { pngSize, startSignedIn, storedAnswer, storedResultWhere } from './support/session';
+import { seededQuestion } from './support/seeded-questions';
 
 type Json = Record<string, unknown>;
 const inspector = ACCOUNTS.inspector;
@@ -118,19 +119,25 @@ test('an inspection from a favourite to the service: every tab, the question scr
   ];
   for (const [id, icons] of cycles) {
     // no state yet: the empty circle, not the grey tick that reads as "ok"
-    await expect(sections.stateIcon(id)).toHaveAttribute('data-image', 'assets/images/result_none.svg');
+    await expect(sections.stateIcon(seededQuestion(id))).toHaveAttribute(
+      'data-image',
+      'assets/images/result_none.svg',
+    );
     for (const icon of icons) {
-      await sections.tapState(id);
-      await expect(sections.stateIcon(id)).toHaveAttribute('data-image', `assets/images/${icon}.png`);
+      await sections.tapState(seededQuestion(id));
+      await expect(sections.stateIcon(seededQuestion(id))).toHaveAttribute(
+        'data-image',
+        `assets/images/${icon}.png`,
+      );
       await expect(page.locator('page-question')).toHaveCount(0);
     }
   }
-  await sections.tapState(121);
-  await sections.tapState(131);
+  await sections.tapState(seededQuestion(121));
+  await sections.tapState(seededQuestion(131));
   await expect(page.locator('page-question')).toHaveCount(0);
 
   // "ok" needs the number of extinguishers: the tap opens the question screen
-  await sections.tapState(111);
+  await sections.tapState(seededQuestion(111));
   await question.expectShown('1 / 12');
   await expect(question.section).toContainText('Fire-fighting equipment');
   await expectOpenMark(question.subQuestion, true);
@@ -138,16 +145,17 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await expectOpenMark(question.subQuestion, false);
   await typeInto(question.remarks, 'Two labels missing');
   await question.back();
-  await expect(sections.answerText(111)).toHaveText('( 4 stuks)');
-  await expect(sections.row(111).locator('.remarks-mark')).toHaveCount(1);
+  await expect(sections.answerText(seededQuestion(111))).toHaveText('( 4 stuks)');
+  await expect(sections.mark(seededQuestion(111), 'remarks')).toHaveCount(1);
 
   // ok and na ask nothing more; the step to nok needs a cause and opens the screen
-  await sections.tapState(112);
-  await sections.tapState(112);
+  await sections.tapState(seededQuestion(112));
+  await sections.tapState(seededQuestion(112));
   await expect(page.locator('page-question')).toHaveCount(0);
-  await sections.tapState(112);
+  await sections.tapState(seededQuestion(112));
   await question.expectShown('2 / 12');
-  await expect(question.reason.locator('.label')).toHaveText('Cause');
+  await expect(question.reason).toHaveAccessibleName('Cause');
+  await expect(question.reason.getByText('Cause', { exact: true })).toBeVisible();
   await expectOpenMark(question.reason, true);
   await expectSelectOptions(question.reasonSelect, [
     'Damaged',
@@ -161,17 +169,17 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await pickDay(question.subDate, lastCheck);
   await question.photos.add(await makeJpeg(page, 800, 600), 'Gallery');
   await question.back();
-  await expect(sections.answerText(112)).toHaveText(`( ${shownDay(lastCheck, '-')} )`);
-  await expect(sections.row(112).locator('.photo-mark')).toHaveCount(1);
+  await expect(sections.answerText(seededQuestion(112))).toHaveText(`( ${shownDay(lastCheck, '-')} )`);
+  await expect(sections.mark(seededQuestion(112), 'photo')).toHaveCount(1);
 
-  await sections.tapState(113);
+  await sections.tapState(seededQuestion(113));
   await question.expectShown('3 / 12');
   // the sheet shows the option without its leading blank; the value keeps it
   await expectSelectOptions(question.subSelect, ['Vast', 'Zwenkbaar', 'Uitneembaar']);
   await choose(question.subSelect, 'Uitneembaar');
   await question.back();
 
-  await sections.tapState(122);
+  await sections.tapState(seededQuestion(122));
   await question.expectShown('6 / 12');
   await choose(question.reasonSelect, 'Recently serviced');
   await choose(question.subSelect, 'Yes');
@@ -179,7 +187,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
   await expect(inspection.badge('sections')).toHaveText('3');
 
   // --- every question with the footer; never more than one question screen on the stack
-  await sections.open(111);
+  await sections.open(seededQuestion(111));
   await question.expectShown('1 / 12');
   await question.expectSteps(['next', 'last']);
   for (let position = 2; position <= 12; position++) {

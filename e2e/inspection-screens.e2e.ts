@@ -153,7 +153,7 @@ test('the question screen: reasons with a stored record only, a new state clears
   await inspection.openTab('sections');
   const sections = inspection.sections;
   // a double tap must not stack two question screens
-  await sections.row(911).locator('button.details').dblclick();
+  await sections.details('Lone question').dblclick();
   const q = new QuestionScreen(page);
   await q.expectShown('1 / 1');
   await q.expectSteps([]);
@@ -170,7 +170,8 @@ test('the question screen: reasons with a stored record only, a new state clears
 
   await q.stateButton('nok').click();
   await q.expectStateImages(['result_ok_ia.png', 'result_nok_a.png']);
-  await expect(q.reason.locator('.label')).toHaveText('Cause');
+  await expect(q.reason).toHaveAccessibleName('Cause');
+  await expect(q.reason.getByText('Cause', { exact: true })).toBeVisible();
   await expectOpenMark(q.reason, true);
 
   // the back button pops with its own short transition

@@ -13,6 +13,7 @@ import {
   storedAnswer,
   storedResultWhere,
 } from './support/session';
+import { seededQuestion } from './support/seeded-questions';
 
 type Json = Record<string, unknown>;
 const FIRE_SAFETY = 1;
@@ -78,7 +79,7 @@ test('answers typed on a question screen survive a reload once the page was hidd
 }) => {
   const inspection = await openNewInspection(page, request);
   await inspection.openTab('sections');
-  await inspection.sections.open(114);
+  await inspection.sections.open(seededQuestion(114));
   const question = new QuestionScreen(page);
   await question.expectShown('4 / 12');
   await typeInto(question.valueInput, '7,5');
@@ -98,9 +99,9 @@ test('answers typed on a question screen survive a reload once the page was hidd
   await home.incompleteRows.first().click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  await expect(inspection.sections.answerText(114)).toHaveText('7,5');
-  await expect(inspection.sections.row(114).locator('.remarks-mark')).toHaveCount(1);
-  await inspection.sections.open(114);
+  await expect(inspection.sections.answerText(seededQuestion(114))).toHaveText('7,5');
+  await expect(inspection.sections.mark(seededQuestion(114), 'remarks')).toHaveCount(1);
+  await inspection.sections.open(seededQuestion(114));
   await question.expectShown('4 / 12');
   await expect(question.valueInput).toHaveValue('7,5');
   await expect(question.remarks).toHaveValue('typed before the phone locked');
@@ -161,12 +162,12 @@ for (const tab of ['introduction', 'sections', 'closure'] as ResultTab[]) {
     // the picture comes from the app's own photo store, not from a blob: URL of the last run
     await expect(intro.photos.photos.getByRole('img')).toHaveJSProperty('naturalWidth', 320);
     await inspection.openTab('sections');
-    await expect(inspection.sections.stateIcon(123)).toHaveAttribute(
+    await expect(inspection.sections.stateIcon(seededQuestion(123))).toHaveAttribute(
       'data-image',
       'assets/images/result_na_a.png',
     );
-    await expect(inspection.sections.answerText(111)).toHaveText('( 3 stuks)');
-    await expect(inspection.sections.row(111).locator('.photo-mark')).toHaveCount(1);
+    await expect(inspection.sections.answerText(seededQuestion(111))).toHaveText('( 3 stuks)');
+    await expect(inspection.sections.mark(seededQuestion(111), 'photo')).toHaveCount(1);
     await inspection.openTab('closure');
     await expect(inspection.closure.name).toHaveValue('R. Epresentative');
     await expect.poll(() => inspection.closure.inkedPixels()).toBeGreaterThan(100);

@@ -13,6 +13,7 @@ import { KillableBrowser } from './support/killable-browser';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { testRandom } from './support/seeded-random';
 import { pngSize } from './support/session';
+import { seededQuestion } from './support/seeded-questions';
 
 interface Hooks {
   storage: {
@@ -325,12 +326,12 @@ test.describe('every change is written within a second, with no leave and no hid
 
     // --- a state tapped on the questions tab, then a question screen with state, sub-answer and remark
     await inspection.openTab('sections');
-    await inspection.sections.tapState(112);
-    await expect(inspection.sections.stateIcon(112)).toHaveAttribute(
+    await inspection.sections.tapState(seededQuestion(112));
+    await expect(inspection.sections.stateIcon(seededQuestion(112))).toHaveAttribute(
       'data-image',
       'assets/images/result_ok_a.png',
     );
-    await inspection.sections.open(111);
+    await inspection.sections.open(seededQuestion(111));
     const question = new QuestionScreen(page);
     await question.expectShown();
     await question.stateButton('ok').click();
@@ -347,11 +348,11 @@ test.describe('every change is written within a second, with no leave and no hid
       remarks: 'two near the stairs',
     });
     await inspection.openTab('sections');
-    await expect(inspection.sections.stateIcon(111)).toHaveAttribute(
+    await expect(inspection.sections.stateIcon(seededQuestion(111))).toHaveAttribute(
       'data-image',
       'assets/images/result_ok_a.png',
     );
-    await expect(inspection.sections.answerText(111)).toHaveText('( 4 stuks)');
+    await expect(inspection.sections.answerText(seededQuestion(111))).toHaveText('( 4 stuks)');
 
     // --- the closing tab: a closing answer and the representative's name
     await inspection.openTab('closure');
@@ -400,7 +401,7 @@ test.describe('every change is written within a second, with no leave and no hid
         control = inspection.introduction.reference;
       } else if (field === 'remarks') {
         await inspection.openTab('sections');
-        await inspection.sections.open(111);
+        await inspection.sections.open(seededQuestion(111));
         const question = new QuestionScreen(page);
         await question.expectShown();
         control = question.remarks;

@@ -11,6 +11,7 @@ import { startApp, whenStarted } from './support/device';
 import { setOnline, waitForOfflineReady } from './support/offline';
 import { ACCOUNTS, ReferenceService } from './support/reference-service';
 import { onlyStoredResult, pngSize, storedAnswer, storedResultWhere } from './support/session';
+import { seededQuestion } from './support/seeded-questions';
 
 type Json = Record<string, unknown>;
 const inspector = ACCOUNTS.inspector;
@@ -69,24 +70,24 @@ async function fillFireSafety(page: Page, drill: ReturnType<typeof dayThisMonth>
   await inspection.openTab('sections');
   const sections = inspection.sections;
   // "ok" that asks nothing more stays on the list
-  for (const id of [112, 121, 123, 131, 132]) await sections.tapState(id);
+  for (const id of [112, 121, 123, 131, 132]) await sections.tapState(seededQuestion(id));
   await expect(page.locator('page-question')).toHaveCount(0);
   // "ok" with a sub-question or a reason opens the question screen
-  await sections.tapState(111);
+  await sections.tapState(seededQuestion(111));
   await question.expectShown('1 / 12');
   await typeInto(question.subInput, '4');
   await question.back();
-  await sections.tapState(113);
+  await sections.tapState(seededQuestion(113));
   await question.expectShown('3 / 12');
   await choose(question.subSelect, 'Vast');
   await question.back();
-  await sections.tapState(122);
+  await sections.tapState(seededQuestion(122));
   await question.expectShown('6 / 12');
   await choose(question.reasonSelect, 'Recently serviced');
   await choose(question.subSelect, 'Yes');
   await question.back();
   // the plain questions, walked with the footer
-  await sections.open(124);
+  await sections.open(seededQuestion(124));
   await question.expectShown('8 / 12');
   await choose(question.valueSelect, 'Yes');
   await question.step('last', '12 / 12');

@@ -73,7 +73,7 @@ async function openQuestion(page: Page): Promise<QuestionScreen> {
   await home.rowButton(home.readyRows.first()).click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  await inspection.sections.open(410);
+  await inspection.sections.open('Exits');
   const question = new QuestionScreen(page);
   await question.expectShown('1 / 1');
   await expect(question.photos.photos).toHaveCount(2);

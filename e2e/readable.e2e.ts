@@ -20,6 +20,7 @@ import {
 } from './support/readable';
 import { ACCOUNTS, CHECKLIST } from './support/reference-service';
 import { syncedDocument } from './support/session';
+import { seededQuestion } from './support/seeded-questions';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page }) => withoutAnimations(page));
@@ -117,8 +118,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'page-checklist-result');
       await inspection.openTab('sections');
       await check(page, 'page-checklist-result');
-      await inspection.sections.tapState(123);
-      await inspection.sections.open(121);
+      await inspection.sections.tapState(seededQuestion(123));
+      await inspection.sections.open(seededQuestion(121));
       const question = new QuestionScreen(page);
       await question.expectShown();
       await check(page, 'page-question');

@@ -144,18 +144,18 @@ test('the questions tab of a long checklist draws every row with its open mark, 
   await home.rowButton(home.favorite('Long check')).click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  const rows = inspection.sections.root.locator('.question-row');
+  const rows = inspection.sections.rows;
   await expect(rows).toHaveCount(300);
-  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(300);
+  await expect.poll(() => inspection.sections.openCount()).toBe(300);
   await expect(inspection.sections.root.getByRole('heading', { level: 2 })).toHaveCount(12);
   await expect(inspection.sections.root.getByRole('heading', { level: 2 }).last()).toHaveText('Part 12');
   await expect(inspection.badge('sections')).toHaveText('300');
 
-  const last = 40 * 10_000 + 11 * 100 + 24;
+  const last = /^(Vraag|Question) 11\.24$/;
   await inspection.sections.tapState(last);
   await expect(inspection.sections.row(last)).not.toHaveClass(/\bopen\b/);
   await expect(inspection.badge('sections')).toHaveText('299');
-  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(299);
+  await expect.poll(() => inspection.sections.openCount()).toBe(299);
 });
 
 test('the questions tab is made while the introduction shows, without a key typed there being lost', async ({
@@ -173,21 +173,24 @@ test('the questions tab is made while the introduction shows, without a key type
   );
   await startApp(page);
   await home.expectShown();
-  await home.favorites.filter({ hasText: 'Long check' }).locator('ion-item').click();
+  await home.rowButton(home.favorite('Long check')).click();
   await inspection.expectShown();
   // typed while the rows are being made behind the introduction
   const typed = 'Made ahead 1234567890';
   await typeInto(inspection.introduction.reference, typed);
   await expect(inspection.introduction.reference).toHaveValue(typed);
   // every row is there before the tab is ever shown, and none of it is visible yet
-  const rows = page.locator('#result-panel-sections .question-row');
+  const rows = inspection.sections.root.getByRole('group', {
+    name: /^(Vraag|Question) /,
+    includeHidden: true,
+  });
   await expect(rows).toHaveCount(1000);
   await expect(rows.first()).toBeHidden();
   await inspection.openTab('sections');
-  await expect(inspection.sections.row(400_000)).toBeVisible();
-  await expect(inspection.sections.root.locator('.question-row.open')).toHaveCount(1000);
+  await expect(inspection.sections.row(/^(Vraag|Question) 0\.0$/)).toBeVisible();
+  await expect.poll(() => inspection.sections.openCount()).toBe(1000);
   await expect(inspection.badge('sections')).toHaveText('1000');
-  await expect(inspection.sections.root.locator('section.section h2').last()).toHaveText('Part 40');
+  await expect(inspection.sections.sectionLabels.last()).toHaveText('Part 40');
 });
 
 test('a question row shows each kind of change: a state tap, a sub-answer, remarks, a photo and the filter', async ({
@@ -235,22 +238,23 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await home.favorite('Row check').click();
   await inspection.expectShown();
   await inspection.openTab('sections');
-  const shown = sections.root.locator('.question-row:visible');
-  const filter = (value: string) => sections.root.locator(`.row-filter button[data-filter="${value}"]`);
-  await expect(sections.root.locator('.question-row.open')).toHaveCount(3);
+  const shown = sections.rows;
+  const filter = (value: 'all' | 'open' | 'nok') =>
+    sections.filter(`RESULT.SECTION.FILTER_${value.toUpperCase()}`);
+  await expect.poll(() => sections.openCount()).toBe(3);
 
   // a state tap that asks nothing more: the row closes, its picture and its name follow
-  await sections.tapState(602);
-  await expect(sections.stateIcon(602)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
-  await expect(sections.row(602)).not.toHaveClass(/\bopen\b/);
-  await expect(sections.row(602).locator('button.state-icon')).toHaveAccessibleName('Lights: ok');
+  await sections.tapState('Lights');
+  await expect(sections.stateIcon('Lights')).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
+  await expect(sections.row('Lights')).not.toHaveClass(/\bopen\b/);
+  await expect(sections.stateIcon('Lights')).toHaveAccessibleName('Lights: In order');
   await expect(inspection.badge('sections')).toHaveText('2');
 
   // a step to nok that needs the sub-answer opens the question screen; what is entered there shows on return
   for (const step of ['ok', 'na', 'nok']) {
-    await sections.tapState(601);
+    await sections.tapState('Extinguishers');
     if (step !== 'nok')
-      await expect(sections.stateIcon(601)).toHaveAttribute(
+      await expect(sections.stateIcon('Extinguishers')).toHaveAttribute(
         'data-image',
         `assets/images/result_${step}_a.png`,
       );
@@ -260,32 +264,41 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await typeInto(question.remarks, 'One is empty');
   await question.photos.add(await makeJpeg(page, 640, 480), 'Gallery');
   await question.back();
-  const row = sections.row(601);
-  await expect(sections.stateIcon(601)).toHaveAttribute('data-image', 'assets/images/result_nok_a.png');
-  await expect(sections.answerText(601)).toHaveText('( 3 pcs)');
+  const row = sections.row('Extinguishers');
+  await expect(sections.stateIcon('Extinguishers')).toHaveAttribute(
+    'data-image',
+    'assets/images/result_nok_a.png',
+  );
+  await expect(sections.answerText('Extinguishers')).toHaveText('( 3 pcs)');
   await expect(row).not.toHaveClass(/\bopen\b/);
-  await expect(row.locator('.remarks-mark')).toHaveCount(1);
-  await expect(row.locator('.photo-mark')).toHaveCount(1);
-  await expect(row.locator('.photo-mark')).toHaveCSS('mask-image', /^url\("data:image\/svg\+xml;utf8,<svg /);
+  await expect(sections.mark('Extinguishers', 'remarks')).toHaveCount(1);
+  await expect(sections.mark('Extinguishers', 'photo')).toHaveCount(1);
+  await expect(sections.mark('Extinguishers', 'photo')).toHaveCSS(
+    'mask-image',
+    /^url\("data:image\/svg\+xml;utf8,<svg /,
+  );
+  // the marks are read out with the button that opens the question
+  await expect(sections.details('Extinguishers')).toHaveAccessibleName(/Extinguishers.*Comments.*One photo/);
 
   // a second photo and no remarks: the marks change with them
-  await sections.open(601);
+  await sections.open('Extinguishers');
   await question.expectShown();
   await question.photos.add(await makeJpeg(page, 640, 480), 'Gallery');
   await fillInto(question.remarks, '');
   await question.back();
-  await expect(row.locator('.remarks-mark')).toHaveCount(0);
-  await expect(row.locator('.photo-mark')).toHaveCount(0);
-  await expect(row.locator('.photos-mark')).toHaveCount(1);
+  await expect(sections.mark('Extinguishers', 'remarks')).toHaveCount(0);
+  await expect(sections.mark('Extinguishers', 'photo')).toHaveCount(0);
+  await expect(sections.mark('Extinguishers', 'photos')).toHaveCount(1);
 
   // a value typed on the question screen: the text row closes and shows it
-  await sections.open(603);
+  await sections.open('Room number');
   await question.expectShown();
   await typeInto(question.valueInput, 'B 12');
   await question.back();
-  await expect(sections.answerText(603)).toHaveText('B 12');
-  await expect(sections.row(603)).not.toHaveClass(/\bopen\b/);
-  await expect(sections.row(603).locator('.picture')).toHaveAttribute(
+  await expect(sections.answerText('Room number')).toHaveText('B 12');
+  await expect(sections.row('Room number')).not.toHaveClass(/\bopen\b/);
+  // the type's picture is the background of an element without a role
+  await expect(sections.row('Room number').locator('.picture')).toHaveAttribute(
     'data-image',
     'assets/images/text_a.png',
   );
@@ -298,13 +311,17 @@ test('a question row shows each kind of change: a state tap, a sub-answer, remar
   await expect(filter('open')).toHaveAttribute('aria-pressed', 'true');
   await expect(filter('all')).toHaveAttribute('aria-pressed', 'false');
   await expect(shown).toHaveCount(0);
-  await expect(sections.root.locator('.filter-empty')).toBeVisible();
+  await expect(sections.filterEmpty).toBeVisible();
   await filter('nok').click();
-  await expect(shown.locator('.question-label')).toHaveText(['Extinguishers']);
-  await sections.tapState(601);
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveAccessibleName('Extinguishers');
+  await sections.tapState('Extinguishers');
   await expect(shown).toHaveCount(0);
   await filter('all').click();
   await expect(shown).toHaveCount(3);
-  await expect(sections.stateIcon(601)).toHaveAttribute('data-image', 'assets/images/result_ok_a.png');
-  await expect(sections.answerText(601)).toHaveText('( 3 pcs)');
+  await expect(sections.stateIcon('Extinguishers')).toHaveAttribute(
+    'data-image',
+    'assets/images/result_ok_a.png',
+  );
+  await expect(sections.answerText('Extinguishers')).toHaveText('( 3 pcs)');
 });

@@ -72,7 +72,7 @@ test('the app runs under its security headers: offline cache, sign-in, sync, a p
     .poll(() =>
       photos.photos
         .first()
-        .locator('img')
+        .getByRole('img')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0);
@@ -92,10 +92,10 @@ test('the sign-up page runs under its security headers, its form included', asyn
   expectSecurityHeaders(response!.headers());
   await page.getByLabel('Name', { exact: true }).fill('Header Check');
   await page.getByLabel('E-mail address').fill('not-an-address@x');
-  await page.locator('#password').fill('long-enough-1');
-  await page.locator('#repeat').fill('long-enough-2');
+  await page.getByLabel(/^Password /).fill('long-enough-1');
+  await page.getByLabel('Repeat the password').fill('long-enough-2');
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.locator('main')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(page.getByRole('main')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   expect(violations).toEqual([]);
 });

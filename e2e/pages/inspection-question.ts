@@ -12,6 +12,12 @@ const STEP_NAMES: Record<Step, string> = {
   last: 'RESULT.QUESTION.LAST',
 };
 
+const STATE_NAMES = {
+  ok: 'RESULT.QUESTION.STATE_OK',
+  na: 'RESULT.QUESTION.STATE_NA',
+  nok: 'RESULT.QUESTION.STATE_NOK',
+} as const;
+
 /** The question screen; during a step two of them are in the page, so it always means the last one. */
 export class QuestionScreen {
   readonly root: Locator;
@@ -27,6 +33,8 @@ export class QuestionScreen {
   readonly subQuestion: Locator;
   readonly remarks: Locator;
   readonly photos: PhotoListControl;
+  /** The footer's note that no other question is open. */
+  readonly noneOpen: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-question').last();
@@ -39,12 +47,20 @@ export class QuestionScreen {
     // the cross returns to the questions tab and is named after it
     this.closeButton = banner.getByRole('button', { name: inAnyLanguage('RESULT.SECTION.TAB') });
     this.section = this.root.locator('.section-header');
-    this.answer = this.root.locator('.answer-block').first();
-    this.reason = this.root.locator('.reason-block');
+    // the answer's block comes first: a group named by the question's label
+    this.answer = this.root.getByRole('group').first();
+    this.reason = this.root.getByRole('group', {
+      name: new RegExp(
+        ['OK_REASON', 'NOK_REASON', 'NA_REASON']
+          .map((key) => inAnyLanguage(`RESULT.QUESTION.${key}`).source)
+          .join('|'),
+      ),
+    });
     this.reasonSelect = this.reason.locator('ion-select');
     this.subQuestion = this.root.locator('.sub-question');
     this.remarks = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.QUESTION.REMARKS') });
     this.photos = new PhotoListControl(this.root.locator('photo-list.answer-photos'));
+    this.noneOpen = this.root.getByRole('contentinfo').getByRole('status');
   }
 
   /** Shown, with no transition running and exactly one question screen above the tabs. */
@@ -55,12 +71,9 @@ export class QuestionScreen {
     if (title !== undefined) await expect(this.title).toHaveText(title);
   }
 
-  /** A state button of the question's group, found by the picture it shows. */
+  /** A state button of the question's group, found by the state it names. */
   stateButton(state: 'ok' | 'na' | 'nok'): Locator {
-    return this.answer
-      .getByRole('group')
-      .getByRole('button')
-      .filter({ has: this.page.getByRole('img', { name: state, exact: true }) });
+    return this.answer.getByRole('group').getByRole('button', { name: inAnyLanguage(STATE_NAMES[state]) });
   }
 
   /** The state buttons show exactly these images, left to right (file names under assets/images/). */

@@ -33,15 +33,18 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** One answer row of the introduction or closing tab, found by its label. */
+/** One answer row of the introduction or closing tab: a group named by the question's label. */
 function answerRow(tab: Locator, label: string): AnswerRow {
-  return new AnswerRow(
-    tab.locator('answer-row').filter({ has: tab.page().locator('.label', { hasText: label }) }),
-  );
+  return new AnswerRow(tab.getByRole('group', { name: label }));
 }
 
 export class AnswerRow {
-  constructor(readonly root: Locator) {}
+  /** The row, which carries the open mark. */
+  readonly row: Locator;
+
+  constructor(readonly root: Locator) {
+    this.row = root;
+  }
 
   /** The typed answer's field, named by the question's label. */
   get input(): Locator {
@@ -54,10 +57,6 @@ export class AnswerRow {
 
   get date(): Locator {
     return this.root.locator('date-field');
-  }
-
-  get row(): Locator {
-    return this.root.locator('.answer-block');
   }
 }
 
@@ -84,37 +83,77 @@ export class IntroductionTab {
   }
 }
 
+/** A question of the questions tab, by its label as the row shows it (a RegExp for any language). */
+export type QuestionName = string | RegExp;
+
+const STATE_KEYS = ['STATE_OK', 'STATE_NA', 'STATE_NOK', 'STATE_NONE'].map((key) => `RESULT.QUESTION.${key}`);
+/** The end of a state button's name: the question's label, a colon and the state in words. */
+const STATE_NAME = new RegExp(
+  `: (${STATE_KEYS.map((key) => inAnyLanguage(key, '').source.slice(1)).join('|')})$`,
+);
+
 export class SectionsTab {
   readonly root: Locator;
 
+  /** The sections the filter shows: a region each, named by its label. */
+  readonly sections: Locator;
+  readonly sectionLabels: Locator;
+  /** The rows the filter shows, in order. */
+  readonly rows: Locator;
+  /** The note that no row matches the filter. */
+  readonly filterEmpty: Locator;
+
   constructor(page: Page) {
     this.root = page.locator('page-result-sections');
+    this.sections = this.root.getByRole('region');
+    this.sectionLabels = this.sections.getByRole('heading', { level: 2 });
+    this.rows = this.sections.getByRole('group');
+    this.filterEmpty = this.root.getByRole('status');
   }
 
-  row(questionId: number): Locator {
-    return this.root.locator(`.question-row[data-question="${questionId}"]`);
+  /** How many of `rows` carry the open mark: a class, as the mark is the row's colour. */
+  openCount(rows: Locator = this.rows): Promise<number> {
+    return rows.evaluateAll((all) => all.filter((row) => row.classList.contains('open')).length);
+  }
+
+  /** A button of the filter: "RESULT.SECTION.FILTER_ALL", "…_OPEN" or "…_NOK". */
+  filter(key: string): Locator {
+    return this.root
+      .getByRole('group', { name: inAnyLanguage('RESULT.SECTION.FILTER') })
+      .getByRole('button', { name: inAnyLanguage(key) });
+  }
+
+  /** A question's row: a group named by the question's label. */
+  row(question: QuestionName): Locator {
+    return this.root.getByRole('group', { name: question, exact: true });
   }
 
   /** The state button, which shows the state's picture; its `data-image` is the picture's path. */
-  stateIcon(questionId: number): Locator {
-    return this.row(questionId).locator('button.state-icon');
+  stateIcon(question: QuestionName): Locator {
+    return this.row(question).getByRole('button', { name: STATE_NAME });
   }
 
-  async tapState(questionId: number): Promise<void> {
-    await this.row(questionId).locator('button.state-icon').click();
+  async tapState(question: QuestionName): Promise<void> {
+    await this.stateIcon(question).click();
   }
 
-  /** The button that opens the question's screen. */
-  details(questionId: number): Locator {
-    return this.row(questionId).locator('button.details');
+  /** The button that opens the question's screen, named by what the row says (the last of its buttons). */
+  details(question: QuestionName): Locator {
+    return this.row(question).getByRole('button').last();
   }
 
-  async open(questionId: number): Promise<void> {
-    await this.details(questionId).click();
+  async open(question: QuestionName): Promise<void> {
+    await this.details(question).click();
   }
 
-  answerText(questionId: number): Locator {
-    return this.row(questionId).locator('.answer-text');
+  answerText(question: QuestionName): Locator {
+    return this.row(question).getByRole('emphasis');
+  }
+
+  /** A mark beside the answer: its remarks, its one photo or its several photos. */
+  mark(question: QuestionName, mark: 'remarks' | 'photo' | 'photos'): Locator {
+    const key = { remarks: 'REMARKS', photo: 'ONE_PHOTO', photos: 'SEVERAL_PHOTOS' }[mark];
+    return this.row(question).getByRole('img', { name: inAnyLanguage(`RESULT.QUESTION.${key}`) });
   }
 }
 

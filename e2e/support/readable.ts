@@ -1,39 +1,36 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-const TARGETS = [
-  'button:not([disabled])',
-  'ion-button',
-  'ion-back-button',
-  'ion-segment-button',
-  'ion-tab-button',
-  'ion-item[button]',
-  'ion-item-option',
-  'a[href]',
-].join(', ');
+/** What a finger taps: every control by its role; hidden ones (other tabs, closed options) are left out. */
+function controls(scope: Locator): Locator {
+  return scope
+    .getByRole('button')
+    .or(scope.getByRole('link'))
+    .or(scope.getByRole('tab'))
+    .or(scope.getByRole('checkbox'))
+    .or(scope.getByRole('switch'))
+    .or(scope.getByRole('radio'));
+}
 
 /** Every shown control in the scope is at least 44 by 44 pixels; retried until the layout has settled. */
 export async function expectTouchTargets(scope: Locator): Promise<void> {
   await expect
     .poll(() =>
-      scope.evaluateAll((roots, selector) => {
+      controls(scope).evaluateAll((elements) => {
         const small: string[] = [];
-        for (const root of roots) {
-          for (const element of root.querySelectorAll<HTMLElement>(selector)) {
-            const box = element.getBoundingClientRect();
-            // hidden controls (other tabs, closed sliding options) take no room and are skipped
-            if (box.width === 0 || box.height === 0 || element.closest('.tab-hidden, .step-hidden')) continue;
-            if (element.closest('ion-item-options') && element.tagName !== 'ION-ITEM-OPTION') continue;
-            if (box.width < 44 || box.height < 44) {
-              const name =
-                element.className.toString().split(' ')[0] || element.textContent?.trim().slice(0, 20);
-              small.push(
-                `${element.tagName.toLowerCase()}.${name} ${Math.round(box.width)}x${Math.round(box.height)}`,
-              );
-            }
-          }
+        for (const element of elements) {
+          // a native control inside a shadow root is the tap area of the element that hosts it
+          const root = element.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : element;
+          if (element.matches(':disabled')) continue;
+          const box = host.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || (box.width >= 44 && box.height >= 44)) continue;
+          const name = host.getAttribute('aria-label') || host.textContent?.trim().slice(0, 20);
+          small.push(
+            `${host.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
         }
         return small;
-      }, TARGETS),
+      }),
     )
     .toEqual([]);
 }

@@ -45,10 +45,14 @@ export function readPhotos(value: unknown): string[] {
 /** The answer to one question within one inspection, and whether it is still open. */
 export class QuestionResultModel {
   question: QuestionModel;
-  photos: string[] = [];
   /** Told of every change of `value`, `reason_id`, `sub_value` and `remarks`; set by its inspection. */
   onChange?: () => void;
+  /** Told of every change that moves `revision`, the photos' included; set by its inspection. */
+  onRevision?: () => void;
 
+  #revision = 0;
+  #photos: string[] = [];
+  #watchedPhotos: string[] = this.#watch(this.#photos);
   #value: AnswerValue = null;
   #reason_id: AnswerValue = null;
   #sub_value: AnswerValue = null;
@@ -62,8 +66,7 @@ export class QuestionResultModel {
   set value(value: AnswerValue) {
     if (value === this.#value) return;
     this.#value = value;
-    this.#written = undefined;
-    this.onChange?.();
+    this.#changed();
   }
   get reason_id(): AnswerValue {
     return this.#reason_id;
@@ -71,8 +74,7 @@ export class QuestionResultModel {
   set reason_id(value: AnswerValue) {
     if (value === this.#reason_id) return;
     this.#reason_id = value;
-    this.#written = undefined;
-    this.onChange?.();
+    this.#changed();
   }
   get sub_value(): AnswerValue {
     return this.#sub_value;
@@ -80,8 +82,7 @@ export class QuestionResultModel {
   set sub_value(value: AnswerValue) {
     if (value === this.#sub_value) return;
     this.#sub_value = value;
-    this.#written = undefined;
-    this.onChange?.();
+    this.#changed();
   }
   get remarks(): string | null | undefined {
     return this.#remarks;
@@ -89,8 +90,25 @@ export class QuestionResultModel {
   set remarks(value: string | null | undefined) {
     if (value === this.#remarks) return;
     this.#remarks = value;
-    this.#written = undefined;
-    this.onChange?.();
+    this.#changed();
+  }
+
+  /**
+   * Moves on every change of the answer: its value, reason, sub-answer, remarks or photos, also when
+   * the photo list is edited in place. A view drawn at one revision is up to date while it stays.
+   */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** The photos' file URLs; edits in place move `revision` as well. */
+  get photos(): string[] {
+    return this.#watchedPhotos;
+  }
+  set photos(list: string[]) {
+    this.#photos = list;
+    this.#watchedPhotos = this.#watch(list);
+    this.#moved();
   }
 
   constructor(question?: QuestionModel, tracked?: JsonObject) {
@@ -122,7 +140,7 @@ export class QuestionResultModel {
     if (this.remarks !== undefined) out['remarks'] = this.remarks;
     out['reason_id'] = this.reason_id;
     out['sub_value'] = this.sub_value;
-    out['photos'] = [...this.photos];
+    out['photos'] = [...this.#photos];
     return out;
   }
 
@@ -136,13 +154,13 @@ export class QuestionResultModel {
     const last = this.#written;
     if (last && this.#unchanged(last.record, last.photos)) return last;
     const record = this.toDB();
-    const written = { record, text: JSON.stringify(record), photos: [...this.photos] };
+    const written = { record, text: JSON.stringify(record), photos: [...this.#photos] };
     this.#written = written;
     return written;
   }
 
   #unchanged(record: JsonObject, photos: string[]): boolean {
-    const now = this.photos;
+    const now = this.#photos;
     if (now.length !== photos.length || now.some((url, i) => url !== photos[i])) return false;
     const stored = record['photos'];
     if (
@@ -161,6 +179,38 @@ export class QuestionResultModel {
       record['reason_id'] === this.reason_id &&
       record['sub_value'] === this.sub_value
     );
+  }
+
+  #changed(): void {
+    this.#written = undefined;
+    this.#moved();
+    this.onChange?.();
+  }
+
+  #moved(): void {
+    this.#revision++;
+    this.onRevision?.();
+  }
+
+  /**
+   * The list behind a view that moves `revision` on every write: photo lists are edited in place
+   * by whoever holds them (the photo list, its viewer, a capture that lands late).
+   */
+  #watch(list: string[]): string[] {
+    return new Proxy(list, {
+      set: (target, key, value) => {
+        // a push writes the length it has already given the list
+        if (Reflect.get(target, key) === value) return true;
+        const done = Reflect.set(target, key, value);
+        this.#moved();
+        return done;
+      },
+      deleteProperty: (target, key) => {
+        const done = Reflect.deleteProperty(target, key);
+        this.#moved();
+        return done;
+      },
+    });
   }
 
   question_type_image(): string {

@@ -612,6 +612,67 @@ describe('changes told to the screen that stores the inspection', () => {
   });
 });
 
+describe('the answers revision, which views of the answers follow', () => {
+  type Edit = [string, (result: ResultModel) => void];
+  const answerTo = (result: ResultModel, id: number | string) =>
+    result.questionResult(result.checklist.allQuestions(id) as never);
+  // each edit follows the ones before it, on one inspection
+  const edits: Edit[] = [
+    ['a state by a tap', (r) => answerTo(r, 30).toggleOkNok()],
+    ['a reason', (r) => (answerTo(r, 30).reason_id = 3)],
+    ['a sub-answer', (r) => (answerTo(r, 4).sub_value = '12')],
+    ['a remark', (r) => (answerTo(r, 12).remarks = 'loose tile')],
+    ['a photo added in place', (r) => answerTo(r, 4).photos.push('file:///1.jpg')],
+    ['a photo replaced in place', (r) => (answerTo(r, 4).photos[0] = 'file:///2.jpg')],
+    ['a photo taken out in place', (r) => answerTo(r, 4).photos.splice(0, 1)],
+    ['the photo list replaced', (r) => (answerTo(r, 4).photos = ['file:///3.jpg'])],
+    ['a photo added to the new list', (r) => answerTo(r, 4).photos.push('file:///4.jpg')],
+  ];
+
+  it('moves with every change of an answer, and of that answer alone', async () => {
+    const { result } = await newResult();
+    for (const id of [4, 12, 30, 'b']) answerTo(result, id);
+    const revisions = () => [4, 12, 30, 'b'].map((id) => answerTo(result, id).revision);
+    for (const [name, edit] of edits) {
+      const before = { all: result.answersRevision, each: revisions() };
+      edit(result);
+      expect(result.answersRevision, name).toBeGreaterThan(before.all);
+      const moved = revisions().map((revision, i) => revision !== before.each[i]);
+      expect(moved.filter(Boolean), name).toHaveLength(1);
+      expect(answerTo(result, 'b').revision, name).toBe(before.each[3]);
+    }
+    expect(answerTo(result, 4).photos).toEqual(['file:///3.jpg', 'file:///4.jpg']);
+    expect(answerTo(result, 4).toDB()['photos']).toEqual(['file:///3.jpg', 'file:///4.jpg']);
+  });
+
+  it('stays while nothing changes: the same value again, a read, a write, a photo put back in its place', async () => {
+    const { result } = await newResult();
+    const answer = answerTo(result, 4);
+    answer.value = 'ok';
+    answer.photos.push('file:///1.jpg');
+    const before = [result.answersRevision, answer.revision];
+    answer.value = 'ok';
+    answer.photos[0] = 'file:///1.jpg';
+    void answer.photos.length;
+    void answer.isOpen();
+    result.totalOpenCount();
+    result.storeToDB();
+    expect([result.answersRevision, answer.revision]).toEqual(before);
+  });
+
+  it('is not moved by the reading of a stored inspection', async () => {
+    const { result: first, store } = await newResult();
+    answerTo(first, 30).value = 'ok';
+    answerTo(first, 4).photos.push('file:///1.jpg');
+    const rebuilt = new ResultModel(first.checklist, store, first.storeToDB());
+    const before = rebuilt.answersRevision;
+    expect(answerTo(rebuilt, 4).photos).toEqual(['file:///1.jpg']);
+    expect(rebuilt.answersRevision).toBe(before);
+    answerTo(rebuilt, 4).photos.pop();
+    expect(rebuilt.answersRevision).toBeGreaterThan(before);
+  });
+});
+
 describe('autosaves of the same inspection', () => {
   type Step = [string, (result: ResultModel, store: StorageProvider) => void];
   const answerTo = (result: ResultModel, id: number | string) =>

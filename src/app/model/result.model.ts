@@ -162,6 +162,8 @@ export class ResultModel {
   #edited: Partial<Record<IdentifierMember | 'reference' | 'signature' | 'signature_name', string | null>> =
     {};
   readonly #answerChanged = () => this.onChange?.();
+  #answersRevision = 0;
+  readonly #answerMoved = () => this.#answersRevision++;
   /** Stored answers to questions the checklist no longer has, written back as they were. */
   #kept = new Map<string, JsonObject>();
   /** When each answer key was first created; orders the answers whose ids are not whole numbers. */
@@ -242,6 +244,14 @@ export class ResultModel {
     if (source instanceof ChecklistModel) return { id: source.id, name: source.name };
     if (source) return { id: source['id'], name: source['name'] };
     return { id: this.#storedChecklistId, name: undefined };
+  }
+
+  /**
+   * Moves whenever an answer or its photos change, whoever changed them (a tap, a question screen,
+   * a photo that lands late): a view of the answers compares it with the one it last drew.
+   */
+  get answersRevision(): number {
+    return this.#answersRevision;
   }
 
   /** The stored result record. */
@@ -485,6 +495,7 @@ export class ResultModel {
 
   private file(key: string, answer: QuestionResultModel): void {
     answer.onChange = this.#answerChanged;
+    answer.onRevision = this.#answerMoved;
     (this.#questions ??= new Map()).set(key, answer);
     this.noteCreated(key);
   }

@@ -102,8 +102,19 @@ describe('how an answer is shown', () => {
       controlName(label, 'fr', 7),
       controlName(undefined, 'nl', undefined),
     ]).toEqual(['Extinguisher', '7', '']);
-    expect(stateName(answer({ question_type: 'ok_nok' }, { value: 'nok' }), 'nl')).toBe('Brandblusser: nok');
-    expect(stateName(answer({ question_type: 'ok_nok' }), 'nl')).toBe('Brandblusser');
+  });
+
+  it.each([
+    ['nok', 'Brandblusser: Niet in orde'],
+    ['ok', 'Brandblusser: In orde'],
+    ['na', 'Brandblusser: Niet van toepassing'],
+    [null, 'Brandblusser: Niet beantwoord'],
+    ['', 'Brandblusser: Niet beantwoord'],
+    // a stored value that is no state is named as it is, not as no state
+    ['later', 'Brandblusser: later'],
+  ])('names the state button of a state %j in words', (value, name) => {
+    const words = { ok: 'In orde', na: 'Niet van toepassing', nok: 'Niet in orde', none: 'Niet beantwoord' };
+    expect(stateName(answer({ question_type: 'ok_nok' }, { value }), 'nl', words)).toBe(name);
   });
 
   it('gives a row the texts, control and open mark of the value or of the sub-question', () => {

@@ -14,6 +14,17 @@ export interface YesNoWords {
   no: string;
 }
 
+/** The words for the states, and for no state, in the current language. */
+export type StateWords = Readonly<Record<OkNokState | 'none', string>>;
+
+/** The translation key of each state's name, worded as the reasons and the filter name the states. */
+export const STATE_NAME_KEYS: StateWords = {
+  ok: 'RESULT.QUESTION.STATE_OK',
+  na: 'RESULT.QUESTION.STATE_NA',
+  nok: 'RESULT.QUESTION.STATE_NOK',
+  none: 'RESULT.QUESTION.STATE_NONE',
+};
+
 /** An "ok_nok" question without a state: an empty circle, not the grey tick that reads as "ok". */
 export const NO_STATE_IMAGE = 'assets/images/result_none.svg';
 
@@ -72,11 +83,16 @@ export function controlName(label: unknown, locale: unknown, id: unknown): strin
   return localText(label, locale) || String(id ?? '');
 }
 
-/** The name of a state button in a list: the question and its state. */
-export function stateName(answer: QuestionResultModel, locale: unknown): string {
+/**
+ * The name of a state button in a list: the question and its state in words, so that it differs
+ * from the row's other button. A stored value that is no state is named as it is.
+ */
+export function stateName(answer: QuestionResultModel, locale: unknown, words: StateWords): string {
   const label = controlName(answer.question.label, locale, answer.question.id);
   const value = shownText(answer.value);
-  return value === '' ? label : `${label}: ${value}`;
+  const state =
+    value === '' ? words.none : value === 'ok' || value === 'na' || value === 'nok' ? words[value] : value;
+  return `${label}: ${state}`;
 }
 
 /** What an answer row asks: the answer's value, or the sub-question that an "ok_nok" state brings. */

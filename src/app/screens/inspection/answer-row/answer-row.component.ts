@@ -18,7 +18,13 @@ import { AnswerInputComponent } from './answer-input.component';
     @let answer = result().questionResult(question());
     @let f = fields();
     @let description = f.description | localText: locale();
-    <div class="answer-block" [class.sub-question]="part() === 'sub'" [class.open]="open(answer)">
+    <div
+      class="answer-block"
+      role="group"
+      [attr.aria-label]="accessibleLabel()"
+      [class.sub-question]="part() === 'sub'"
+      [class.open]="open(answer)"
+    >
       <div class="label">{{ f.label | localText: locale() }}</div>
       @if (description !== '') {
         <div class="description">{{ description }}</div>

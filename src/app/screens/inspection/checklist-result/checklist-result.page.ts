@@ -35,7 +35,6 @@ import type { ResultModel } from '../../../model/result.model';
 import { isNativePlatform } from '../../../platform/device-platform';
 import { ChecklistResultClosurePage } from '../closure/checklist-result-closure.page';
 import { ChecklistResultIntroductionPage } from '../introduction/checklist-result-introduction.page';
-import { InspectionRevision } from '../inspection-revision';
 import { LocalTextPipe } from '../local-text.pipe';
 import { Navigation } from '../../navigation';
 import { ChecklistResultSectionsPage } from '../sections/checklist-result-sections.page';
@@ -96,7 +95,6 @@ export class ChecklistResultPage implements OnInit, DoCheck, OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly revision = inject(InspectionRevision);
   private readonly zone = inject(NgZone);
   /** Timers outside Angular: a write changes nothing on the screen, so it needs no redraw. */
   private readonly autosave = new WriteScheduler(() => this.storeResult('changed'), 500, 1000, {
@@ -145,11 +143,9 @@ export class ChecklistResultPage implements OnInit, DoCheck, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // covered screens are not redrawn (see ionViewDidLeave); catch up before showing again,
-    // the questions tab's rows included
+    // covered screens are not redrawn (see ionViewDidLeave); catch up before showing again
     this.changes.reattach();
     this.changes.markForCheck();
-    this.revision.changed();
   }
 
   ionViewDidEnter(): void {

@@ -16,7 +16,6 @@ import { type CaptureOutcome, PhotoStore } from '../../../platform/photo-store';
 import { Overlays } from '../../../platform/overlays';
 import { AppTranslation } from '../../../platform/translation';
 import { Navigation } from '../../navigation';
-import { InspectionRevision } from '../inspection-revision';
 import { confirmPhotoRemoval } from './photo-removal';
 
 /**
@@ -115,7 +114,6 @@ export class PhotoList {
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
   private readonly overlays = inject(Overlays);
-  private readonly revision = inject(InspectionRevision);
   /** Pictures given by the camera or the gallery and still being scaled and kept. */
   readonly pending = signal(0);
 
@@ -180,10 +178,7 @@ export class PhotoList {
   async remove(position: number, row: IonItemSliding): Promise<void> {
     const items = this.items();
     const owner = this.owner();
-    if (await confirmPhotoRemoval(this.alerts, this.translation, items, position)) {
-      this.revision.changed();
-      storeOwner(owner);
-    }
+    if (await confirmPhotoRemoval(this.alerts, this.translation, items, position)) storeOwner(owner);
     void row.close();
   }
 
@@ -207,10 +202,7 @@ export class PhotoList {
         items,
         start: position,
         // stored at once, so that a killed app keeps a deletion or an annotation
-        changed: () => {
-          this.revision.changed();
-          storeOwner(owner);
-        },
+        changed: () => storeOwner(owner),
       },
       cssClass: 'photo-viewer',
       htmlAttributes: { 'aria-label': this.translation.instant('PHOTO.VIEWER') },
@@ -229,8 +221,6 @@ export class PhotoList {
     this.zone.run(() => {
       if ('url' in outcome) {
         items.push(outcome.url);
-        // the list may belong to a row of the questions tab that is shown by now
-        this.revision.changed();
         log.debug('Photo added', outcome.url);
         storeOwner(owner);
       } else {

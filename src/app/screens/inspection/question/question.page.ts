@@ -27,7 +27,7 @@ import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import { AnswerInputComponent } from '../answer-row/answer-input.component';
 import { AnswerRowComponent } from '../answer-row/answer-row.component';
-import { controlName, type OkNokState, stateButtonPicture } from '../answer-format';
+import { controlName, type OkNokState, STATE_NAME_KEYS, stateButtonPicture } from '../answer-format';
 import { localText, LocalTextPipe } from '../local-text.pipe';
 import { Navigation } from '../../navigation';
 import { PhotoList } from '../photo-list/photo-list.component';
@@ -86,6 +86,7 @@ export class QuestionPage {
   readonly result = input.required<ResultModel>();
   readonly storage = inject(StorageProvider);
   readonly states: readonly OkNokState[] = ['ok', 'na', 'nok'];
+  readonly stateNameKeys = STATE_NAME_KEYS;
 
   /** The main stack, the inspection tabs screen's: question screens go on it at position 2. */
   private readonly mainNav = inject(Navigation);

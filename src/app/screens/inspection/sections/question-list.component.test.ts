@@ -1,6 +1,7 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '../../../core/credential-store';
 import type { JsonObject } from '../../../core/json';
 import { MemoryKeyValueStore } from '../../../core/key-value-store';
@@ -8,7 +9,6 @@ import { log } from '../../../core/logger';
 import { StorageProvider } from '../../../core/storage.provider';
 import { ChecklistModel } from '../../../model/checklist.model';
 import { ResultModel } from '../../../model/result.model';
-import { InspectionRevision } from '../inspection-revision';
 import { QuestionListComponent } from './question-list.component';
 
 const text = (nl: string) => ({ nl, en: nl });
@@ -49,7 +49,15 @@ async function mount(model: ChecklistModel) {
   });
   TestBed.inject(TranslateService).setTranslation('nl', {
     GLOBAL: { YES: 'Ja', NO: 'Nee' },
-    RESULT: { SECTION: { FILTER_EMPTY: 'Niets te zien' } },
+    RESULT: {
+      SECTION: { FILTER_EMPTY: 'Niets te zien' },
+      QUESTION: {
+        STATE_OK: 'In orde',
+        STATE_NA: 'Niet van toepassing',
+        STATE_NOK: 'Niet in orde',
+        STATE_NONE: 'Niet beantwoord',
+      },
+    },
   });
   const result = new ResultModel(model, storage);
   const fixture = TestBed.createComponent(QuestionListComponent);
@@ -58,12 +66,22 @@ async function mount(model: ChecklistModel) {
   const host = fixture.nativeElement as HTMLElement;
   const row = (id: number) => host.querySelector<HTMLElement>(`question-row[data-question="${id}"]`)!;
   const answer = (id: number) => result.questionResult(result.checklist.allQuestions(id)!);
-  /** A change made elsewhere (a question screen, a landed photo), then the list told to look again. */
-  const changedElsewhere = () => {
-    TestBed.inject(InspectionRevision).changed();
-    fixture.detectChanges();
+  /** Any change detection of the app, as follows a change made elsewhere (a question screen, a landed photo). */
+  const checked = () => TestBed.inject(ApplicationRef).tick();
+  return { fixture, host, row, answer, result, list: fixture.componentInstance, checked };
+}
+
+/**
+ * Runs a check of the app and gives the questions whose rows it drew: drawing a row reads its
+ * answer, nothing else in a check does.
+ */
+function drawnRows(result: ResultModel, checked: () => void): () => unknown[] {
+  const read = vi.spyOn(result, 'questionResult');
+  return () => {
+    read.mockClear();
+    checked();
+    return read.mock.calls.map(([question]) => question.id);
   };
-  return { fixture, host, row, answer, result, list: fixture.componentInstance, changedElsewhere };
 }
 
 beforeEach(() => log.setEcho(false));
@@ -86,7 +104,14 @@ describe('QuestionListComponent', () => {
     expect(row(11).querySelector('.state-icon')?.getAttribute('data-image')).toBe(
       'assets/images/result_none.svg',
     );
-    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 11');
+    // a group per question named by its label; its state button also names the state
+    expect([row(11).getAttribute('role'), row(11).getAttribute('aria-label')]).toEqual([
+      'group',
+      'Question 11',
+    ]);
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+      'Question 11: Niet beantwoord',
+    );
     // a value question has no state button: its picture is that of its type
     expect(row(12).querySelector('.state-icon')).toBeNull();
     expect(row(12).querySelector('.picture')?.getAttribute('data-image')).toBe('assets/images/yes_no_ia.png');
@@ -106,7 +131,7 @@ describe('QuestionListComponent', () => {
     answer(21).toggleOkNok();
     list.redraw(answer(11).question);
     expect(state.getAttribute('data-image')).toBe('assets/images/result_ok_a.png');
-    expect(state.getAttribute('aria-label')).toBe('Question 11: ok');
+    expect(state.getAttribute('aria-label')).toBe('Question 11: In orde');
     expect(row(11).classList.contains('open')).toBe(false);
     // the other row waits for its own redraw, and its elements are kept, not rebuilt
     expect(row(21).classList.contains('open')).toBe(true);
@@ -116,7 +141,7 @@ describe('QuestionListComponent', () => {
   });
 
   it('marks rows, sections and the empty note for the open and nok filters', async () => {
-    const { host, row, answer, changedElsewhere } = await mount(twoSections());
+    const { host, row, answer, checked } = await mount(twoSections());
     const section = (n: number) => host.querySelectorAll('section.section')[n]!.classList;
     const empty = host.querySelector('.filter-empty')!;
     expect(empty.textContent).toBe('Niets te zien');
@@ -129,7 +154,7 @@ describe('QuestionListComponent', () => {
     answer(11).value = 'ok';
     answer(12).value = '1';
     answer(21).value = 'nok';
-    changedElsewhere();
+    checked();
     expect([section(0).contains('has-open'), section(1).contains('has-nok')]).toEqual([false, true]);
     expect(row(21).classList.contains('is-nok')).toBe(true);
     // a nok answer still wants its reason: it stays open
@@ -137,14 +162,14 @@ describe('QuestionListComponent', () => {
     expect(empty.classList.contains('any-nok')).toBe(true);
   });
 
-  it('shows a value, a sub-answer and the marks typed elsewhere once told of the change', async () => {
-    const { row, answer, changedElsewhere } = await mount(twoSections());
+  it('shows a value, a sub-answer and the marks typed elsewhere at the next check', async () => {
+    const { row, answer, checked } = await mount(twoSections());
     answer(12).value = '0';
     answer(11).value = 'ok';
     answer(11).sub_value = '4';
     answer(11).remarks = 'blocked by boxes';
     answer(11).photos.push('file:///one.jpg', 'file:///two.jpg');
-    changedElsewhere();
+    checked();
     expect(row(12).querySelector('.answer-text')?.textContent).toBe('Nee');
     expect(row(11).querySelector('.sub-answer')?.textContent).toBe('( 4 m)');
     expect([...row(11).querySelectorAll('.marks > span')].map((mark) => mark.className)).toEqual([
@@ -155,11 +180,85 @@ describe('QuestionListComponent', () => {
     answer(11).sub_value = '';
     answer(11).remarks = '';
     answer(11).photos.splice(1);
-    changedElsewhere();
+    checked();
     expect(row(11).querySelector('.sub-answer')).toBeNull();
     expect([...row(11).querySelectorAll('.marks > span')].map((mark) => mark.className)).toEqual([
       'photo-mark',
     ]);
+  });
+
+  it('draws a row again after any check once its answer changed elsewhere, and no other row', async () => {
+    const { row, answer, result, checked } = await mount(twoSections());
+    checked();
+    const drawn = drawnRows(result, checked);
+
+    // nothing changed: a check draws nothing
+    expect(drawn()).toEqual([]);
+
+    const cases: [string, () => void, number[], () => void][] = [
+      [
+        'a state set on a question screen',
+        () => (answer(21).value = 'nok'),
+        [21],
+        () =>
+          expect(row(21).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+            'Question 21: Niet in orde',
+          ),
+      ],
+      [
+        'a photo that lands in the answer',
+        () => answer(12).photos.push('file:///late.jpg'),
+        [12],
+        () => expect(row(12).querySelector('.marks > .photo-mark')).not.toBeNull(),
+      ],
+      [
+        'its photo annotated in place',
+        () => (answer(12).photos[0] = 'file:///drawn-on.jpg'),
+        [12],
+        () => expect(row(12).querySelectorAll('.marks > span')).toHaveLength(1),
+      ],
+      [
+        'a remark written on the question screen',
+        () => (answer(11).remarks = 'see photo'),
+        [11],
+        () => expect(row(11).querySelector('.marks > .remarks-mark')).not.toBeNull(),
+      ],
+    ];
+    for (const [name, change, rows, shows] of cases) {
+      change();
+      // no redraw is asked for: the next check of the app finds the change
+      expect(drawn(), name).toEqual(rows);
+      shows();
+    }
+  });
+
+  it('leaves every row alone at the next check after a tap has redrawn its own', async () => {
+    const { row, list, answer, result, checked } = await mount(twoSections());
+    checked();
+    answer(11).toggleOkNok();
+    list.redraw(answer(11).question);
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe('Question 11: In orde');
+    expect(drawnRows(result, checked)()).toEqual([]);
+  });
+
+  it('draws every label again in the language chosen meanwhile', async () => {
+    const model = checklist([
+      {
+        id: 1,
+        label: { nl: 'Uitgangen', en: 'Exits' },
+        questions: [question(11, { label: { nl: 'Deur vrij', en: 'Door clear' } })],
+      },
+    ]);
+    const { host, row, result, checked } = await mount(model);
+    expect(row(11).querySelector('.question-label')?.textContent).toBe('Deur vrij');
+    result.storage.settings.locale = 'en';
+    checked();
+    expect(row(11).querySelector('.question-label')?.textContent).toBe('Door clear');
+    expect(row(11).getAttribute('aria-label')).toBe('Door clear');
+    expect(row(11).querySelector('.state-icon')?.getAttribute('aria-label')).toBe(
+      'Door clear: Niet beantwoord',
+    );
+    expect(host.querySelector('.section-label')?.textContent).toBe('Exits');
   });
 
   it('draws a long checklist in two steps: the first screenful at once, the rest in the next task', async () => {

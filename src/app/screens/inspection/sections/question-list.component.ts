@@ -1,28 +1,31 @@
 import {
+  afterEveryRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  effect,
   ElementRef,
   inject,
   input,
   NgZone,
-  untracked,
+  type OnInit,
   ViewEncapsulation,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageProvider } from '../../../core/storage.provider';
 import type { QuestionModel, SectionModel } from '../../../model/checklist.model';
+import type { QuestionResultModel } from '../../../model/question-result.model';
 import type { ResultModel } from '../../../model/result.model';
 import {
   answerMarks,
+  controlName,
+  STATE_NAME_KEYS,
   stateName,
   statePicture,
+  type StateWords,
   subAnswer,
   valueText,
   type YesNoWords,
 } from '../answer-format';
-import { InspectionRevision } from '../inspection-revision';
 import { localText } from '../local-text.pipe';
 
 const VALUE_TYPES = new Set(['yes_no', 'date', 'text', 'number', 'textarea', 'list']);
@@ -58,6 +61,8 @@ function rowTemplate(kind: RowKind): HTMLElement {
   // few elements per row: a thousand rows are made before the whole tab shows
   const row = document.createElement('question-row');
   row.className = kind === 'ok_nok' ? 'question-row with-state' : 'question-row';
+  // one group per question, named by its label: its buttons are found and read out as its own
+  row.setAttribute('role', 'group');
   // a picture is the background of its element, named by its path: a thousand images each
   // loading their picture cost more than all the rest of the list, one style rule per picture
   // loads it once
@@ -84,6 +89,9 @@ interface Row {
   /** The marks column, there while the answer has remarks or photos. */
   marks?: HTMLElement;
   section: Box;
+  /** The answer drawn last, and its revision then: the row is drawn again when that moves. */
+  answer?: QuestionResultModel;
+  revision: number;
   /** What the row shows now: a part is touched only when it differs. */
   shown: Shown;
   open: boolean;
@@ -109,10 +117,10 @@ interface Box {
 /**
  * The sections and questions of the questions tab, as plain elements. A checklist can have a
  * thousand questions: built as components they took seconds to appear and every tap checked them
- * all. Here they are made in one go, and a row's elements are touched only when what it shows has
- * changed: after a tap in it (`redraw`), or for every row when `InspectionRevision` moves (the
- * tabs screen shows again, a photo lands), which is how answers change behind the list's back.
- * Taps are handled by the tab through `rowAt`.
+ * all. Here they are made in one go, and a row's elements are touched only when its answer has
+ * changed: at once after a tap in it (`redraw`), and after any change detection of the app for
+ * every row whose answer's revision moved since it was drawn, whoever changed the answer (a
+ * question screen, a photo that lands late). Taps are handled by the tab through `rowAt`.
  */
 @Component({
   selector: 'question-list',
@@ -122,7 +130,7 @@ interface Box {
   template: '',
   styleUrl: './question-list.component.scss',
 })
-export class QuestionListComponent {
+export class QuestionListComponent implements OnInit {
   readonly result = input.required<ResultModel>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -136,17 +144,29 @@ export class QuestionListComponent {
   private readonly templates: Partial<Record<RowKind, HTMLElement>> = {};
   private built = 0;
   private destroyed = false;
+  /** The inspection's answers revision the rows were last brought in line with. */
+  private revision = -1;
   private locale: unknown;
   private words: YesNoWords = { yes: '', no: '' };
+  private stateWords: StateWords = { ok: '', na: '', nok: '', none: '' };
+  /** The names of the marks, read out with the row's details button. */
+  private markWords: Record<'remarks' | 'one' | 'many', string> = { remarks: '', one: '', many: '' };
 
   constructor() {
     this.empty.setAttribute('role', 'status');
-    const revision = inject(InspectionRevision).revision;
-    effect(() => {
-      revision();
-      untracked(() => this.refresh());
-    });
+    // after every check, not from the tab's own: the tab is OnPush and its screen is left out of
+    // change detection while covered, but its rows must be right once it shows again
+    afterEveryRender({ write: () => this.update() });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    this.readTexts();
+    this.revision = this.result().answersRevision;
+    this.build(FIRST_QUESTIONS);
+    // the rest in one go in the next task: change detection runs in an animation frame, so the
+    // first screenful is painted before it, and the whole tab is there a moment later
+    this.zone.runOutsideAngular(() => setTimeout(() => this.buildRest()));
   }
 
   /** The row and the part of it that an event hit: its state icon or the rest of it. */
@@ -167,30 +187,71 @@ export class QuestionListComponent {
     this.markEmpty();
   }
 
-  /** Reads every answer again and draws what changed; builds the list on its first call. */
-  private refresh(): void {
-    this.locale = this.storage.settings.locale;
-    this.words = {
+  /**
+   * Draws the rows whose answer moved since they were drawn, and every row when the language
+   * changed. Nothing is read further while the inspection's answers revision and the language
+   * stay: this runs after every change detection of the app.
+   */
+  private update(): void {
+    if (this.destroyed) return;
+    const revision = this.result().answersRevision;
+    if (revision === this.revision && this.storage.settings.locale === this.locale) return;
+    this.revision = revision;
+    const all = this.readTexts();
+    for (const box of this.boxes) {
+      if (all) {
+        const label = localText(box.section.label, this.locale);
+        const description = localText(box.section.description, this.locale);
+        if (box.label.textContent !== label) {
+          box.label.textContent = label;
+          box.element.setAttribute('aria-label', label);
+        }
+        if (box.description.textContent !== description) box.description.textContent = description;
+      }
+      let drawn = false;
+      for (const row of box.rows) {
+        if (!all && row.answer?.revision === row.revision) continue;
+        this.draw(row);
+        drawn = true;
+      }
+      if (drawn) this.markBox(box);
+    }
+    this.markEmpty();
+  }
+
+  /** Reads the language and its texts; true when the rows' words or labels differ from them. */
+  private readTexts(): boolean {
+    const locale = this.storage.settings.locale;
+    const words: YesNoWords = {
       yes: this.translate.instant('GLOBAL.YES') as string,
       no: this.translate.instant('GLOBAL.NO') as string,
     };
-    this.empty.textContent = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
-    if (this.built === 0) {
-      this.build(FIRST_QUESTIONS);
-      // the rest in one go in the next task: change detection runs in an animation frame, so the
-      // first screenful is painted before it, and the whole tab is there a moment later
-      this.zone.runOutsideAngular(() => setTimeout(() => this.buildRest()));
-      return;
-    }
-    for (const box of this.boxes) {
-      const label = localText(box.section.label, this.locale);
-      const description = localText(box.section.description, this.locale);
-      if (box.label.textContent !== label) box.label.textContent = label;
-      if (box.description.textContent !== description) box.description.textContent = description;
-      for (const row of box.rows) this.draw(row);
-      this.markBox(box);
-    }
-    this.markEmpty();
+    const states: StateWords = {
+      ok: this.translate.instant(STATE_NAME_KEYS.ok) as string,
+      na: this.translate.instant(STATE_NAME_KEYS.na) as string,
+      nok: this.translate.instant(STATE_NAME_KEYS.nok) as string,
+      none: this.translate.instant(STATE_NAME_KEYS.none) as string,
+    };
+    const marks = {
+      remarks: this.translate.instant('RESULT.QUESTION.REMARKS') as string,
+      one: this.translate.instant('RESULT.QUESTION.ONE_PHOTO') as string,
+      many: this.translate.instant('RESULT.QUESTION.SEVERAL_PHOTOS') as string,
+    };
+    const changed =
+      locale !== this.locale ||
+      marks.remarks !== this.markWords.remarks ||
+      marks.one !== this.markWords.one ||
+      marks.many !== this.markWords.many ||
+      words.yes !== this.words.yes ||
+      words.no !== this.words.no ||
+      (Object.keys(states) as (keyof StateWords)[]).some((state) => states[state] !== this.stateWords[state]);
+    this.locale = locale;
+    this.words = words;
+    this.stateWords = states;
+    this.markWords = marks;
+    const empty = this.translate.instant('RESULT.SECTION.FILTER_EMPTY') as string;
+    if (this.empty.textContent !== empty) this.empty.textContent = empty;
+    return changed;
   }
 
   /**
@@ -233,6 +294,8 @@ export class QuestionListComponent {
     const description = element('small', '', header);
     label.textContent = localText(section.label, this.locale);
     description.textContent = localText(section.description, this.locale);
+    // a region per section, named by its label, for moving from section to section
+    element_.setAttribute('aria-label', label.textContent);
     const box: Box = { section, element: element_, label, description, rows: [] };
     for (const question of section.questions) box.rows.push(this.buildRow(question, box));
     this.boxes.push(box);
@@ -261,6 +324,7 @@ export class QuestionListComponent {
       label,
       texts,
       section,
+      revision: -1,
       shown: {},
       open: false,
       nok: false,
@@ -277,6 +341,8 @@ export class QuestionListComponent {
   private draw(row: Row): void {
     // drawing a row creates its empty answer, as every listed question has one
     const answer = this.result().questionResult(row.question);
+    row.answer = answer;
+    row.revision = answer.revision;
     const open = answer.isOpen();
     const nok = answer.value === 'nok';
     if (open !== row.open) {
@@ -289,7 +355,7 @@ export class QuestionListComponent {
     }
     if (row.kind === 'ok_nok') {
       this.put(row, 'picture', statePicture(answer), (picture) => (row.image!.dataset['image'] = picture));
-      this.put(row, 'name', stateName(answer, this.locale), (name) =>
+      this.put(row, 'name', stateName(answer, this.locale, this.stateWords), (name) =>
         row.state!.setAttribute('aria-label', name),
       );
     } else if (row.kind === 'value') {
@@ -319,16 +385,26 @@ export class QuestionListComponent {
       row.answerText.textContent = text;
     });
     const { remarks, photos } = answerMarks(answer);
-    // one text for what the marks column shows, so it is rebuilt only when that changes
-    const marks = `${remarks ? 'r' : ''}${photos === 'none' ? '' : photos}`;
+    // one text for what the marks column shows and says, so it is rebuilt only when that changes
+    const marks = `${remarks ? `r:${this.markWords.remarks}` : ''}|${photos === 'none' ? '' : `${photos}:${this.markWords[photos]}`}`;
     this.put(row, 'marks', marks, () => {
       row.marks?.remove();
       row.marks = undefined;
-      if (marks === '') return;
+      if (!remarks && photos === 'none') return;
       const column = (row.marks = element('span', 'marks', row.details));
-      if (remarks) element('span', 'remarks-mark', column);
-      if (photos !== 'none') element('span', photos === 'one' ? 'photo-mark' : 'photos-mark', column);
+      if (remarks) this.mark(element('span', 'remarks-mark', column), this.markWords.remarks);
+      if (photos !== 'none')
+        this.mark(
+          element('span', photos === 'one' ? 'photo-mark' : 'photos-mark', column),
+          this.markWords[photos],
+        );
     });
+  }
+
+  /** A mark is a picture drawn by the style sheet; it is named so that a screen reader tells it. */
+  private mark(mark: HTMLElement, name: string): void {
+    mark.setAttribute('role', 'img');
+    mark.setAttribute('aria-label', name);
   }
 
   /** Draws one part of a row when what it shows has changed. */
@@ -340,6 +416,7 @@ export class QuestionListComponent {
 
   private drawLabel(row: Row): void {
     row.label.textContent = localText(row.question.label, this.locale);
+    row.host.setAttribute('aria-label', controlName(row.question.label, this.locale, row.question.id));
     const description = localText(row.question.description, this.locale);
     if (description === '') {
       row.description?.remove();
