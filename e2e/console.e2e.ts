@@ -138,7 +138,7 @@ test.describe('console sign-in and shell', () => {
 });
 
 test.describe('console pages are accessible', () => {
-  // one test a theme: together they are more than one test's time on a busy machine
+  // one test a theme: each has its own time, and a failure names its theme
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`no serious or critical axe violation on any page, in the ${colorScheme} theme`, async ({
       page,
