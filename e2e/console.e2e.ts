@@ -251,6 +251,9 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('button', { name: 'Create' }).click();
     await expect(console.dialog.getByRole('alert')).toBeVisible();
+    const taken = console.dialog.getByLabel('E-mail', { exact: true });
+    await expect(taken).toHaveAttribute('aria-invalid', 'true');
+    await expect(taken).toHaveAccessibleDescription('This e-mail address is already in use.');
     await console.dialog.getByRole('button', { name: 'Cancel' }).click();
 
     await console.rowAction('noor@ortavia.test', 'Edit');
