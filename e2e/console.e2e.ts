@@ -202,7 +202,7 @@ test.describe('console inspectors page', () => {
     await expect(console.rows()).toHaveCount(1);
     await expect(console.rows()).toContainText('Claire Martin');
     await page.getByLabel('Search by name or e-mail').fill('');
-    await expect(console.rows()).not.toHaveCount(1);
+    await expect.poll(() => console.rows().count()).toBeGreaterThan(1);
 
     const nameHeader = page.getByRole('columnheader', { name: 'Name' });
     await page.getByRole('button', { name: 'Name' }).click();

@@ -60,9 +60,12 @@ export class ConsoleScreens {
       .toBe(true);
   }
 
-  /** The table's body rows; the header row is left out. */
+  /** The table's rows of data: the header row and the row that says "loading" or "none" are left out. */
   rows(table: Locator = this.main.getByRole('table')): Locator {
-    return table.getByRole('row').filter({ has: this.page.getByRole('cell') });
+    return table
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('cell') })
+      .filter({ hasNot: this.page.getByRole('status') });
   }
 
   row(text: string): Locator {
@@ -74,7 +77,6 @@ export class ConsoleScreens {
     const index = await this.columnIndex(header, table);
     const texts: string[] = [];
     for (const row of await this.rows(table).all()) {
-      // read without waiting: the row saying there are none has one cell
       const cells = await row.getByRole('cell').allTextContents();
       texts.push((cells[index] ?? '').trim());
     }
