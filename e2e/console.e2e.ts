@@ -138,29 +138,30 @@ test.describe('console sign-in and shell', () => {
 });
 
 test.describe('console pages are accessible', () => {
-  test('no serious or critical axe violation on any page, in the light and the dark theme', async ({
-    page,
-  }) => {
-    // some thirty axe runs: on a busy machine that is more than a test's usual minute
-    test.setTimeout(180_000);
-    // colours are read as they end, not halfway through a transition after a click or a theme change
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent =
-          '*, *::before, *::after { transition: none !important; animation: none !important; }';
-        document.head.append(style);
+  // one test a theme: each has its own time, and a failure names its theme
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`no serious or critical axe violation on any page, in the ${colorScheme} theme`, async ({
+      page,
+    }) => {
+      // some twenty axe runs: on a busy machine that is more than a test's usual minute
+      test.setTimeout(120_000);
+      // colours are read as they end, not halfway through a transition after a click or a theme change
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent =
+            '*, *::before, *::after { transition: none !important; animation: none !important; }';
+          document.head.append(style);
+        });
       });
-    });
-    const console = await signedIn(page);
-    // a set-password link of a new user, for the page it opens
-    const created = await page.request.post('/api/console/v1/users', {
-      headers: { origin: new URL(page.url()).origin },
-      data: { name: 'Axe Test', email: 'axe@ortavia.test', role: 'reviewer', password_link: 'show' },
-    });
-    expect(created.status()).toBe(201);
-    const link = ((await created.json()) as { password_link: { url: string } }).password_link.url;
-    for (const colorScheme of ['light', 'dark'] as const) {
+      const console = await signedIn(page);
+      // a set-password link of a new user, for the page it opens
+      const created = await page.request.post('/api/console/v1/users', {
+        headers: { origin: new URL(page.url()).origin },
+        data: { name: 'Axe Test', email: 'axe@ortavia.test', role: 'reviewer', password_link: 'show' },
+      });
+      expect(created.status()).toBe(201);
+      const link = ((await created.json()) as { password_link: { url: string } }).password_link.url;
       await page.emulateMedia({ colorScheme });
       await page.goto(link);
       await expect(page.getByLabel('New password')).toBeVisible();
@@ -188,8 +189,8 @@ test.describe('console pages are accessible', () => {
       await expectAccessible(page, 'body');
       await page.keyboard.press('Escape');
       await expect(console.dialog).toHaveCount(0);
-    }
-  });
+    });
+  }
 });
 
 test.describe('console inspectors page', () => {
@@ -202,7 +203,7 @@ test.describe('console inspectors page', () => {
     await expect(console.rows()).toHaveCount(1);
     await expect(console.rows()).toContainText('Claire Martin');
     await page.getByLabel('Search by name or e-mail').fill('');
-    await expect(console.rows()).not.toHaveCount(1);
+    await expect.poll(() => console.rows().count()).toBeGreaterThan(1);
 
     const nameHeader = page.getByRole('columnheader', { name: 'Name' });
     await page.getByRole('button', { name: 'Name' }).click();
@@ -251,6 +252,9 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('button', { name: 'Create' }).click();
     await expect(console.dialog.getByRole('alert')).toBeVisible();
+    const taken = console.dialog.getByLabel('E-mail', { exact: true });
+    await expect(taken).toHaveAttribute('aria-invalid', 'true');
+    await expect(taken).toHaveAccessibleDescription('This e-mail address is already in use.');
     await console.dialog.getByRole('button', { name: 'Cancel' }).click();
 
     await console.rowAction('noor@ortavia.test', 'Edit');
