@@ -141,6 +141,8 @@ test.describe('console pages are accessible', () => {
   test('no serious or critical axe violation on any page, in the light and the dark theme', async ({
     page,
   }) => {
+    // some thirty axe runs: on a busy machine that is more than a test's usual minute
+    test.setTimeout(180_000);
     // colours are read as they end, not halfway through a transition after a click or a theme change
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {

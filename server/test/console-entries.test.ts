@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, userWithRole, type Caller } from './console-helpers';
 import { answer, uploadCompleted } from './entry-fixtures';
-import { INSPECTOR, multipart, saveEntry, startService, type TestService } from './helpers';
+import { ENGINE, INSPECTOR, multipart, saveEntry, startService, type TestService } from './helpers';
 import { openDatabase } from '../src/storage/db';
 
 let service: TestService;
@@ -352,5 +352,67 @@ describe('webhooks over the API', () => {
       cookie: await signIn(service.app, await userWithRole(service.app, admin.cookie!, 'reviewer')),
     };
     expect((await call(service.app, 'GET', '/webhooks', reviewer)).statusCode).toBe(403);
+  });
+
+  it('changes an endpoint, refuses an internal address on a change too, and removes it with its log', async () => {
+    const url = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/other`;
+    const created = await call(service.app, 'POST', '/webhooks', admin, { url, events: ['report.failed'] });
+    const { id } = created.json<{ endpoint: { id: number } }>().endpoint;
+    const path = `/webhooks/${id}`;
+
+    const inside = await call(service.app, 'PATCH', path, admin, { url: 'http://10.0.0.1/hook' });
+    expect(inside.statusCode).toBe(400);
+    expect(inside.json()).toMatchObject({ error: 'bad_request', field: 'url' });
+    const off = await call(service.app, 'PATCH', path, admin, { active: false, description: 'paused' });
+    expect(off.statusCode).toBe(200);
+    expect(off.json()).toMatchObject({ id, url, active: false, description: 'paused' });
+
+    expect((await call(service.app, 'DELETE', path, admin)).statusCode).toBe(204);
+    for (const [method, payload] of [
+      ['PATCH', { active: true }],
+      ['DELETE', undefined],
+    ] as const)
+      expect((await call(service.app, method, path, admin, payload)).statusCode).toBe(404);
+    expect((await call(service.app, 'GET', `${path}/deliveries`, admin)).statusCode).toBe(404);
+    const kinds = (await call(service.app, 'GET', '/audit?kind=webhook&limit=500', admin))
+      .json<{ items: { kind: string; target: string }[] }>()
+      .items.filter((item) => item.target === `webhook:${id}`)
+      .map((item) => item.kind);
+    expect(kinds.sort()).toEqual(['webhook.create', 'webhook.delete', 'webhook.update']);
+  });
+});
+
+describe('a stored inspection that cannot be read', () => {
+  // PostgreSQL's json column refuses text that is not JSON; SQLite keeps whatever it is given.
+  it.each([
+    ...(ENGINE === 'sqlite' ? [['text that is not JSON', '{"questions": [']] : []),
+    ['a list', '[1, 2]'],
+    ['null', 'null'],
+  ])('shows the inspection with no answers when its stored result is %s', async (_what, stored) => {
+    const id = await uploadCompleted(service.app, INSPECTOR, {
+      reference: 'SPOILT',
+      questions: [answer(111, 'nok')],
+    });
+    const db = await openDatabase({
+      databaseUrl: service.database.url,
+      dbPath: service.settings.dbPath,
+      poolSize: 2,
+    });
+    try {
+      await db.run('UPDATE entries SET result = ? WHERE id = ?', [stored, id]);
+    } finally {
+      await db.close();
+    }
+    const detail = await call(service.app, 'GET', `/entries/${id}`, admin);
+    expect(detail.statusCode).toBe(200);
+    const body = detail.json<{
+      entry: { reference: string };
+      sections: { answers: { question_id: string; value: unknown }[] }[];
+    }>();
+    expect(body.entry.reference).toBe('SPOILT');
+    // The questions are still listed, from the checklist, each without a value.
+    const answers = body.sections.flatMap((s) => s.answers);
+    expect(answers.find((a) => a.question_id === '111')).toMatchObject({ value: null });
+    expect(answers.filter((a) => a.value !== null)).toEqual([]);
   });
 });

@@ -100,6 +100,17 @@ describe('the session', () => {
     expect(String(out.headers['set-cookie'])).toMatch(/ortavia_console=;/);
     expect((await call(app(), 'GET', '/me', { cookie })).statusCode).toBe(401);
   });
+
+  it('signing out in the millisecond of the sign-in ends that session, and a sign-in then starts one', async () => {
+    // A fast service does all of this within one millisecond.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    for (let round = 0; round < 3; round++) {
+      const cookie = await signIn(app());
+      expect((await call(app(), 'GET', '/me', { cookie })).statusCode, `round ${round}`).toBe(200);
+      expect((await call(app(), 'DELETE', '/session', { cookie })).statusCode).toBe(204);
+      expect((await call(app(), 'GET', '/me', { cookie })).statusCode, `round ${round}`).toBe(401);
+    }
+  });
 });
 
 describe('cross-site requests', () => {

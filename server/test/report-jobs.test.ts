@@ -16,6 +16,8 @@ import { createMailer, type Mailer } from '../src/mail/mailer';
 import { reportMessageId } from '../src/report/deliver';
 import { RenderPool } from '../src/report/render-pool';
 import { jobForEntry, recordCompletion, reportQueue, type ReportJob } from '../src/report/report-jobs';
+import { requestResend, resendWorker, type ResendJob } from '../src/report/resend';
+import type { JobRunner } from '../src/jobs/job-runner';
 import {
   ReportWorker,
   reportWorkerOptions,
@@ -44,10 +46,20 @@ let clock = Date.now();
 const opened: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((process) => process.close()));
+  // A job a test leaves unfinished would be taken by the next test's workers, beside that test's own.
+  const db = await openConnection();
+  try {
+    await db.run("DELETE FROM report_jobs WHERE status IN ('pending', 'running')");
+    await db.run("DELETE FROM report_resends WHERE status IN ('pending', 'running')");
+  } finally {
+    await db.close();
+  }
 });
 
 interface WorkerProcess {
   worker: ReportWorker;
+  /** The runner of resent reports, on the same connection and mailer; not started. */
+  resends: JobRunner<ResendJob>;
   db: Db;
   /** Message-IDs of every send, in order. */
   sends: string[];
@@ -57,15 +69,17 @@ interface WorkerProcess {
 
 /**
  * A worker as a separate process would run it, stopped dead after `crashAfter`; its sends wait for
- * `hold` when given.
+ * `hold` when given. `connection` may stand between the worker and its database.
  */
 async function workerProcess(
   crashAfter?: ReportStep,
   options: Partial<ReportWorkerOptions> = {},
   hold?: Promise<void>,
+  connection: (db: Db) => Db = (db) => db,
 ): Promise<WorkerProcess> {
   const { settings } = service;
-  const db = await openConnection();
+  const connected = await openConnection();
+  const db = connection(connected);
   const outbox = createMailer({ smtpUrl: null, from: settings.mailFrom, outboxDir: settings.outboxDir });
   const sends: string[] = [];
   const mailer: Mailer = {
@@ -77,22 +91,24 @@ async function workerProcess(
   };
   const renderer = new RenderPool(1);
   const log = new LogCapture();
-  const worker: ReportWorker = new ReportWorker(
-    {
-      db,
-      settings,
-      accounts: new Accounts(db, settings.passwordHashCost),
-      library: new Library(db),
-      entries: new Entries(db),
-      brandings: new Brandings(db),
-      organisation: new Organisation(db, false),
-      mailer,
-      renderer,
-      files: {
-        pictures: new LocalFileStore(settings.picturesDir),
-        reports: new LocalFileStore(settings.reportsDir),
-      },
+  const logger = Fastify({ logger: { stream: log } }).log;
+  const deps = {
+    db,
+    settings,
+    accounts: new Accounts(db, settings.passwordHashCost),
+    library: new Library(db),
+    entries: new Entries(db),
+    brandings: new Brandings(db),
+    organisation: new Organisation(db, false),
+    mailer,
+    renderer,
+    files: {
+      pictures: new LocalFileStore(settings.picturesDir),
+      reports: new LocalFileStore(settings.reportsDir),
     },
+  };
+  const worker: ReportWorker = new ReportWorker(
+    deps,
     {
       ...reportWorkerOptions(settings),
       enabled: true,
@@ -102,17 +118,24 @@ async function workerProcess(
       },
       ...options,
     },
-    Fastify({ logger: { stream: log } }).log,
+    logger,
+  );
+  const resends = resendWorker(
+    deps,
+    { ...reportWorkerOptions(settings), enabled: true, parallel: 1, now: () => clock },
+    logger,
   );
   const process = {
     worker,
+    resends,
     db,
     sends,
     log,
     async close() {
       worker.abandon();
+      await resends.stop(0);
       await renderer.close();
-      await db.close();
+      await connected.close();
     },
   };
   opened.push(process);
@@ -139,6 +162,54 @@ async function until<T>(
 }
 
 const job = async (db: Db, entry: number): Promise<ReportJob> => (await jobForEntry(db, entry))!;
+
+/**
+ * A connection on which the first job claim waits for `answer()`, as a claim does on its way to a
+ * busy database; `landed` resolves once the database has answered it.
+ */
+function heldClaim() {
+  let sent = () => {};
+  let answer = () => {};
+  let landed = () => {};
+  const claim = {
+    sent: new Promise<void>((resolve) => (sent = resolve)),
+    answered: new Promise<void>((resolve) => (answer = resolve)),
+    landed: new Promise<void>((resolve) => (landed = resolve)),
+    answer: () => answer(),
+    connection(db: Db): Db {
+      let held = false;
+      return {
+        engine: db.engine,
+        all: (sql, params) => db.all(sql, params),
+        run: (sql, params) => db.run(sql, params),
+        transaction: (work) => db.transaction(work),
+        exclusive: (name, work) => db.exclusive(name, work),
+        exec: (sql) => db.exec(sql),
+        close: () => db.close(),
+        async get<T>(sql: string, params?: unknown[]) {
+          if (held || !sql.includes("SET status = 'running'")) return db.get<T>(sql, params);
+          held = true;
+          sent();
+          await claim.answered;
+          try {
+            return await db.get<T>(sql, params);
+          } finally {
+            landed();
+          }
+        },
+      };
+    },
+  };
+  return claim;
+}
+
+/** The Message-ID of every send of the entry's report. */
+async function messageIdOf(entry: number): Promise<string> {
+  const stored = JSON.parse(
+    (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).body,
+  ).entries.find((e: { id: number }) => e.id === entry);
+  return reportMessageId({ id: entry, created_at: stored.created_at }, service.settings.mailFrom);
+}
 
 async function completedEntry(): Promise<number> {
   const entry = await saveEntry(service.app, INSPECTOR, {
@@ -185,9 +256,10 @@ describe('a report job through a crash', () => {
     const first = await workerProcess(crash === 'record' ? undefined : crash);
     if (crash !== 'record') {
       first.worker.start();
+      // Taken first, then idle: read the other way round, a worker that has not yet claimed looks idle.
       await until(
         'the crash',
-        async () => first.worker.busy === 0 && (await job(first.db, entry)).status !== 'pending',
+        async () => (await job(first.db, entry)).status !== 'pending' && first.worker.busy === 0,
       );
     }
     expect((await job(first.db, entry)).status).toBe(state);
@@ -211,13 +283,7 @@ describe('a report job through a crash', () => {
     });
     expect(done.attempts).toBe(attempts);
 
-    const stored = JSON.parse(
-      (await service.app.inject({ url: `/api/test/entries?email=${INSPECTOR.email}` })).body,
-    ).entries.find((e: { id: number }) => e.id === entry);
-    const messageId = reportMessageId(
-      { id: entry, created_at: stored.created_at },
-      service.settings.mailFrom,
-    );
+    const messageId = await messageIdOf(entry);
     expect(new Set([...first.sends, ...second.sends])).toEqual(new Set([messageId]));
     const mails = await outboxMailsOf(entry);
     expect(mails).toHaveLength(1);
@@ -326,6 +392,8 @@ describe('a worker told to stop', () => {
     const slow = await workerProcess(undefined, {}, hold);
     slow.worker.start();
     await until('the send', () => slow.sends.length === 1);
+    // Only its own job was due: what is left after the send is the same for any machine.
+    expect(slow.sends).toEqual([await messageIdOf(entry)]);
     return { entry, slow, release };
   }
 
@@ -348,6 +416,80 @@ describe('a worker told to stop', () => {
       return j.status === 'delivered' && j;
     });
     expect(done.attempts).toBe(1);
+  });
+});
+
+describe('a worker told to stop while its claim of a job is on its way', () => {
+  it.each([
+    { grace: 60_000, mail: 'sent', state: { status: 'delivered', attempts: 1 } },
+    { grace: 0, mail: 'held', state: { status: 'pending', attempts: 0 } },
+  ])(
+    'with the mail $mail by the end of the grace, leaves the job $state.status',
+    async ({ grace, mail, state }) => {
+      const entry = await completedEntry();
+      clock = Date.now();
+      let release = () => {};
+      const hold = new Promise<void>((resolve) => (release = resolve));
+      const claim = heldClaim();
+      const stopping = await workerProcess(undefined, {}, hold, claim.connection);
+      stopping.worker.start();
+      await claim.sent;
+      const stopped = stopping.worker.stop(grace);
+      claim.answer();
+      await claim.landed;
+      if (mail === 'sent') {
+        await until('the send', () => stopping.sends.length === 1);
+        release();
+      }
+      await stopped;
+      // Neither left under the lease of a worker that is gone, nor its attempt counted.
+      expect(await job(stopping.db, entry)).toMatchObject({ ...state, lease_owner: null });
+      release();
+    },
+  );
+});
+
+describe('the resend runner told to stop', () => {
+  async function resending(connection?: (db: Db) => Db) {
+    const entry = await completedEntry();
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const runner = await workerProcess(undefined, {}, hold, connection);
+    const { id } = (await requestResend(runner.db, entry, null, 'test', service.settings.mailFrom))!;
+    clock = Date.now();
+    const resend = async () =>
+      (await runner.db.get<ResendJob>('SELECT * FROM report_resends WHERE id = ?', [id]))!;
+    return { runner, resend, release };
+  }
+
+  it.each([
+    { grace: 60_000, mail: 'sent', state: { status: 'delivered', attempts: 1 } },
+    { grace: 0, mail: 'held', state: { status: 'pending', attempts: 0 } },
+  ])(
+    'with the mail $mail by the end of the grace, leaves the resend $state.status',
+    async ({ grace, mail, state }) => {
+      const { runner, resend, release } = await resending();
+      runner.resends.start();
+      await until('the send', () => runner.sends.length === 1);
+      const stopped = runner.resends.stop(grace);
+      if (mail === 'sent') release();
+      await stopped;
+      expect(await resend()).toMatchObject({ ...state, lease_owner: null });
+      release();
+    },
+  );
+
+  it('gives back a resend whose claim was on its way when the grace ended', async () => {
+    const claim = heldClaim();
+    const { runner, resend, release } = await resending(claim.connection);
+    runner.resends.start();
+    await claim.sent;
+    const stopped = runner.resends.stop(0);
+    claim.answer();
+    await claim.landed;
+    await stopped;
+    expect(await resend()).toMatchObject({ status: 'pending', attempts: 0, lease_owner: null });
+    release();
   });
 });
 

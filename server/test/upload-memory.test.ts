@@ -33,6 +33,9 @@ beforeAll(async () => {
     THROTTLE_ACCOUNT_FAILURES: '1000',
     THROTTLE_ADDRESS_FAILURES: '1000',
     THROTTLE_PAIR_FAILURES: '1000',
+    // 40 bodies at once on a busy machine may each arrive slower than the minimum rate, which
+    // would cut them off; that guard has tests of its own.
+    UPLOAD_MIN_RATE: '0',
   });
 }, 30_000);
 afterAll(async () => {
@@ -53,7 +56,8 @@ describe('40 parallel uploads of 12 MB with a wrong password', () => {
         12 * MB,
       );
     });
-    expect(statuses).toEqual(Array(40).fill(401));
+    // the service's log tells why a connection was cut
+    expect(statuses, service.output().slice(-3000)).toEqual(Array(40).fill(401));
     const rise = `RSS ${Math.round(before / MB)} MB, peak ${Math.round(peak / MB)} MB`;
     expect((peak - before) / MB, rise).toBeLessThan(200);
     // Removed once each answer is out.

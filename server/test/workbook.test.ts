@@ -147,6 +147,18 @@ describe('checklist workbook round trip', () => {
     expect(imported.checklist.introduction_questions[0]!.id).toBe(Math.max(...ids.slice(1)) + 1);
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  it('gives a section row without an id the number after the highest section id', async () => {
+    const file = await edited(checklists[0]!, (workbook) => {
+      workbook.getWorksheet(SHEETS.sections)!.addRow([null, 'Extra', 'Extra', 'Extra', 'Extra']);
+    });
+    const imported = await checklistFromWorkbook(file);
+    expect(imported.ok).toBe(true);
+    if (!imported.ok) return;
+    const sections = imported.checklist.sections;
+    expect(sections.at(-1)).toMatchObject({ label: { nl: 'Extra' }, questions: [] });
+    expect(sections.at(-1)!.id).toBe(Math.max(...sections.slice(0, -1).map((s) => s.id)) + 1);
+  });
 });
 
 describe('a bad workbook is refused whole, each problem with its sheet, row and column', () => {
@@ -218,6 +230,32 @@ describe('a bad workbook is refused whole, each problem with its sheet, row and 
       [
         { code: 'unknown_section', sheet: SHEETS.questions, row: 11, column: 'B (section_id)' },
         { code: 'invalid_part', sheet: SHEETS.questions, row: 12, column: 'A (part)' },
+      ],
+    ],
+    [
+      'questions in the wrong place',
+      () =>
+        edited(record, (workbook) => {
+          const questions = workbook.getWorksheet(SHEETS.questions)!;
+          questions.getCell('B2').value = 11;
+          questions.getCell('B9').value = null;
+        }),
+      [
+        { code: 'section_not_allowed', sheet: SHEETS.questions, row: 2, column: 'B (section_id)' },
+        { code: 'missing_section', sheet: SHEETS.questions, row: 9, column: 'B (section_id)' },
+      ],
+    ],
+    [
+      'unknown and repeated checklist fields',
+      () =>
+        edited(record, (workbook) => {
+          const sheet = workbook.getWorksheet(SHEETS.checklist)!;
+          sheet.addRow(['colour', 'red']);
+          sheet.addRow(['published', false]);
+        }),
+      [
+        { code: 'unknown_field', sheet: SHEETS.checklist, row: 25, column: 'A (field)' },
+        { code: 'duplicate_field', sheet: SHEETS.checklist, row: 26, column: 'A (field)' },
       ],
     ],
     [

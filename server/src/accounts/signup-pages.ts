@@ -32,114 +32,142 @@ const formSchema = object({
  * page and the page that sets a new password.
  */
 export async function signupPages(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { settings } = context;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-
-  // The organisation page of the console opens and closes it; read on each request, for every instance.
-  const signupOpen = async () => (await context.organisation.get()).signup_open;
-
   for (const locale of LOCALES) {
-    const texts = signupTexts[locale];
-
-    app.get<{ Querystring: { src?: string } }>(
-      `/${locale}/signup`,
-      { schema: { querystring: object({ src: formSchema.properties.src }) } },
-      async (request, reply) => {
-        if (!(await signupOpen()))
-          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
-        return reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query));
-      },
-    );
-
-    app.post<{ Body: SignupForm }>(
-      `/${locale}/signup`,
-      { schema: { body: formSchema } },
-      async (request, reply) => {
-        if (!(await signupOpen()))
-          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
-        const form = request.body ?? {};
-        const name = (form.name ?? '').trim();
-        const email = (form.email ?? '').trim();
-        const password = form.password ?? '';
-        const errors: string[] = [];
-        if (!name) errors.push(texts.errors.name);
-        if (!EMAIL_PATTERN.test(email)) errors.push(texts.errors.email);
-        errors.push(...passwordErrors(texts, password, form.repeat));
-        if (errors.length > 0) return html(reply.code(400), formPage(locale, texts, form, errors));
-
-        const verdict = await context.throttle.countAttempt(
-          [
-            [`signup:address:${request.ip}`, settings.signupAddressLimit],
-            ['signup:total', settings.signupTotalLimit],
-          ],
-          settings.signupWindowSeconds * 1000,
-        );
-        if (!verdict.allowed) {
-          request.log.info('sign-up throttled');
-          return html(
-            reply.code(429).header('retry-after', String(verdict.retryAfterSeconds)),
-            message(locale, texts.tooManyTitle, texts.tooMany),
-          );
-        }
-        await context.signups.request({
-          email,
-          password,
-          name,
-          appName: (form.organisation ?? '').trim() || 'Ortavia',
-          locale,
-          fromApp: form.src === 'app',
-        });
-        return html(reply, message(locale, texts.doneTitle, texts.done(email)));
-      },
-    );
-
-    app.get<{ Querystring: { token?: string; src?: string } }>(
-      `/${locale}/signup/confirm`,
-      { schema: { querystring: tokenQuery } },
-      async (request, reply) => {
-        // A link mailed before sign-up was closed makes no account after it.
-        if (!(await signupOpen()))
-          return html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
-        const confirmed = await context.signups.confirm(request.query.token ?? '');
-        if (confirmed.outcome === 'invalid')
-          return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
-        const signIn = request.query.src === 'app' ? texts.doneApp : texts.doneWeb;
-        const title = confirmed.outcome === 'created' ? texts.confirmedTitle : texts.existsTitle;
-        return html(reply, message(locale, title, signIn(confirmed.email)));
-      },
-    );
-
-    app.get<{ Querystring: { token?: string } }>(
-      `/${locale}/password`,
-      { schema: { querystring: tokenQuery } },
-      async (request, reply) => {
-        const token = request.query.token ?? '';
-        const account = await context.signups.resetAccount(token);
-        if (!account) return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
-        return html(reply, resetPage(locale, texts, token, account.email));
-      },
-    );
-
-    app.post<{ Body: { token?: string; password?: string; repeat?: string } }>(
-      `/${locale}/password`,
-      { schema: { body: resetSchema } },
-      async (request, reply) => {
-        const { token = '', password = '', repeat } = request.body ?? {};
-        const account = await context.signups.resetAccount(token);
-        if (!account) return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
-        const errors = passwordErrors(texts, password, repeat);
-        if (errors.length > 0)
-          return html(reply.code(400), resetPage(locale, texts, token, account.email, errors));
-        if (!(await context.signups.reset(token, password)))
-          return html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
-        return html(reply, message(locale, texts.resetDoneTitle, texts.doneWeb(account.email)));
-      },
-    );
+    signupFormRoutes(app, context, locale);
+    confirmRoute(app, context, locale);
+    passwordRoutes(app, context, locale);
   }
+}
+
+// The organisation page of the console opens and closes it; read on each request, for every instance.
+const signupOpen = async (context: ServiceContext) => (await context.organisation.get()).signup_open;
+
+const closedPage = (reply: FastifyReply, locale: Locale, texts: SignupTexts) =>
+  html(reply.code(403), message(locale, texts.closedTitle, texts.closed));
+
+const invalidPage = (reply: FastifyReply, locale: Locale, texts: SignupTexts) =>
+  html(reply.code(400), message(locale, texts.invalidTitle, texts.invalid));
+
+/** The sign-up form, and what sending it does. */
+function signupFormRoutes(app: FastifyInstance, context: ServiceContext, locale: Locale) {
+  const texts = signupTexts[locale];
+  app.get<{ Querystring: { src?: string } }>(
+    `/${locale}/signup`,
+    { schema: { querystring: object({ src: formSchema.properties.src }) } },
+    async (request, reply) => {
+      if (!(await signupOpen(context))) return closedPage(reply, locale, texts);
+      return reply.type('text/html; charset=utf-8').send(formPage(locale, texts, request.query));
+    },
+  );
+
+  app.post<{ Body: SignupForm }>(
+    `/${locale}/signup`,
+    { schema: { body: formSchema } },
+    async (request, reply) => {
+      if (!(await signupOpen(context))) return closedPage(reply, locale, texts);
+      const form = request.body ?? {};
+      const name = (form.name ?? '').trim();
+      const email = (form.email ?? '').trim();
+      const password = form.password ?? '';
+      const errors = formErrors(texts, { name, email, password, repeat: form.repeat });
+      if (errors.length > 0) return html(reply.code(400), formPage(locale, texts, form, errors));
+
+      const retryAfter = await signupThrottled(context, request.ip);
+      if (retryAfter !== null) {
+        request.log.info('sign-up throttled');
+        return html(
+          reply.code(429).header('retry-after', String(retryAfter)),
+          message(locale, texts.tooManyTitle, texts.tooMany),
+        );
+      }
+      await context.signups.request({
+        email,
+        password,
+        name,
+        appName: (form.organisation ?? '').trim() || 'Ortavia',
+        locale,
+        fromApp: form.src === 'app',
+      });
+      return html(reply, message(locale, texts.doneTitle, texts.done(email)));
+    },
+  );
+}
+
+function formErrors(
+  texts: SignupTexts,
+  form: { name: string; email: string; password: string; repeat: string | undefined },
+): string[] {
+  const errors: string[] = [];
+  if (!form.name) errors.push(texts.errors.name);
+  if (!EMAIL_PATTERN.test(form.email)) errors.push(texts.errors.email);
+  errors.push(...passwordErrors(texts, form.password, form.repeat));
+  return errors;
+}
+
+/** Counts a sign-up from this address; the seconds to wait when over the address's or the total limit. */
+async function signupThrottled(context: ServiceContext, address: string): Promise<number | null> {
+  const { settings } = context;
+  const verdict = await context.throttle.countAttempt(
+    [
+      [`signup:address:${address}`, settings.signupAddressLimit],
+      ['signup:total', settings.signupTotalLimit],
+    ],
+    settings.signupWindowSeconds * 1000,
+  );
+  return verdict.allowed ? null : verdict.retryAfterSeconds;
+}
+
+/** The page of the link mailed to confirm a sign-up. */
+function confirmRoute(app: FastifyInstance, context: ServiceContext, locale: Locale) {
+  const texts = signupTexts[locale];
+  app.get<{ Querystring: { token?: string; src?: string } }>(
+    `/${locale}/signup/confirm`,
+    { schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      // A link mailed before sign-up was closed makes no account after it.
+      if (!(await signupOpen(context))) return closedPage(reply, locale, texts);
+      const confirmed = await context.signups.confirm(request.query.token ?? '');
+      if (confirmed.outcome === 'invalid') return invalidPage(reply, locale, texts);
+      const signIn = request.query.src === 'app' ? texts.doneApp : texts.doneWeb;
+      const title = confirmed.outcome === 'created' ? texts.confirmedTitle : texts.existsTitle;
+      return html(reply, message(locale, title, signIn(confirmed.email)));
+    },
+  );
+}
+
+/** The page that sets a new password from a mailed link, and what sending it does. */
+function passwordRoutes(app: FastifyInstance, context: ServiceContext, locale: Locale) {
+  const texts = signupTexts[locale];
+  app.get<{ Querystring: { token?: string } }>(
+    `/${locale}/password`,
+    { schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const account = await context.signups.resetAccount(token);
+      if (!account) return invalidPage(reply, locale, texts);
+      return html(reply, resetPage(locale, texts, token, account.email));
+    },
+  );
+
+  app.post<{ Body: { token?: string; password?: string; repeat?: string } }>(
+    `/${locale}/password`,
+    { schema: { body: resetSchema } },
+    async (request, reply) => {
+      const { token = '', password = '', repeat } = request.body ?? {};
+      const account = await context.signups.resetAccount(token);
+      if (!account) return invalidPage(reply, locale, texts);
+      const errors = passwordErrors(texts, password, repeat);
+      if (errors.length > 0)
+        return html(reply.code(400), resetPage(locale, texts, token, account.email, errors));
+      if (!(await context.signups.reset(token, password))) return invalidPage(reply, locale, texts);
+      return html(reply, message(locale, texts.resetDoneTitle, texts.doneWeb(account.email)));
+    },
+  );
 }
 
 const tokenQuery = object({ token: Type.String({ maxLength: 100 }), src: Type.String({ maxLength: 20 }) });

@@ -94,8 +94,14 @@ export class Users {
   }
 
   /** Ends every session of the user, on every instance. */
-  async signOut(id: number, at = Date.now()): Promise<void> {
-    await this.db.run('UPDATE users SET signed_out_at = ? WHERE id = ?', [at, id]);
+  async signOut(id: number, at = Date.now(), on: Queryable = this.db): Promise<void> {
+    // A session may have started in this very millisecond, or one past the last sign-out (see
+    // the console's `sessionStart`): the mark moves past both, so that it ends every session started so far.
+    await on.run(
+      `UPDATE users SET signed_out_at = CASE WHEN COALESCE(signed_out_at, 0) >= ? THEN signed_out_at + 1 ELSE ? END
+       WHERE id = ?`,
+      [at, at, id],
+    );
   }
 
   async findById(id: number, on: Queryable = this.db): Promise<User | null> {
@@ -143,8 +149,7 @@ export class Users {
       ]);
     }
     // Disabling ends the user's sessions for good, not only while the flag is set.
-    if (change.disabled === true)
-      await on.run('UPDATE users SET signed_out_at = ? WHERE id = ?', [Date.now(), id]);
+    if (change.disabled === true) await this.signOut(id, Date.now(), on);
     const row = await on.get<UserRow>(`${SELECT_USER} WHERE u.id = ?`, [id]);
     return row ? toUser(row) : null;
   }

@@ -406,14 +406,13 @@ interface SheetTable {
   rows: ExcelJS.Row[];
 }
 
-function readTable(
+/** A sheet of the workbook, or null with a problem when it is missing or too long to read. */
+function worksheetOf(
   workbook: ExcelJS.Workbook,
   name: string,
-  known: Column[],
-  required: string[],
   limits: WorkbookLimits,
   problems: Problems,
-): SheetTable | null {
+): ExcelJS.Worksheet | null {
   const sheet = workbook.getWorksheet(name);
   if (!sheet) {
     problems.add(name, null, null, 'missing_sheet', `The workbook has no sheet "${name}".`);
@@ -429,6 +428,19 @@ function readTable(
     );
     return null;
   }
+  return sheet;
+}
+
+function readTable(
+  workbook: ExcelJS.Workbook,
+  name: string,
+  known: Column[],
+  required: string[],
+  limits: WorkbookLimits,
+  problems: Problems,
+): SheetTable | null {
+  const sheet = worksheetOf(workbook, name, limits, problems);
+  if (!sheet) return null;
   const columns = new Map<string, number>();
   const header = sheet.getRow(1);
   const knownHeaders = new Set(known.map((column) => column.header));
@@ -459,8 +471,10 @@ function readTable(
   return { sheet, columns, rows };
 }
 
-function rowReader(table: SheetTable, row: ExcelJS.Row, problems: Problems) {
-  return (header: string, kind: Cell): unknown => {
+type ReadCell = (header: string, kind: Cell) => unknown;
+
+function rowReader(table: SheetTable, row: ExcelJS.Row, problems: Problems): ReadCell {
+  return (header, kind) => {
     const number = table.columns.get(header);
     if (number === undefined)
       return readCell({ value: null, type: ExcelJS.ValueType.Null } as ExcelJS.Cell, kind, () => {});
@@ -470,7 +484,7 @@ function rowReader(table: SheetTable, row: ExcelJS.Row, problems: Problems) {
   };
 }
 
-function languageText(read: (header: string, kind: Cell) => unknown, member: string): LocalText {
+function languageText(read: ReadCell, member: string): LocalText {
   return Object.fromEntries(
     LOCALES.map((locale) => [locale, (read(`${member}_${locale}`, 'text') as string) ?? '']),
   ) as LocalText;
@@ -492,75 +506,9 @@ export async function checklistFromWorkbook(
   known: KnownReferences = {},
 ): Promise<WorkbookImport> {
   const problems = new Problems();
-  if (!(await checkPackage(data, limits, problems))) return { ok: false, problems: problems.list };
-  const workbook = new ExcelJS.Workbook();
-  try {
-    await workbook.xlsx.load(data as unknown as ArrayBuffer);
-  } catch {
-    problems.add(null, null, null, 'not_xlsx', 'The file is not an XLSX workbook.');
-    return { ok: false, problems: problems.list };
-  }
-
-  // The checklist sheet: field names down column A, values in column B.
-  const fields = new Map<string, unknown>();
-  const fieldRows = new Map<string, number>();
-  const checklistSheet = workbook.getWorksheet(SHEETS.checklist);
-  if (!checklistSheet) {
-    problems.add(
-      SHEETS.checklist,
-      null,
-      null,
-      'missing_sheet',
-      `The workbook has no sheet "${SHEETS.checklist}".`,
-    );
-  } else if (checklistSheet.rowCount > limits.maxRows) {
-    problems.add(
-      SHEETS.checklist,
-      limits.maxRows + 1,
-      null,
-      'too_many_rows',
-      `The sheet has more than ${limits.maxRows} rows.`,
-    );
-  } else {
-    const kinds = new Map(CHECKLIST_FIELDS.map((field) => [field.header, field.kind]));
-    checklistSheet.eachRow((row, number) => {
-      if (number === 1) return;
-      const nameCell = plainValue(row.getCell(1));
-      const name = 'value' in nameCell && typeof nameCell.value === 'string' ? nameCell.value.trim() : '';
-      if (name === '' && row.actualCellCount === 0) return;
-      const kind = kinds.get(name);
-      if (!kind) {
-        problems.add(
-          SHEETS.checklist,
-          number,
-          columnName(1, 'field'),
-          'unknown_field',
-          `"${name}" is not a checklist field.`,
-        );
-        return;
-      }
-      if (fields.has(name)) {
-        problems.add(
-          SHEETS.checklist,
-          number,
-          columnName(1, 'field'),
-          'duplicate_field',
-          `The field "${name}" appears twice.`,
-        );
-        return;
-      }
-      fieldRows.set(name, number);
-      fields.set(
-        name,
-        readCell(row.getCell(2), kind, (code, message) =>
-          problems.add(SHEETS.checklist, number, columnName(2, 'value'), code, message),
-        ),
-      );
-    });
-  }
-  const field = (name: string, fallback: unknown) =>
-    fields.get(name) === undefined ? fallback : fields.get(name);
-
+  const workbook = await openWorkbook(data, limits, problems);
+  if (!workbook) return { ok: false, problems: problems.list };
+  const fields = readChecklistSheet(workbook, limits, problems);
   const sectionTable = readTable(workbook, SHEETS.sections, SECTION_COLUMNS, ['id'], limits, problems);
   const questionTable = readTable(
     workbook,
@@ -571,137 +519,265 @@ export async function checklistFromWorkbook(
     problems,
   );
   if (!sectionTable || !questionTable) return { ok: false, problems: problems.list };
+  const sections = readSections(sectionTable, problems);
+  const questions = readQuestions(questionTable, sections.byId, problems);
+  const checklist = checklistDraft(fields.values, sections.list, questions);
+  // Rule checks only on a workbook whose cells could all be read: a bad cell is reported once.
+  if (problems.list.length === 0) {
+    for (const problem of checklistProblems(checklist, known)) {
+      const at = locate(checklist, problem.path, sections.places, questions.places, fields.rows);
+      problems.add(at.sheet, at.row, at.column, problem.code, problem.message);
+    }
+  }
+  return problems.list.length > 0 ? { ok: false, problems: problems.list } : { ok: true, checklist };
+}
 
-  // Where each part of the record came from, to place the rule checks' findings.
-  const sectionPlaces: Located[] = [];
-  const questionPlaces = new Map<QuestionRecord, Located>();
-  const pendingIds: { assign: (id: number) => void }[] = [];
-  const usedQuestionIds: number[] = [];
-  const usedSectionIds: number[] = [];
+/** The parsed workbook, once its package passed the size and shape checks. */
+async function openWorkbook(
+  data: Buffer,
+  limits: WorkbookLimits,
+  problems: Problems,
+): Promise<ExcelJS.Workbook | null> {
+  if (!(await checkPackage(data, limits, problems))) return null;
+  const workbook = new ExcelJS.Workbook();
+  try {
+    await workbook.xlsx.load(data as unknown as ArrayBuffer);
+  } catch {
+    problems.add(null, null, null, 'not_xlsx', 'The file is not an XLSX workbook.');
+    return null;
+  }
+  return workbook;
+}
 
-  const sections: SectionRecord[] = [];
-  const sectionsById = new Map<number, SectionRecord>();
-  for (const row of sectionTable.rows) {
-    const read = rowReader(sectionTable, row, problems);
+/** The checklist's own fields, read and typed, with the row each came from. */
+interface ChecklistFields {
+  values: Map<string, unknown>;
+  rows: Map<string, number>;
+}
+
+/** The checklist sheet: field names down column A, values in column B. */
+function readChecklistSheet(
+  workbook: ExcelJS.Workbook,
+  limits: WorkbookLimits,
+  problems: Problems,
+): ChecklistFields {
+  const fields: ChecklistFields = { values: new Map(), rows: new Map() };
+  const sheet = worksheetOf(workbook, SHEETS.checklist, limits, problems);
+  if (!sheet) return fields;
+  const kinds = new Map(CHECKLIST_FIELDS.map((field) => [field.header, field.kind]));
+  sheet.eachRow((row, number) => {
+    if (number > 1) readFieldRow(row, number, kinds, fields, problems);
+  });
+  return fields;
+}
+
+function readFieldRow(
+  row: ExcelJS.Row,
+  number: number,
+  kinds: Map<string, Cell>,
+  fields: ChecklistFields,
+  problems: Problems,
+) {
+  const nameCell = plainValue(row.getCell(1));
+  const name = 'value' in nameCell && typeof nameCell.value === 'string' ? nameCell.value.trim() : '';
+  if (name === '' && row.actualCellCount === 0) return;
+  const kind = kinds.get(name);
+  const nameColumn = columnName(1, 'field');
+  if (!kind) {
+    problems.add(
+      SHEETS.checklist,
+      number,
+      nameColumn,
+      'unknown_field',
+      `"${name}" is not a checklist field.`,
+    );
+    return;
+  }
+  if (fields.values.has(name)) {
+    problems.add(
+      SHEETS.checklist,
+      number,
+      nameColumn,
+      'duplicate_field',
+      `The field "${name}" appears twice.`,
+    );
+    return;
+  }
+  fields.rows.set(name, number);
+  fields.values.set(
+    name,
+    readCell(row.getCell(2), kind, (code, message) =>
+      problems.add(SHEETS.checklist, number, columnName(2, 'value'), code, message),
+    ),
+  );
+}
+
+/** Gives the records read without an id the numbers after the highest one given. */
+class IdNumbering {
+  private readonly used: number[] = [];
+  private readonly pending: ((id: number) => void)[] = [];
+
+  /** Takes a read id: a number is kept, null (an empty cell) waits for a number, undefined (refused) stays 0. */
+  take(id: number | null | undefined, assign: (id: number) => void) {
+    if (typeof id === 'number') {
+      assign(id);
+      this.used.push(id);
+    } else if (id === null) this.pending.push(assign);
+  }
+
+  assignPending() {
+    let next = Math.max(0, ...this.used);
+    for (const assign of this.pending.splice(0)) assign(++next);
+  }
+}
+
+interface ReadSections {
+  list: SectionRecord[];
+  /** The first section of each id. */
+  byId: Map<number, SectionRecord>;
+  places: Located[];
+}
+
+function readSections(table: SheetTable, problems: Problems): ReadSections {
+  const read: ReadSections = { list: [], byId: new Map(), places: [] };
+  const numbering = new IdNumbering();
+  for (const row of table.rows) {
+    const cell = rowReader(table, row, problems);
     const section: SectionRecord = {
       id: 0,
-      label: languageText(read, 'label'),
-      description: languageText(read, 'description'),
+      label: languageText(cell, 'label'),
+      description: languageText(cell, 'description'),
       questions: [],
     };
-    const id = read('id', 'id') as number | null | undefined;
-    if (typeof id === 'number') {
+    numbering.take(cell('id', 'id') as number | null | undefined, (id) => {
       section.id = id;
-      usedSectionIds.push(id);
-      if (!sectionsById.has(id)) sectionsById.set(id, section);
-    } else if (id === null) pendingIds.push({ assign: (next) => (section.id = next) });
-    sections.push(section);
-    sectionPlaces.push({ sheet: SHEETS.sections, row: row.number, columns: sectionTable.columns });
+      if (!read.byId.has(id)) read.byId.set(id, section);
+    });
+    read.list.push(section);
+    read.places.push({ sheet: SHEETS.sections, row: row.number, columns: table.columns });
   }
   // Section ids are given before the questions look their sections up.
-  let nextSection = Math.max(0, ...usedSectionIds);
-  for (const pending of pendingIds.splice(0)) pending.assign(++nextSection);
-  for (const section of sections) if (!sectionsById.has(section.id)) sectionsById.set(section.id, section);
+  numbering.assignPending();
+  for (const section of read.list) if (!read.byId.has(section.id)) read.byId.set(section.id, section);
+  return read;
+}
 
-  const introduction: QuestionRecord[] = [];
-  const closure: QuestionRecord[] = [];
-  for (const row of questionTable.rows) {
-    const read = rowReader(questionTable, row, problems);
-    const place = (header: string) => {
-      const number = questionTable.columns.get(header);
-      return number === undefined ? null : columnName(number, header);
+interface ReadQuestions {
+  introduction: QuestionRecord[];
+  closure: QuestionRecord[];
+  places: Map<QuestionRecord, Located>;
+}
+
+function readQuestions(
+  table: SheetTable,
+  sectionsById: Map<number, SectionRecord>,
+  problems: Problems,
+): ReadQuestions {
+  const read: ReadQuestions = { introduction: [], closure: [], places: new Map() };
+  const numbering = new IdNumbering();
+  for (const row of table.rows) {
+    const cell = rowReader(table, row, problems);
+    const report = (header: string, code: string, message: string) => {
+      const number = table.columns.get(header);
+      const column = number === undefined ? null : columnName(number, header);
+      problems.add(SHEETS.questions, row.number, column, code, message);
     };
-    const part = read('part', 'text') as string | undefined;
+    const part = cell('part', 'text') as string | undefined;
     if (part !== undefined && !(PARTS as readonly string[]).includes(part)) {
-      problems.add(
-        SHEETS.questions,
-        row.number,
-        place('part'),
-        'invalid_part',
-        `"${part}" is not one of ${PARTS.join(', ')}.`,
-      );
+      report('part', 'invalid_part', `"${part}" is not one of ${PARTS.join(', ')}.`);
       continue;
     }
-    const sectionId = read('section_id', 'id') as number | null | undefined;
-    let section: SectionRecord | undefined;
-    if (part === 'section') {
-      section = typeof sectionId === 'number' ? sectionsById.get(sectionId) : undefined;
-      if (sectionId === null)
-        problems.add(
-          SHEETS.questions,
-          row.number,
-          place('section_id'),
-          'missing_section',
-          'A section question needs its section_id.',
-        );
-      else if (typeof sectionId === 'number' && !section)
-        problems.add(
-          SHEETS.questions,
-          row.number,
-          place('section_id'),
-          'unknown_section',
-          `There is no section ${sectionId} on the sheet "${SHEETS.sections}".`,
-        );
-    } else if (typeof sectionId === 'number') {
-      problems.add(
-        SHEETS.questions,
-        row.number,
-        place('section_id'),
-        'section_not_allowed',
-        `An ${part} question belongs to no section.`,
-      );
-    }
-    const list = part === 'introduction' ? introduction : part === 'closure' ? closure : section?.questions;
-    const q: QuestionRecord = {
-      id: 0,
-      section_id: part === 'section' ? (section?.id ?? null) : null,
-      question_type: read('question_type', 'text') as QuestionType,
-      label: languageText(read, 'label'),
-      description: languageText(read, 'description'),
-      order: (list?.length ?? 0) + 1,
-      required: read('required', 'bool') as boolean,
-      prefix: read('prefix', 'text') as string,
-      suffix: read('suffix', 'text') as string,
-      options: read('options', 'text') as string,
-      default_value: read('default_value', 'nullableText') as string | null,
-      use_ok_reasons: read('use_ok_reasons', 'bool') as boolean,
-      use_nok_reasons: read('use_nok_reasons', 'bool') as boolean,
-      use_na_reasons: read('use_na_reasons', 'bool') as boolean,
-      custom_ok_reasons: read('custom_ok_reasons', 'bool') as boolean,
-      custom_nok_reasons: read('custom_nok_reasons', 'bool') as boolean,
-      custom_na_reasons: read('custom_na_reasons', 'bool') as boolean,
-      custom_ok_reason_ids: read('custom_ok_reason_ids', 'ids') as number[],
-      custom_nok_reason_ids: read('custom_nok_reason_ids', 'ids') as number[],
-      custom_na_reason_ids: read('custom_na_reason_ids', 'ids') as number[],
-      ok_nok_na_labels: null,
-      na_disabled: read('na_disabled', 'bool') as boolean,
-      sub_question_required_ok: read('sub_question_required_ok', 'bool') as boolean,
-      sub_question_required_nok: read('sub_question_required_nok', 'bool') as boolean,
-      sub_question_required_na: read('sub_question_required_na', 'bool') as boolean,
-      sub_question_type: read('sub_question_type', 'text') as SubQuestionType | '',
-      sub_question_label: languageText(read, 'sub_question_label'),
-      sub_question_description: languageText(read, 'sub_question_description'),
-      sub_question_options: read('sub_question_options', 'text') as string,
-      sub_question_prefix: read('sub_question_prefix', 'text') as string,
-      sub_question_suffix: read('sub_question_suffix', 'text') as string,
-      sub_question_default_value: read('sub_question_default_value', 'nullableText') as string | null,
-    };
-    const id = read('id', 'id') as number | null | undefined;
-    if (typeof id === 'number') {
-      q.id = id;
-      usedQuestionIds.push(id);
-    } else if (id === null) pendingIds.push({ assign: (next) => (q.id = next) });
+    const section = questionSection(part as Part | undefined, cell, sectionsById, report);
+    const list =
+      part === 'introduction' ? read.introduction : part === 'closure' ? read.closure : section?.questions;
+    const q = questionRecord(
+      cell,
+      part === 'section' ? (section?.id ?? null) : null,
+      (list?.length ?? 0) + 1,
+    );
+    numbering.take(cell('id', 'id') as number | null | undefined, (id) => (q.id = id));
     list?.push(q);
-    questionPlaces.set(q, { sheet: SHEETS.questions, row: row.number, columns: questionTable.columns });
+    read.places.set(q, { sheet: SHEETS.questions, row: row.number, columns: table.columns });
   }
-  let nextQuestion = Math.max(0, ...usedQuestionIds);
-  for (const pending of pendingIds) pending.assign(++nextQuestion);
+  numbering.assignPending();
+  return read;
+}
 
+/** The section a question row names, checked against its part. */
+function questionSection(
+  part: Part | undefined,
+  cell: ReadCell,
+  sectionsById: Map<number, SectionRecord>,
+  report: (header: string, code: string, message: string) => void,
+): SectionRecord | undefined {
+  const sectionId = cell('section_id', 'id') as number | null | undefined;
+  if (part !== 'section') {
+    if (typeof sectionId === 'number')
+      report('section_id', 'section_not_allowed', `An ${part} question belongs to no section.`);
+    return undefined;
+  }
+  const section = typeof sectionId === 'number' ? sectionsById.get(sectionId) : undefined;
+  if (sectionId === null) report('section_id', 'missing_section', 'A section question needs its section_id.');
+  else if (typeof sectionId === 'number' && !section)
+    report(
+      'section_id',
+      'unknown_section',
+      `There is no section ${sectionId} on the sheet "${SHEETS.sections}".`,
+    );
+  return section;
+}
+
+/** A question row's record; its id is given by the caller. */
+function questionRecord(cell: ReadCell, sectionId: number | null, order: number): QuestionRecord {
+  return {
+    id: 0,
+    section_id: sectionId,
+    question_type: cell('question_type', 'text') as QuestionType,
+    label: languageText(cell, 'label'),
+    description: languageText(cell, 'description'),
+    order,
+    required: cell('required', 'bool') as boolean,
+    prefix: cell('prefix', 'text') as string,
+    suffix: cell('suffix', 'text') as string,
+    options: cell('options', 'text') as string,
+    default_value: cell('default_value', 'nullableText') as string | null,
+    use_ok_reasons: cell('use_ok_reasons', 'bool') as boolean,
+    use_nok_reasons: cell('use_nok_reasons', 'bool') as boolean,
+    use_na_reasons: cell('use_na_reasons', 'bool') as boolean,
+    custom_ok_reasons: cell('custom_ok_reasons', 'bool') as boolean,
+    custom_nok_reasons: cell('custom_nok_reasons', 'bool') as boolean,
+    custom_na_reasons: cell('custom_na_reasons', 'bool') as boolean,
+    custom_ok_reason_ids: cell('custom_ok_reason_ids', 'ids') as number[],
+    custom_nok_reason_ids: cell('custom_nok_reason_ids', 'ids') as number[],
+    custom_na_reason_ids: cell('custom_na_reason_ids', 'ids') as number[],
+    ok_nok_na_labels: null,
+    na_disabled: cell('na_disabled', 'bool') as boolean,
+    sub_question_required_ok: cell('sub_question_required_ok', 'bool') as boolean,
+    sub_question_required_nok: cell('sub_question_required_nok', 'bool') as boolean,
+    sub_question_required_na: cell('sub_question_required_na', 'bool') as boolean,
+    sub_question_type: cell('sub_question_type', 'text') as SubQuestionType | '',
+    sub_question_label: languageText(cell, 'sub_question_label'),
+    sub_question_description: languageText(cell, 'sub_question_description'),
+    sub_question_options: cell('sub_question_options', 'text') as string,
+    sub_question_prefix: cell('sub_question_prefix', 'text') as string,
+    sub_question_suffix: cell('sub_question_suffix', 'text') as string,
+    sub_question_default_value: cell('sub_question_default_value', 'nullableText') as string | null,
+  };
+}
+
+/** The draft record from the checklist's fields, its sections and its questions. */
+function checklistDraft(
+  fields: Map<string, unknown>,
+  sections: SectionRecord[],
+  questions: ReadQuestions,
+): ChecklistDraft {
+  const field = (name: string, fallback: unknown) =>
+    fields.get(name) === undefined ? fallback : fields.get(name);
   const captions = Object.fromEntries(CAPTIONS.map((key) => [key, field(key, '')])) as Record<
     IdentifierCaptionKey,
     string
   >;
-  const checklist: ChecklistDraft = {
+  return {
     id: field('id', null) as number | null,
     name: Object.fromEntries(LOCALES.map((locale) => [locale, field(`name_${locale}`, '')])) as LocalText,
     published: field('published', true) as boolean,
@@ -715,17 +791,9 @@ export async function checklistFromWorkbook(
     ...captions,
     client_signature: field('client_signature', false) as boolean,
     sections,
-    introduction_questions: introduction,
-    closure_questions: closure,
+    introduction_questions: questions.introduction,
+    closure_questions: questions.closure,
   };
-  // Rule checks only on a workbook whose cells could all be read: a bad cell is reported once.
-  if (problems.list.length === 0) {
-    for (const problem of checklistProblems(checklist, known)) {
-      const at = locate(checklist, problem.path, sectionPlaces, questionPlaces, fieldRows);
-      problems.add(at.sheet, at.row, at.column, problem.code, problem.message);
-    }
-  }
-  return problems.list.length > 0 ? { ok: false, problems: problems.list } : { ok: true, checklist };
 }
 
 /** The sheet, row and column a record path came from. */

@@ -57,8 +57,14 @@ const storedEntries = answers({
 const outboxList = answers({ files: list(object({ name: text, size: count, modified: text })) });
 
 export async function testRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { faults, entries, accounts, settings } = context;
+  faultRoutes(app, context);
+  storedEntriesRoute(app, context);
+  outboxRoutes(app, context);
+  resetRoute(app, context);
+}
 
+/** The fault switch: set a rule, list them, clear them. */
+function faultRoutes(app: FastifyInstance, { faults }: ServiceContext) {
   app.post<{ Body: FaultRule }>(
     '/faults',
     {
@@ -86,7 +92,11 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     faults.clear();
     return { faults: [] };
   });
+}
 
+/** What arrived from an account: its entries with their report jobs and pictures. */
+function storedEntriesRoute(app: FastifyInstance, context: ServiceContext) {
+  const { entries, accounts } = context;
   app.get<{ Querystring: { email: string } }>(
     '/entries',
     {
@@ -106,7 +116,7 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
             created_at: entry.created_at,
             completed: entry.completed_at !== null,
             completed_at: entry.completed_at,
-            report: await reportState(entry.id),
+            report: await reportState(context, entry.id),
             result: entry.result,
             device: entry.device,
             pictures: (await entries.pictures(entry.id)).map((p) => ({
@@ -121,20 +131,24 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
       };
     },
   );
+}
 
-  const reportState = async (entryId: number) => {
-    const job = await jobForEntry(context.db, entryId);
-    return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
-  };
+async function reportState(context: ServiceContext, entryId: number) {
+  const job = await jobForEntry(context.db, entryId);
+  return job && { status: job.status, attempts: job.attempts, last_error: job.last_error };
+}
 
-  const outboxFiles = async () => {
-    const names = await readdir(settings.outboxDir).catch(() => [] as string[]);
-    return names.filter((name) => name.endsWith('.eml')).sort();
-  };
+/** The names of the mails written to the outbox folder. */
+async function outboxFiles(settings: ServiceContext['settings']) {
+  const names = await readdir(settings.outboxDir).catch(() => [] as string[]);
+  return names.filter((name) => name.endsWith('.eml')).sort();
+}
 
+/** The mails the service wrote: listed, and one read whole. */
+function outboxRoutes(app: FastifyInstance, { settings }: ServiceContext) {
   app.get('/outbox', { schema: { response: outboxList } }, async () => ({
     files: await Promise.all(
-      (await outboxFiles()).map(async (name) => {
+      (await outboxFiles(settings)).map(async (name) => {
         const info = await stat(join(settings.outboxDir, name));
         return { name, size: info.size, modified: info.mtime.toISOString() };
       }),
@@ -146,12 +160,16 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     { schema: { params: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })) }) } },
     async (request, reply) => {
       // Only a name from the folder's own listing is opened.
-      const name = (await outboxFiles()).find((file) => file === request.params.name);
+      const name = (await outboxFiles(settings)).find((file) => file === request.params.name);
       if (!name) return reply.code(404).send({ error: 'not_found' });
       return reply.type('message/rfc822').send(await readFile(join(settings.outboxDir, name)));
     },
   );
+}
 
+/** Back to the demo data: records, files, mails and faults gone, the demo seeded again. */
+function resetRoute(app: FastifyInstance, context: ServiceContext) {
+  const { faults, entries, accounts, settings } = context;
   app.post('/reset', { schema: { response: answers({ result: flag }) } }, async () => {
     // A report being made now would land in the outbox after it was emptied.
     await context.reports.whenIdle();
@@ -162,7 +180,9 @@ export async function testRoutes(app: FastifyInstance, context: ServiceContext):
     await Promise.all([
       ...pictures.map((name) => context.files.pictures.delete(name).catch(() => undefined)),
       ...reports.map((name) => context.files.reports.delete(name).catch(() => undefined)),
-      ...(await outboxFiles()).map((name) => unlink(join(settings.outboxDir, name)).catch(() => undefined)),
+      ...(await outboxFiles(settings)).map((name) =>
+        unlink(join(settings.outboxDir, name)).catch(() => undefined),
+      ),
     ]);
     await seedDemo(context.db, accounts, settings.demoPasswords, context.brandings, {
       users: context.users,

@@ -37,7 +37,12 @@ export class JobRunner<J extends QueuedJob> {
   private timer: NodeJS.Timeout | null = null;
   private ticking = false;
   private again = false;
+  /** False once stopping: no job is taken, those running go on and their outcome is written. */
+  private accepting = true;
+  /** True once stopped: nothing more is written. */
   private stopped = false;
+  /** A claim sent to the database and not yet answered: its job may be taken already. */
+  private claim: Promise<J | null> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -50,26 +55,37 @@ export class JobRunner<J extends QueuedJob> {
   }
 
   start(): void {
-    if (!this.options.enabled || this.stopped) return;
+    if (!this.options.enabled || !this.accepting) return;
     this.schedule(0);
   }
 
   wake(): void {
-    if (this.options.enabled && !this.stopped) this.schedule(0);
+    if (this.options.enabled && this.accepting) this.schedule(0);
   }
 
   /** Takes no more jobs, waits a while for those running, and gives back the rest. */
   async stop(graceMs = 5000): Promise<void> {
-    this.stopped = true;
+    this.accepting = false;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     let timeout: NodeJS.Timeout | undefined;
-    await Promise.race([
-      Promise.allSettled([...this.running]),
-      new Promise((resolve) => (timeout = setTimeout(resolve, graceMs))),
-    ]);
+    await Promise.race([this.idle(), new Promise((resolve) => (timeout = setTimeout(resolve, graceMs)))]);
     clearTimeout(timeout);
-    if (this.running.size > 0) await this.queue.releaseLeases(this.db, this.owner, this.now()).catch(() => 0);
+    const unfinished = this.running.size > 0 || this.claim !== null;
+    this.stopped = true;
+    if (unfinished) {
+      // Once a claim on its way has landed, so that the job it took is given back with the others.
+      await this.claim?.catch(() => undefined);
+      await this.queue.releaseLeases(this.db, this.owner, this.now()).catch(() => 0);
+    }
+  }
+
+  /** Resolves once no job runs and no claim is on its way. */
+  private async idle(): Promise<void> {
+    while (this.running.size > 0 || this.claim !== null) {
+      if (this.claim) await this.claim.catch(() => undefined);
+      else await Promise.allSettled([...this.running]);
+    }
   }
 
   /** Resolves once nothing is due and nothing runs; for tests. */
@@ -78,7 +94,7 @@ export class JobRunner<J extends QueuedJob> {
   }
 
   private schedule(delayMs: number): void {
-    if (this.stopped) return;
+    if (!this.accepting) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.tick(), delayMs);
   }
@@ -89,7 +105,7 @@ export class JobRunner<J extends QueuedJob> {
 
   private async tick(): Promise<void> {
     this.timer = null;
-    if (this.stopped) return;
+    if (!this.accepting) return;
     if (this.ticking) {
       this.again = true;
       return;
@@ -105,9 +121,16 @@ export class JobRunner<J extends QueuedJob> {
             tx,
           );
       });
-      while (this.running.size < parallel && !this.stopped) {
-        const job = await this.queue.claim(this.db, this.owner, this.now(), leaseMs, maxAttempts);
-        if (!job) break;
+      while (this.running.size < parallel && this.accepting) {
+        let job: J | null;
+        try {
+          this.claim = this.queue.claim(this.db, this.owner, this.now(), leaseMs, maxAttempts);
+          job = await this.claim;
+        } finally {
+          this.claim = null;
+        }
+        // Taken after the stop: left to the stop, which gives it back.
+        if (!job || this.stopped) break;
         const run: Promise<void> = this.runOne(job)
           .catch((err: unknown) => {
             if (!this.stopped) this.log.error({ job: job.id, error: String(err) }, 'job stopped');

@@ -87,10 +87,44 @@ export function planIdentifierImport(
     rejected: [],
     fileProblem: null,
   };
+  const read = readLines(csv, maxLines);
+  if ('fileProblem' in read) return { ...plan, fileProblem: read.fileProblem };
+  const reject = (line: number, code: string, message: string) => plan.rejected.push({ line, code, message });
+  const candidates = candidateLines(read.rows, reject);
+  const tree = new ImportedTree(candidates, new Map(existing.map((node) => [node.id, node])));
+  rejectMissingParents(tree, reject);
+  rejectUnplaceable(tree, reject);
+  const taken: IdentifierRecord[] = [];
+  for (const { node } of candidates.values()) {
+    const old = tree.stored.get(node.id);
+    if (!old) plan.added += 1;
+    else if (old.parent_id !== node.parent_id || old.name !== node.name) plan.changed += 1;
+    else {
+      plan.unchanged += 1;
+      continue;
+    }
+    taken.push(node);
+  }
+  plan.rejected.sort((a, b) => a.line - b.line);
+  plan.nodes = taken.sort(
+    (a, b) => (tree.depthOf(a.id) as number) - (tree.depthOf(b.id) as number) || a.id - b.id,
+  );
+  return plan;
+}
+
+type Reject = (line: number, code: string, message: string) => void;
+
+interface CsvLine {
+  record: string[];
+  line: number;
+}
+
+/** The lines after the header, or the problem that makes the whole file unreadable. */
+function readLines(csv: string, maxLines: number): { rows: CsvLine[] } | { fileProblem: string } {
   const firstLine = csv.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
   // spreadsheets in Dutch, French and German write ";" between the fields
   const delimiter = firstLine.includes(';') && !firstLine.includes(',') ? ';' : ',';
-  let rows: { record: string[]; line: number }[];
+  let rows: CsvLine[];
   try {
     rows = (
       parse(csv, {
@@ -103,100 +137,120 @@ export function planIdentifierImport(
       }) as unknown as { record: string[]; info: { lines: number } }[]
     ).map((row) => ({ record: row.record, line: row.info.lines }));
   } catch (error) {
-    plan.fileProblem = `The file is not readable as CSV: ${(error as Error).message}`;
-    return plan;
+    return { fileProblem: `The file is not readable as CSV: ${(error as Error).message}` };
   }
   const header = rows.shift()?.record.map((cell) => cell.trim().toLowerCase());
-  if (!header || CSV_HEADER.some((name, i) => header[i] !== name)) {
-    plan.fileProblem = `The first line must be the header ${CSV_HEADER.join(delimiter)}.`;
-    return plan;
-  }
-  if (rows.length > maxLines) {
-    plan.fileProblem = `The file has more than ${maxLines} lines.`;
-    return plan;
-  }
-  const reject = (line: number, code: string, message: string) => plan.rejected.push({ line, code, message });
+  if (!header || CSV_HEADER.some((name, i) => header[i] !== name))
+    return { fileProblem: `The first line must be the header ${CSV_HEADER.join(delimiter)}.` };
+  if (rows.length > maxLines) return { fileProblem: `The file has more than ${maxLines} lines.` };
+  return { rows };
+}
 
-  const candidates = new Map<number, { node: IdentifierRecord; line: number }>();
+interface Candidate {
+  node: IdentifierRecord;
+  line: number;
+}
+
+/** The lines that are sound on their own, by id; the others are rejected. */
+function candidateLines(rows: CsvLine[], reject: Reject): Map<number, Candidate> {
+  const candidates = new Map<number, Candidate>();
   for (const { record, line } of rows) {
-    const [idText = '', parentText = '', guardedName = ''] = record.map((cell) => cell.trim());
-    const nameText = unguarded(guardedName);
-    if (record.length > CSV_HEADER.length && record.slice(3).some((cell) => cell.trim() !== '')) {
-      reject(line, 'too_many_fields', `The line has ${record.length} fields; three are expected.`);
+    const read = nodeOfLine(record);
+    if ('code' in read) {
+      reject(line, read.code, read.message);
       continue;
     }
-    const id = positive(idText);
-    if (id === null) {
-      reject(line, 'invalid_id', `"${idText}" is not an id (a whole number above 0).`);
-      continue;
-    }
-    const parent = parentText === '' ? null : positive(parentText);
-    if (parentText !== '' && parent === null) {
-      reject(line, 'invalid_parent', `"${parentText}" is not an id of a parent.`);
-      continue;
-    }
-    if (nameText === '' || nameText.length > IDENTIFIER_NAME_MAX) {
-      reject(
-        line,
-        'invalid_name',
+    const { node } = read;
+    const earlier = candidates.get(node.id);
+    if (earlier) reject(line, 'duplicate_id', `The id ${node.id} is also on line ${earlier.line}.`);
+    else if (node.parent_id === node.id) reject(line, 'cycle', 'A node cannot be its own parent.');
+    else candidates.set(node.id, { node, line });
+  }
+  return candidates;
+}
+
+/** The node a line gives, or why it gives none. */
+function nodeOfLine(record: string[]): { node: IdentifierRecord } | { code: string; message: string } {
+  const [idText = '', parentText = '', guardedName = ''] = record.map((cell) => cell.trim());
+  const nameText = unguarded(guardedName);
+  if (record.length > CSV_HEADER.length && record.slice(3).some((cell) => cell.trim() !== ''))
+    return { code: 'too_many_fields', message: `The line has ${record.length} fields; three are expected.` };
+  const id = positive(idText);
+  if (id === null)
+    return { code: 'invalid_id', message: `"${idText}" is not an id (a whole number above 0).` };
+  const parent = parentText === '' ? null : positive(parentText);
+  if (parentText !== '' && parent === null)
+    return { code: 'invalid_parent', message: `"${parentText}" is not an id of a parent.` };
+  if (nameText === '' || nameText.length > IDENTIFIER_NAME_MAX)
+    return {
+      code: 'invalid_name',
+      message:
         nameText === '' ? 'The name is empty.' : `The name is longer than ${IDENTIFIER_NAME_MAX} characters.`,
-      );
-      continue;
-    }
-    const earlier = candidates.get(id);
-    if (earlier) {
-      reject(line, 'duplicate_id', `The id ${id} is also on line ${earlier.line}.`);
-      continue;
-    }
-    if (parent === id) {
-      reject(line, 'cycle', 'A node cannot be its own parent.');
-      continue;
-    }
-    candidates.set(id, { node: { id, parent_id: parent, name: nameText }, line });
+    };
+  return { node: { id, parent_id: parent, name: nameText } };
+}
+
+/** The tree after the import: stored nodes, replaced by the file's where both have an id. */
+class ImportedTree {
+  private readonly depths = new Map<number, number | 'bad'>();
+
+  constructor(
+    readonly candidates: Map<number, Candidate>,
+    readonly stored: Map<number, IdentifierRecord>,
+  ) {}
+
+  parentOf(id: number): number | null | undefined {
+    const candidate = this.candidates.get(id);
+    if (candidate) return candidate.node.parent_id;
+    return this.stored.has(id) ? this.stored.get(id)!.parent_id : undefined;
   }
 
-  // The tree after the import: stored nodes, replaced by the file's where both have an id.
-  const stored = new Map(existing.map((node) => [node.id, node]));
-  const parentOf = (id: number): number | null | undefined =>
-    candidates.has(id)
-      ? candidates.get(id)!.node.parent_id
-      : stored.has(id)
-        ? stored.get(id)!.parent_id
-        : undefined;
-  // Until nothing changes: a rejected line takes the lines below it along.
-  const depth = new Map<number, number | 'bad'>();
-  const depthOf = (id: number, path: Set<number>): number | 'bad' => {
-    const known = depth.get(id);
+  /** Levels below its root; 'bad' in a cycle or below a node that is not there. Kept until `forget`. */
+  depthOf(id: number, path = new Set<number>()): number | 'bad' {
+    const known = this.depths.get(id);
     if (known !== undefined) return known;
     if (path.has(id)) return 'bad';
-    const parent = parentOf(id);
+    const parent = this.parentOf(id);
     if (parent === undefined) return 'bad';
     let result: number | 'bad';
     if (parent === null) result = 0;
     else {
       path.add(id);
-      const above = depthOf(parent, path);
+      const above = this.depthOf(parent, path);
       path.delete(id);
       result = above === 'bad' ? 'bad' : above + 1;
     }
-    depth.set(id, result);
+    this.depths.set(id, result);
     return result;
-  };
-  const taken: IdentifierRecord[] = [];
-  for (const [id, { node, line }] of candidates) {
+  }
+
+  forget() {
+    this.depths.clear();
+  }
+}
+
+/** Lines whose parent is neither in the file nor stored. */
+function rejectMissingParents(tree: ImportedTree, reject: Reject) {
+  for (const [id, { node, line }] of tree.candidates) {
     const parent = node.parent_id;
-    if (parent !== null && parentOf(parent) === undefined) {
+    if (parent !== null && tree.parentOf(parent) === undefined) {
       reject(line, 'missing_parent', `There is no node ${parent}, neither in the file nor stored.`);
-      candidates.delete(id);
+      tree.candidates.delete(id);
     }
   }
-  // Until nothing changes: a rejected line takes the lines below it along. Each pass decides on
-  // every line before removing any, so that both ends of a cycle are called a cycle.
+}
+
+/**
+ * Lines that would hang too deep or in a cycle. Until nothing changes: a rejected line takes the lines
+ * below it along. Each pass decides on every line before removing any, so that both ends of a cycle
+ * are called a cycle.
+ */
+function rejectUnplaceable(tree: ImportedTree, reject: Reject) {
   for (;;) {
-    depth.clear();
+    tree.forget();
     const refused: { id: number; line: number; code: string; message: string }[] = [];
-    for (const [id, { node, line }] of candidates) {
-      const d = depthOf(id, new Set());
+    for (const [id, { node, line }] of tree.candidates) {
+      const d = tree.depthOf(id);
       if (d !== 'bad' && d <= IDENTIFIER_LEVELS) continue;
       const parent = node.parent_id!;
       if (d !== 'bad')
@@ -206,7 +260,7 @@ export function planIdentifierImport(
           code: 'too_deep',
           message: `The node would be ${d} levels below its root; a tree has ${IDENTIFIER_LEVELS}.`,
         });
-      else if (candidates.has(parent) || stored.has(parent))
+      else if (tree.candidates.has(parent) || tree.stored.has(parent))
         refused.push({
           id,
           line,
@@ -215,23 +269,10 @@ export function planIdentifierImport(
         });
       else refused.push({ id, line, code: 'missing_parent', message: `The parent ${parent} was rejected.` });
     }
-    if (refused.length === 0) break;
+    if (refused.length === 0) return;
     for (const { id, line, code, message } of refused) {
       reject(line, code, message);
-      candidates.delete(id);
+      tree.candidates.delete(id);
     }
   }
-  for (const { node } of candidates.values()) {
-    const old = stored.get(node.id);
-    if (!old) plan.added += 1;
-    else if (old.parent_id !== node.parent_id || old.name !== node.name) plan.changed += 1;
-    else {
-      plan.unchanged += 1;
-      continue;
-    }
-    taken.push(node);
-  }
-  plan.rejected.sort((a, b) => a.line - b.line);
-  plan.nodes = taken.sort((a, b) => (depth.get(a.id) as number) - (depth.get(b.id) as number) || a.id - b.id);
-  return plan;
 }

@@ -58,6 +58,7 @@ export class ReportWorker {
   private ticking = false;
   /** A claim sent to the database and not yet answered: its job may be taken already. */
   private claiming = 0;
+  private claim: Promise<ReportJob | null> | null = null;
   private looked = 0;
   private tickAgain = false;
 
@@ -102,16 +103,16 @@ export class ReportWorker {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     let timeout: NodeJS.Timeout | undefined;
-    await Promise.race([
-      Promise.allSettled([...this.running]),
-      new Promise((resolve) => (timeout = setTimeout(resolve, graceMs))),
-    ]);
+    // A claim on its way counts as a running job: the job it takes is finished or given back too.
+    await Promise.race([this.whenIdle(), new Promise((resolve) => (timeout = setTimeout(resolve, graceMs)))]);
     clearTimeout(timeout);
-    const unfinished = this.running.size;
+    const unfinished = this.busy;
     this.abandon();
     if (unfinished > 0) {
+      // Once that claim has landed, so that the job it took is given back with the others.
+      await this.claim?.catch(() => undefined);
       const released = await reportQueue.releaseLeases(this.deps.db, this.owner, this.now()).catch(() => 0);
-      this.log.warn({ released }, 'report jobs given back at stop');
+      if (released > 0) this.log.warn({ released }, 'report jobs given back at stop');
     }
   }
 
@@ -126,7 +127,8 @@ export class ReportWorker {
   /** Resolves once no job is being worked on, so that no report is written after what comes next. */
   async whenIdle(): Promise<void> {
     while (this.busy > 0) {
-      if (this.running.size > 0) await Promise.allSettled([...this.running]);
+      if (this.claim) await this.claim.catch(() => undefined);
+      else if (this.running.size > 0) await Promise.allSettled([...this.running]);
       else await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -185,9 +187,11 @@ export class ReportWorker {
         this.claiming += 1;
         let job: ReportJob | null;
         try {
-          job = await reportQueue.claim(db, this.owner, this.now(), leaseMs, maxAttempts);
+          this.claim = reportQueue.claim(db, this.owner, this.now(), leaseMs, maxAttempts);
+          job = await this.claim;
         } finally {
           this.claiming -= 1;
+          this.claim = null;
         }
         if (!job) break;
         const run: Promise<void> = this.run(job)

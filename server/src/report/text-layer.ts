@@ -169,96 +169,123 @@ function glyphsOf(operation: Operation, font: Font): Glyph[] | null {
   return glyphs;
 }
 
+/** The part of the graphics state that places text; `q` saves it and `Q` restores it. */
+interface TextState {
+  ctm: Matrix;
+  font?: Font;
+  size: number;
+  charSpacing: number;
+  scaling: number;
+  rise: number;
+}
+
+const num = (o: Operand | undefined) => (o?.kind === 'number' ? o.value : 0);
+
 /** Reads one content stream, handing its units to `emit` in drawing order; false where it cannot. */
 function readUnits(text: string, fonts: Map<string, Font>, emit: (unit: Unit) => void): boolean {
-  const saved: {
-    ctm: Matrix;
-    font?: Font;
-    size: number;
-    charSpacing: number;
-    scaling: number;
-    rise: number;
-  }[] = [];
-  let ctm: Matrix = IDENTITY;
-  let tm: Matrix = IDENTITY;
-  let line: Matrix = IDENTITY;
-  let font: Font | undefined;
-  let size = 0;
-  let charSpacing = 0;
-  let scaling = 1;
-  let rise = 0;
-  let object = 0;
+  const reader = new UnitReader(fonts, emit);
+  return readContent(text, (operation) => reader.take(operation));
+}
+
+/** Follows a content stream: the state that places text, the marked content, and the glyphs shown. */
+class UnitReader {
+  private state: TextState = { ctm: IDENTITY, size: 0, charSpacing: 0, scaling: 1, rise: 0 };
+  private readonly saved: TextState[] = [];
+  private tm: Matrix = IDENTITY;
+  private line: Matrix = IDENTITY;
+  private object = 0;
   // Marked content: the ActualText span each level belongs to, and the unit that span became.
-  const marks: { span: Operation | null }[] = [];
-  let spanUnit: Unit | null = null;
-  const num = (o: Operand | undefined) => (o?.kind === 'number' ? o.value : 0);
-  return readContent(text, (operation) => {
-    const { op, operands } = operation;
-    if (op === 'q') saved.push({ ctm, font, size, charSpacing, scaling, rise });
-    else if (op === 'Q')
-      ({ ctm, font, size, charSpacing, scaling, rise } = saved.pop() ?? {
-        ctm: IDENTITY,
-        size,
-        charSpacing,
-        scaling,
-        rise,
-      });
-    else if (op === 'cm') ctm = times(operands.map(num) as Matrix, ctm);
+  private readonly marks: { span: Operation | null }[] = [];
+  private spanUnit: Unit | null = null;
+
+  constructor(
+    private readonly fonts: Map<string, Font>,
+    private readonly emit: (unit: Unit) => void,
+  ) {}
+
+  take(operation: Operation) {
+    const { op } = operation;
+    if (op === 'BDC' || op === 'BMC' || op === 'EMC') this.mark(operation);
+    else if (op === 'TJ' || op === 'Tj') {
+      if (this.state.font) this.show(operation, this.state.font);
+    } else this.place(operation);
+  }
+
+  /** The operators that change where and how text is drawn. */
+  private place({ op, operands }: Operation) {
+    const state = this.state;
+    if (op === 'q') this.saved.push({ ...state });
+    else if (op === 'Q') {
+      const { size, charSpacing, scaling, rise } = state;
+      this.state = this.saved.pop() ?? { ctm: IDENTITY, size, charSpacing, scaling, rise };
+    } else if (op === 'cm') state.ctm = times(operands.map(num) as Matrix, state.ctm);
     else if (op === 'BT') {
-      tm = line = IDENTITY;
-      object++;
-    } else if (op === 'Tm') tm = line = operands.map(num) as Matrix;
+      this.tm = this.line = IDENTITY;
+      this.object++;
+    } else if (op === 'Tm') this.tm = this.line = operands.map(num) as Matrix;
     else if (op === 'Td' || op === 'TD')
-      tm = line = times([1, 0, 0, 1, num(operands[0]), num(operands[1])], line);
+      this.tm = this.line = times([1, 0, 0, 1, num(operands[0]), num(operands[1])], this.line);
     else if (op === 'Tf') {
       const name = operands[0]?.kind === 'name' ? operands[0].value : '';
-      font = fonts.get(name);
-      size = num(operands[1]);
-    } else if (op === 'Tc') charSpacing = num(operands[0]);
-    else if (op === 'Tz') scaling = num(operands[0]) / 100;
-    else if (op === 'Ts') rise = num(operands[0]);
-    else if (op === 'BDC' || op === 'BMC') {
-      const props = operands[1];
-      const actual = props?.kind === 'dict' ? props.entries.get('ActualText') : undefined;
-      marks.push({ span: actual?.kind === 'string' ? operation : null });
-      if (actual?.kind === 'string') spanUnit = null;
-    } else if (op === 'EMC') {
-      if (marks.pop()?.span) spanUnit = null;
-    } else if ((op === 'TJ' || op === 'Tj') && font) {
-      const glyphs = glyphsOf(operation, font) ?? [];
-      const span = [...marks].reverse().find((m) => m.span)?.span ?? null;
-      // Per glyph only the text matrix's translation moves: kept as numbers, for long reports.
-      const m = times(tm, ctm);
-      const vertical = size * Math.hypot(m[2], m[3]);
-      const across = (tx: number) => {
-        tm = [tm[0], tm[1], tm[2], tm[3], tm[4] + tx * tm[0], tm[5] + tx * tm[1]];
-      };
-      const deviceX = () => (tm[4] + rise * tm[2]) * ctm[0] + (tm[5] + rise * tm[3]) * ctm[2] + ctm[4];
-      const deviceY = () => (tm[4] + rise * tm[2]) * ctm[1] + (tm[5] + rise * tm[3]) * ctm[3] + ctm[5];
-      glyphs.forEach((glyph, index) => {
-        for (const n of glyph.before) across((-n / 1000) * size * scaling);
-        const at = { x: deviceX(), y: deviceY(), size: vertical };
-        const advance = font!.width(glyph.code) * vertical;
-        across((font!.width(glyph.code) * size + charSpacing) * scaling);
-        const end = deviceX();
-        if (span) {
-          if (!spanUnit) {
-            const actual =
-              span.operands[1]!.kind === 'dict' ? span.operands[1]!.entries.get('ActualText') : null;
-            const text = actual?.kind === 'string' ? utf16(actual.bytes) : '';
-            spanUnit = { text, ...at, end, advance, object, span };
-            emit(spanUnit);
-          } else {
-            spanUnit.end = end;
-            spanUnit.advance += advance;
-          }
-        } else {
-          const show = { operation, glyph: index, font: font! };
-          emit({ text: font!.text(glyph.code), ...at, end, advance, object, show });
-        }
-      });
+      state.font = this.fonts.get(name);
+      state.size = num(operands[1]);
+    } else if (op === 'Tc') state.charSpacing = num(operands[0]);
+    else if (op === 'Tz') state.scaling = num(operands[0]) / 100;
+    else if (op === 'Ts') state.rise = num(operands[0]);
+  }
+
+  private mark(operation: Operation) {
+    if (operation.op === 'EMC') {
+      if (this.marks.pop()?.span) this.spanUnit = null;
+      return;
     }
-  });
+    const props = operation.operands[1];
+    const actual = props?.kind === 'dict' ? props.entries.get('ActualText') : undefined;
+    this.marks.push({ span: actual?.kind === 'string' ? operation : null });
+    if (actual?.kind === 'string') this.spanUnit = null;
+  }
+
+  /** Each glyph of a show operation as a unit, or inside an ActualText span, the span as one unit. */
+  private show(operation: Operation, font: Font) {
+    const { ctm, size, charSpacing, scaling, rise } = this.state;
+    const glyphs = glyphsOf(operation, font) ?? [];
+    const span = [...this.marks].reverse().find((m) => m.span)?.span ?? null;
+    // Per glyph only the text matrix's translation moves: kept as numbers, for long reports.
+    let tm = this.tm;
+    const m = times(tm, ctm);
+    const vertical = size * Math.hypot(m[2], m[3]);
+    const across = (tx: number) => {
+      tm = [tm[0], tm[1], tm[2], tm[3], tm[4] + tx * tm[0], tm[5] + tx * tm[1]];
+    };
+    const deviceX = () => (tm[4] + rise * tm[2]) * ctm[0] + (tm[5] + rise * tm[3]) * ctm[2] + ctm[4];
+    const deviceY = () => (tm[4] + rise * tm[2]) * ctm[1] + (tm[5] + rise * tm[3]) * ctm[3] + ctm[5];
+    glyphs.forEach((glyph, index) => {
+      for (const n of glyph.before) across((-n / 1000) * size * scaling);
+      const at = { x: deviceX(), y: deviceY(), size: vertical };
+      const advance = font.width(glyph.code) * vertical;
+      across((font.width(glyph.code) * size + charSpacing) * scaling);
+      const end = deviceX();
+      if (span) this.spanGlyph(span, { ...at, end, advance });
+      else {
+        const show = { operation, glyph: index, font };
+        this.emit({ text: font.text(glyph.code), ...at, end, advance, object: this.object, show });
+      }
+    });
+    this.tm = tm;
+  }
+
+  /** A glyph inside an ActualText span: the first makes the span's unit, the others widen it. */
+  private spanGlyph(span: Operation, place: Pick<Unit, 'x' | 'y' | 'size' | 'end' | 'advance'>) {
+    if (this.spanUnit) {
+      this.spanUnit.end = place.end;
+      this.spanUnit.advance += place.advance;
+      return;
+    }
+    const actual = span.operands[1]!.kind === 'dict' ? span.operands[1]!.entries.get('ActualText') : null;
+    const text = actual?.kind === 'string' ? utf16(actual.bytes) : '';
+    this.spanUnit = { text, ...place, object: this.object, span };
+    this.emit(this.spanUnit);
+  }
 }
 
 /**

@@ -20,6 +20,7 @@ import { localName } from './local-name';
 import { PhotoViewerDialog, type ViewedPhoto } from './photo-viewer.dialog';
 import { STATE_KEYS } from './keys';
 import {
+  DEFAULT_SIZE,
   DEFAULT_SORT,
   filtersOf,
   pageOfQuery,
@@ -107,7 +108,7 @@ export class InspectionsPage implements OnInit {
       ),
     {},
     {
-      pageSize: pageOfQuery({}).pageSize,
+      pageSize: DEFAULT_SIZE,
       defaultSort: DEFAULT_SORT,
       navigate: (state) => this.navigate(queryOfPage(state)),
     },

@@ -1,4 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
+import type { Db } from '../../storage/engine';
 import { entryDetail } from '../../entries/entry-detail';
 import { countEntries, listEntries, listOpenEntries, type EntryFilter } from '../../entries/entry-table';
 import { inspectionsPerWeek, nokRatePerChecklist, topNokQuestions } from '../../entries/entry-stats';
@@ -8,7 +10,7 @@ import { thumbnail } from '../../files/thumbnails';
 import { deliveryAttempts, requestResend } from '../../report/resend';
 import type { Locale } from '../../settings';
 import { actor } from './access';
-import type { ConsoleRoutes } from './context';
+import type { ConsoleContext, ConsoleRoutes } from './context';
 import { notFound } from './inspector-routes';
 import { Email, errorAnswers, Id, IdParams, Nullable, Page, Paging, Timestamp } from './schemas';
 
@@ -205,11 +207,10 @@ function identifierTree(all: { id: number; parent_id: number | null; name: strin
 const parseText = (text: string | null) => (text ? (JSON.parse(text) as Record<string, string>) : null);
 const isoOf = (ms: number) => new Date(Number(ms)).toISOString();
 
-/** Received inspections: the table, one inspection with its report, exports and figures. */
-export const entryRoutes: ConsoleRoutes = async (api, context) => {
-  const { db, library, entries, files, settings, audit } = context;
+type EntryRow = Awaited<ReturnType<typeof listEntries>>[number];
 
-  const summaryOf = (row: Awaited<ReturnType<typeof listEntries>>[number]): Static<typeof EntrySummary> => ({
+function summaryOf(row: EntryRow): Static<typeof EntrySummary> {
+  return {
     id: row.id,
     inspected_at: row.inspected_at,
     completed_at: row.completed_at,
@@ -228,29 +229,58 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       last_error: row.report_error,
       attempts: row.report_attempts ?? 0,
     },
-  });
-
-  const entryRow = async (id: number) => (await listEntries(db, { entryId: id }, { limit: 1 }))[0] ?? null;
-  const pictureUrl = (entryId: number, pictureId: number) =>
-    `/api/console/v1/entries/${entryId}/pictures/${pictureId}`;
-  /** The first pictures of each of these entries, in upload order. */
-  const openEntryPictures = async (ids: number[], most: number) => {
-    const found = new Map<number, { id: number; question_id: string; original_name: string }[]>();
-    if (ids.length === 0) return found;
-    const rows = await db.all<{ id: number; entry_id: number; question_id: string; original_name: string }>(
-      `SELECT id, entry_id, question_id, original_name FROM pictures WHERE entry_id IN (${ids.map(() => '?').join(', ')})
-       ORDER BY entry_id, id`,
-      ids,
-    );
-    for (const row of rows) {
-      const list = found.get(Number(row.entry_id)) ?? [];
-      if (list.length < most)
-        list.push({ id: Number(row.id), question_id: row.question_id, original_name: row.original_name });
-      found.set(Number(row.entry_id), list);
-    }
-    return found;
   };
+}
 
+const entryRow = async (db: Db, id: number) =>
+  (await listEntries(db, { entryId: id }, { limit: 1 }))[0] ?? null;
+const pictureUrl = (entryId: number, pictureId: number) =>
+  `/api/console/v1/entries/${entryId}/pictures/${pictureId}`;
+
+/** The first pictures of each of these entries, in upload order. */
+async function openEntryPictures(db: Db, ids: number[], most: number) {
+  const found = new Map<number, { id: number; question_id: string; original_name: string }[]>();
+  if (ids.length === 0) return found;
+  const rows = await db.all<{ id: number; entry_id: number; question_id: string; original_name: string }>(
+    `SELECT id, entry_id, question_id, original_name FROM pictures WHERE entry_id IN (${ids.map(() => '?').join(', ')})
+       ORDER BY entry_id, id`,
+    ids,
+  );
+  for (const row of rows) {
+    const list = found.get(Number(row.entry_id)) ?? [];
+    if (list.length < most)
+      list.push({ id: Number(row.id), question_id: row.question_id, original_name: row.original_name });
+    found.set(Number(row.entry_id), list);
+  }
+  return found;
+}
+
+/** A stored result as an object; anything else reads as no answers. */
+function storedResult(text: string, warn: () => void): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
+  } catch {
+    warn();
+  }
+  return {};
+}
+
+/** Received inspections: the table, one inspection with its report, exports and figures. */
+export const entryRoutes: ConsoleRoutes = async (api, context) => {
+  await entryListRoute(api, context);
+  await entryChoicesRoute(api, context);
+  await openEntriesRoute(api, context);
+  await entryExportRoute(api, context);
+  await entryDetailRoute(api, context);
+  await entryPictureRoute(api, context);
+  await entryReportRoute(api, context);
+  await entryResendRoute(api, context);
+  await statsRoutes(api, context);
+};
+
+const entryListRoute: ConsoleRoutes = async (api, { db }) => {
   api.get(
     '/entries',
     {
@@ -277,7 +307,9 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       return { items: rows.map(summaryOf), total };
     },
   );
+};
 
+const entryChoicesRoute: ConsoleRoutes = async (api, { db, library }) => {
   api.get(
     '/entries/choices',
     {
@@ -316,7 +348,9 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       };
     },
   );
+};
 
+const openEntriesRoute: ConsoleRoutes = async (api, { db, settings }) => {
   api.get(
     '/entries/open',
     {
@@ -335,6 +369,7 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       const now = Date.now();
       const rows = await listOpenEntries(db, request.query.offset ?? 0, request.query.limit ?? 50);
       const pictures = await openEntryPictures(
+        db,
         rows.map((row) => row.id),
         OPEN_PICTURES,
       );
@@ -359,7 +394,9 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       };
     },
   );
+};
 
+const entryExportRoute: ConsoleRoutes = async (api, { db, library, files, settings }) => {
   api.get(
     '/entries/export',
     {
@@ -389,35 +426,50 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
           return reply.code(400).send({ error: 'bad_request', message: err.message, field: 'shape' });
         throw err;
       }
-      const stop = new AbortController();
-      const timer = setTimeout(() => stop.abort(), settings.exportTimeoutMs);
-      const raw = reply.raw;
-      // A client that goes away stops the reading, as the time-out does.
-      raw.on('close', () => {
-        if (!raw.writableFinished) stop.abort();
-      });
-      reply.hijack();
-      raw.writeHead(200, {
-        'content-type': CONTENT_TYPES[format],
-        'content-disposition': `attachment; filename="${exportFileName(format, shape)}"`,
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-      });
-      // The status and headers go at once; the body follows as it is read.
-      raw.flushHeaders();
-      try {
-        const count = await write(raw, stop.signal);
-        request.log.info({ format, shape, inspections: count, stopped: stop.signal.aborted }, 'export');
-      } catch (err) {
-        request.log.error({ err }, 'export failed');
-      } finally {
-        clearTimeout(timer);
-        // A stopped or failed export must not look whole to the client.
-        if (stop.signal.aborted || !raw.writableEnded) raw.destroy();
-      }
+      await streamExport(request, reply, write, { format, shape, timeoutMs: settings.exportTimeoutMs });
     },
   );
+};
 
+type ExportWriter = Awaited<ReturnType<typeof prepareExport>>;
+
+/** Sends a prepared export as it is written, stopped by its time-out or by the client going away. */
+async function streamExport(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  write: ExportWriter,
+  options: { format: Static<typeof Format>; shape: Static<typeof Shape>; timeoutMs: number },
+) {
+  const { format, shape } = options;
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), options.timeoutMs);
+  const raw = reply.raw;
+  // A client that goes away stops the reading, as the time-out does.
+  raw.on('close', () => {
+    if (!raw.writableFinished) stop.abort();
+  });
+  reply.hijack();
+  raw.writeHead(200, {
+    'content-type': CONTENT_TYPES[format],
+    'content-disposition': `attachment; filename="${exportFileName(format, shape)}"`,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  // The status and headers go at once; the body follows as it is read.
+  raw.flushHeaders();
+  try {
+    const count = await write(raw, stop.signal);
+    request.log.info({ format, shape, inspections: count, stopped: stop.signal.aborted }, 'export');
+  } catch (err) {
+    request.log.error({ err }, 'export failed');
+  } finally {
+    clearTimeout(timer);
+    // A stopped or failed export must not look whole to the client.
+    if (stop.signal.aborted || !raw.writableEnded) raw.destroy();
+  }
+}
+
+const entryDetailRoute: ConsoleRoutes = async (api, { db, library, entries }) => {
   api.get(
     '/entries/:id',
     {
@@ -432,17 +484,12 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     },
     async (request, reply) => {
       const id = request.params.id;
-      const row = await entryRow(id);
+      const row = await entryRow(db, id);
       const stored = row && (await entries.forReport(id));
       if (!row || !stored) return notFound(reply);
-      let result: Record<string, unknown> = {};
-      try {
-        const parsed: unknown = JSON.parse(stored.result);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-          result = parsed as Record<string, unknown>;
-      } catch {
-        request.log.warn({ entry: id }, 'stored result is not JSON');
-      }
+      const result = storedResult(stored.result, () =>
+        request.log.warn({ entry: id }, 'stored result is not JSON'),
+      );
       const [checklist, pictures, reasons, identifiers, deliveries] = await Promise.all([
         library.definition(row.checklist_id, row.checklist_version),
         entries.pictures(id),
@@ -469,7 +516,9 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       };
     },
   );
+};
 
+const entryPictureRoute: ConsoleRoutes = async (api, { entries, files }) => {
   api.get(
     '/entries/:id/pictures/:picture',
     {
@@ -507,7 +556,9 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       return reply.type('image/jpeg').send(small);
     },
   );
+};
 
+const entryReportRoute: ConsoleRoutes = async (api, { db, files }) => {
   api.get(
     '/entries/:id/report.pdf',
     {
@@ -522,7 +573,7 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     },
     async (request, reply) => {
       const id = request.params.id;
-      if (!(await entryRow(id))) return notFound(reply);
+      if (!(await entryRow(db, id))) return notFound(reply);
       try {
         const body = await files.reports.get(`${id}.pdf`);
         return reply
@@ -538,7 +589,10 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       }
     },
   );
+};
 
+const entryResendRoute: ConsoleRoutes = async (api, context) => {
+  const { db, settings, audit } = context;
   api.post(
     '/entries/:id/resend',
     {
@@ -577,8 +631,13 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       });
     },
   );
+};
 
-  const StatsQuery = Type.Object(Filters);
+const StatsQuery = Type.Object(Filters);
+
+/** The figures of the filtered table: per week, per checklist and per question. */
+const statsRoutes: ConsoleRoutes = async (api, context) => {
+  const { db } = context;
   api.get(
     '/stats/weeks',
     {
@@ -634,6 +693,10 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
       })),
   );
 
+  await topNokQuestionsRoute(api, context);
+};
+
+const topNokQuestionsRoute: ConsoleRoutes = async (api, { db, library }) => {
   api.get(
     '/stats/top-nok-questions',
     {
@@ -657,18 +720,7 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     },
     async (request) => {
       const rows = await topNokQuestions(db, filterOf(request.query));
-      const labels = new Map<number, Map<string, Record<string, string>>>();
-      for (const id of new Set(rows.map((r) => r.checklist_id))) {
-        const checklist = await library.definition(id);
-        const questions = checklist
-          ? [
-              ...checklist.introduction_questions,
-              ...checklist.sections.flatMap((s) => s.questions),
-              ...checklist.closure_questions,
-            ]
-          : [];
-        labels.set(id, new Map(questions.map((q) => [String(q.id), q.label as Record<string, string>])));
-      }
+      const labels = await questionLabels(library, new Set(rows.map((r) => r.checklist_id)));
       return rows.map((r) => ({
         checklist_id: r.checklist_id,
         question_id: r.question_id,
@@ -678,3 +730,20 @@ export const entryRoutes: ConsoleRoutes = async (api, context) => {
     },
   );
 };
+
+/** The label of each question of these checklists (their latest versions), by checklist and question id. */
+async function questionLabels(library: ConsoleContext['library'], checklistIds: Iterable<number>) {
+  const labels = new Map<number, Map<string, Record<string, string>>>();
+  for (const id of checklistIds) {
+    const checklist = await library.definition(id);
+    const questions = checklist
+      ? [
+          ...checklist.introduction_questions,
+          ...checklist.sections.flatMap((s) => s.questions),
+          ...checklist.closure_questions,
+        ]
+      : [];
+    labels.set(id, new Map(questions.map((q) => [String(q.id), q.label as Record<string, string>])));
+  }
+  return labels;
+}

@@ -47,6 +47,7 @@ export const referenceRoutes: ConsoleRoutes = async (api, context) => {
   await categoryRoutes(api, context);
   await categoryPlaceRoutes(api, context);
   await identifierRoutes(api, context);
+  await identifierRecordRoutes(api, context);
   await identifierFileRoutes(api, context);
 };
 
@@ -260,7 +261,7 @@ const categoryPlaceRoutes: ConsoleRoutes = async (api, { categories, audit }) =>
   );
 };
 
-/** The identifier trees, with their CSV export and import. */
+/** The nodes of the identifier trees: listed and added. */
 const identifierRoutes: ConsoleRoutes = async (api, { identifiers, audit }) => {
   api.get(
     '/identifiers',
@@ -304,7 +305,10 @@ const identifierRoutes: ConsoleRoutes = async (api, { identifiers, audit }) => {
       return reply.code(201).send({ identifier });
     },
   );
+};
 
+/** One node: renamed, moved or deleted. */
+const identifierRecordRoutes: ConsoleRoutes = async (api, { identifiers, audit }) => {
   api.patch(
     '/identifiers/:id',
     {

@@ -54,7 +54,12 @@ export const sessionRoutes: ConsoleRoutes = async (api, { users, userThrottle, a
       }
       const user = verification.value;
       const current = await users.current(user.id);
-      startSession(request, user, current?.fingerprint ?? passwordFingerprint(null));
+      startSession(
+        request,
+        user,
+        current?.fingerprint ?? passwordFingerprint(null),
+        current?.signedOutAt ?? 0,
+      );
       await users.recordSignIn(user.id);
       const principal: Principal = { kind: 'user', user };
       await audit.record(actorOf(principal), { kind: 'session.sign_in', target: `user:${user.id}` });

@@ -44,8 +44,16 @@ function cookieOptions(request: FastifyRequest) {
   return { secure: !loopback, maxAge: IDLE_MS / 1000 };
 }
 
-export function startSession(request: FastifyRequest, user: User, fingerprint: string) {
-  const now = Date.now();
+/**
+ * When a session that starts now counts as started: after the user's last sign-out, even one in the
+ * same millisecond, so that the sign-out and the new session are told apart.
+ */
+function sessionStart(signedOutAt: number, now = Date.now()): number {
+  return Math.max(now, signedOutAt + 1);
+}
+
+export function startSession(request: FastifyRequest, user: User, fingerprint: string, signedOutAt: number) {
+  const now = sessionStart(signedOutAt);
   request.session.regenerate();
   request.session.options(cookieOptions(request));
   request.session.set('uid', user.id);
@@ -60,7 +68,7 @@ export function endSession(request: FastifyRequest) {
 
 /**
  * The enabled user of a valid session, or null (and the cookie goes). Valid: neither idle nor
- * absolute expiry has passed, the user has not signed out since, and the password is still the one
+ * absolute expiry has passed, the user has not signed out since it started, and the password is still the one
  * signed in with.
  */
 export async function sessionUser(
@@ -78,7 +86,7 @@ export async function sessionUser(
     current !== null &&
     !current.user.disabled &&
     current.fingerprint === request.session.get('fp') &&
-    started >= current.signedOutAt &&
+    started > current.signedOutAt &&
     now - started < ABSOLUTE_MS &&
     now - seen < IDLE_MS;
   if (!valid) {

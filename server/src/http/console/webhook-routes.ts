@@ -1,7 +1,7 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { TEST_EVENT, WEBHOOK_EVENTS, WebhookInputError } from '../../webhooks/webhooks';
 import { actor } from './access';
-import type { ConsoleRoutes } from './context';
+import type { ConsoleContext, ConsoleRoutes } from './context';
 import { notFound } from './inspector-routes';
 import { errorAnswers, Id, IdParams, Nullable, Timestamp } from './schemas';
 
@@ -54,15 +54,25 @@ const ADMIN = ['admin'] as const;
 const isoOf = (value: number | string) =>
   new Date(typeof value === 'string' ? Date.parse(value) : Number(value)).toISOString();
 
+/** The events an endpoint takes: at least one, each once. */
+const Events = Type.Array(Event, { minItems: 1, maxItems: WEBHOOK_EVENTS.length });
+
+/** A refused input as the 400 answer that names its field; anything else goes on as a failure. */
+function refused(err: unknown) {
+  if (err instanceof WebhookInputError)
+    return { error: 'bad_request', message: err.message, field: err.field };
+  throw err;
+}
+
 /** Webhook endpoints for integrations: administrators only, as they send data out of the service. */
 export const webhookRoutes: ConsoleRoutes = async (api, context) => {
-  const { webhooks, audit } = context;
-  const refused = (err: unknown) => {
-    if (err instanceof WebhookInputError)
-      return { error: 'bad_request', message: err.message, field: err.field };
-    throw err;
-  };
+  await endpointListRoutes(api, context);
+  await endpointRecordRoutes(api, context);
+  await deliveryRoutes(api, context);
+};
 
+/** The endpoints: listed and added. */
+const endpointListRoutes: ConsoleRoutes = async (api, { webhooks, audit }) => {
   api.get(
     '/webhooks',
     {
@@ -87,7 +97,7 @@ export const webhookRoutes: ConsoleRoutes = async (api, context) => {
         tags: ['webhooks'],
         body: Type.Object({
           url: Url,
-          events: Type.Array(Event, { minItems: 1, maxItems: WEBHOOK_EVENTS.length }),
+          events: Events,
           secret: Type.Optional(Type.String({ minLength: 16, maxLength: 200 })),
           description: Type.Optional(Description),
         }),
@@ -110,7 +120,10 @@ export const webhookRoutes: ConsoleRoutes = async (api, context) => {
       }
     },
   );
+};
 
+/** One endpoint: changed, switched off and on, or removed. */
+const endpointRecordRoutes: ConsoleRoutes = async (api, { webhooks, audit }) => {
   api.patch(
     '/webhooks/:id',
     {
@@ -120,7 +133,7 @@ export const webhookRoutes: ConsoleRoutes = async (api, context) => {
         params: IdParams,
         body: Type.Object({
           url: Type.Optional(Url),
-          events: Type.Optional(Type.Array(Event, { minItems: 1, maxItems: WEBHOOK_EVENTS.length })),
+          events: Type.Optional(Events),
           active: Type.Optional(Type.Boolean()),
           description: Type.Optional(Description),
         }),
@@ -162,7 +175,11 @@ export const webhookRoutes: ConsoleRoutes = async (api, context) => {
       return reply.code(204).send(null);
     },
   );
+};
 
+/** What an endpoint was sent: a test event on demand, and the delivery log. */
+const deliveryRoutes: ConsoleRoutes = async (api, context) => {
+  const { webhooks } = context;
   api.post(
     '/webhooks/:id/test',
     {
@@ -199,27 +216,31 @@ export const webhookRoutes: ConsoleRoutes = async (api, context) => {
     async (request, reply) => {
       if (!(await webhooks.get(request.params.id))) return notFound(reply);
       const rows = await webhooks.deliveries(request.params.id, request.query.limit ?? 50);
-      return {
-        items: rows.map((d) => ({
-          id: d.id,
-          event_id: d.event_id,
-          event: d.event as (typeof WEBHOOK_EVENTS)[number],
-          status: d.status,
-          attempts: d.attempts,
-          next_attempt_at: d.status === 'pending' ? isoOf(d.run_after) : null,
-          last_error: d.last_error,
-          response_status: d.response_status,
-          created_at: isoOf(d.created_at),
-          attempts_log: d.attempts_log.map((a) => ({
-            attempt: a.attempt,
-            started_at: isoOf(a.started_at),
-            duration_ms: a.duration_ms,
-            response_status: a.response_status,
-            error: a.error,
-            response_excerpt: a.response_excerpt,
-          })),
-        })),
-      };
+      return { items: rows.map(deliveryOf) };
     },
   );
 };
+
+type StoredDelivery = Awaited<ReturnType<ConsoleContext['webhooks']['deliveries']>>[number];
+
+function deliveryOf(d: StoredDelivery): Static<typeof Delivery> {
+  return {
+    id: d.id,
+    event_id: d.event_id,
+    event: d.event as (typeof WEBHOOK_EVENTS)[number],
+    status: d.status,
+    attempts: d.attempts,
+    next_attempt_at: d.status === 'pending' ? isoOf(d.run_after) : null,
+    last_error: d.last_error,
+    response_status: d.response_status,
+    created_at: isoOf(d.created_at),
+    attempts_log: d.attempts_log.map((a) => ({
+      attempt: a.attempt,
+      started_at: isoOf(a.started_at),
+      duration_ms: a.duration_ms,
+      response_status: a.response_status,
+      error: a.error,
+      response_excerpt: a.response_excerpt,
+    })),
+  };
+}

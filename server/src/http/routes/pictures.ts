@@ -31,16 +31,36 @@ const CONTENT_TYPES = { jpeg: 'image/jpeg', png: 'image/png' } as const;
  * are deleted.
  */
 export async function pictureRoutes(app: FastifyInstance, { context, signedIn }: RouteOptions) {
-  const { entries, settings } = context;
+  const { settings } = context;
   const files = new IncomingPictures(settings.uploadTmpDir);
   await files.prepare();
+  const uploads: Uploads = {
+    files,
+    states: new WeakMap(),
+    gate: new UploadGate(context, settings.maxParallelUploads),
+    handling: new WeakSet(),
+  };
+  trackUploads(app, uploads);
+  refuseUnreadableBodies(app, uploads);
+  await receiveFiles(app, uploads, settings.maxPictureBytes);
+  savePictureRoute(app, { context, signedIn }, uploads);
+}
 
-  const uploads = new WeakMap<FastifyRequest, UploadState>();
-  const gate = new UploadGate(context, settings.maxParallelUploads);
+/** What the parts of the upload route share. */
+interface Uploads {
+  files: IncomingPictures;
+  /** Each request's temporary files and slot. */
+  states: WeakMap<FastifyRequest, UploadState>;
+  gate: UploadGate;
+  /** Requests whose handler runs: their errors are no longer the parser's. */
+  handling: WeakSet<FastifyRequest>;
+}
 
+/** Gives each request its upload state, and frees its slot and temporary files when it closes. */
+function trackUploads(app: FastifyInstance, { files, states, gate }: Uploads) {
   app.addHook('onRequest', async (request, reply) => {
     const state: UploadState = { tempPaths: new Set(), closed: false, slot: null };
-    uploads.set(request, state);
+    states.set(request, state);
     // 'close' comes once the answer is out or the connection is gone, whichever happens.
     reply.raw.once('close', () => {
       gate.release(state);
@@ -49,10 +69,13 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       state.tempPaths.clear();
     });
   });
+}
 
-  // The multipart parser throws plain errors (no status) for a body it cannot read; those are the
-  // client's fault. Errors once the handler runs keep their meaning.
-  const handling = new WeakSet<FastifyRequest>();
+/**
+ * The multipart parser throws plain errors (no status) for a body it cannot read; those are the
+ * client's fault. Errors once the handler runs keep their meaning.
+ */
+function refuseUnreadableBodies(app: FastifyInstance, { handling }: Uploads) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof EarlyRefusal) {
       request.log.info('upload refused before its file');
@@ -64,14 +87,17 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     }
     throw error;
   });
+}
 
+/** The multipart parser, writing the one file part to a temporary file once the gate lets it in. */
+async function receiveFiles(app: FastifyInstance, { files, states, gate }: Uploads, maxBytes: number) {
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     // Keep the name exactly as sent; it is only ever data.
     preservePath: true,
-    limits: { fileSize: settings.maxPictureBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+    limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 },
     async onFile(this: FastifyRequest, part: MultipartFile) {
-      const state = uploads.get(this)!;
+      const state = states.get(this)!;
       try {
         await gate.checkFirst(this, part, state);
       } catch (err) {
@@ -92,12 +118,15 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
       }
     },
   });
+}
 
-  type Upload = {
-    Params: { entry: string };
-    Body: Credentials & { question_id: string; file: ReceivedFile };
-  };
+type Upload = {
+  Params: { entry: string };
+  Body: Credentials & { question_id: string; file: ReceivedFile };
+};
 
+function savePictureRoute(app: FastifyInstance, { context, signedIn }: RouteOptions, uploads: Uploads) {
+  const { files, states, handling } = uploads;
   async function requireFile(request: FastifyRequest<Upload>, reply: FastifyReply) {
     handling.add(request);
     if (!request.isMultipart() || typeof request.body.file.tempPath !== 'string')
@@ -123,12 +152,13 @@ export async function pictureRoutes(app: FastifyInstance, { context, signedIn }:
     async (request, reply) => {
       const account = signedInAccount(request);
       const id = positiveId(request.params.entry);
-      if (id === null || !(await entries.open(id, account.id))) return reply.code(404).send(ENTRY_NOT_FOUND);
+      if (id === null || !(await context.entries.open(id, account.id)))
+        return reply.code(404).send(ENTRY_NOT_FOUND);
 
       const { file, question_id } = request.body;
       const kind = sniffImage(await files.head(file.tempPath));
       const storedName = `${id}-${randomUUID()}.${kind ? EXTENSIONS[kind] : 'bin'}`;
-      uploads.get(request)!.tempPaths.delete(file.tempPath);
+      states.get(request)!.tempPaths.delete(file.tempPath);
       const contentType = kind ? CONTENT_TYPES[kind] : 'application/octet-stream';
       // The bucket is down or unreachable: the app tries again later, as it does when busy.
       if (!(await keep(context, files, request, { id, storedName, contentType, question_id, file })))
