@@ -17,7 +17,7 @@ import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-servi
 import { startSignedIn } from './support/session';
 import { ConsoleScreens } from './pages/console';
 import sharp from 'sharp';
-import { answer, saveInspection, savePicture } from './support/inspections';
+import { answer, completeInspection, saveInspection, savePicture } from './support/inspections';
 
 const REFERENCE = 'Console road 42';
 const PHOTO = 'ortavia-photo://photos/';
@@ -85,6 +85,63 @@ async function uploadFromTheApp(
 }
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Europe/Amsterdam' });
+
+test('the inspections table keeps its order and page size in the URL: a reload and the back button show the same', async ({
+  page,
+  request,
+}) => {
+  await new ReferenceService(request).reset();
+  // the newest has one finding, the one before two, the oldest none
+  const day = 86_400_000;
+  const now = Date.now();
+  for (const [n, first, second] of [
+    [1, 'nok', 'ok'],
+    [2, 'nok', 'nok'],
+    [3, 'ok', 'ok'],
+  ] as const)
+    await completeInspection(request, ACCOUNTS.inspector, {
+      id: String(1760000000200 + n),
+      checklist_id: CHECKLIST.fireSafety,
+      reference: `URL-${n}`,
+      date: new Date(now - n * day).toISOString(),
+      questions: [answer(111, first), answer(112, second)],
+    });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const console = new ConsoleScreens(page);
+  await console.open();
+  await console.signIn();
+  await console.go('Inspections');
+  const table = page.getByRole('table', { name: 'Inspections' });
+  const findings = table.getByRole('columnheader', { name: 'Findings' });
+  const counts = async () => (await console.columnTexts('Findings', table)).map(Number);
+  // newest first, as the service lists them unasked
+  await expect(table.getByRole('columnheader', { name: 'Date' })).toHaveAttribute('aria-sort', 'descending');
+  await expect.poll(counts).toEqual([1, 2, 0]);
+
+  await table.getByRole('button', { name: 'Findings' }).click();
+  await expect(page).toHaveURL(/[?&]sort=nok_count&order=asc/);
+  await expect(findings).toHaveAttribute('aria-sort', 'ascending');
+  await expect.poll(counts).toEqual([0, 1, 2]);
+  await table.getByRole('button', { name: 'Findings' }).click();
+  await expect(page).toHaveURL(/order=desc/);
+  await expect.poll(counts).toEqual([2, 1, 0]);
+
+  // by keyboard: the paginator's touch target lies over its select
+  await page.getByRole('combobox', { name: 'Rows per page' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('option', { name: '25' }).click();
+  await expect(page).toHaveURL(/size=25/);
+  await page.reload();
+  await expect(findings).toHaveAttribute('aria-sort', 'descending');
+  await expect(page.getByRole('combobox', { name: 'Rows per page' })).toHaveText('25');
+  await expect.poll(counts).toEqual([2, 1, 0]);
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/order=asc/);
+  await expect(findings).toHaveAttribute('aria-sort', 'ascending');
+  await expect.poll(counts).toEqual([0, 1, 2]);
+});
 
 test('an inspection sent from the app is found in the console, opened, sent again and exported', async ({
   browser,

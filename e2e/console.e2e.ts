@@ -202,7 +202,7 @@ test.describe('console inspectors page', () => {
     await expect(console.rows()).toHaveCount(1);
     await expect(console.rows()).toContainText('Claire Martin');
     await page.getByLabel('Search by name or e-mail').fill('');
-    await expect(console.rows()).not.toHaveCount(1);
+    await expect.poll(() => console.rows().count()).toBeGreaterThan(1);
 
     const nameHeader = page.getByRole('columnheader', { name: 'Name' });
     await page.getByRole('button', { name: 'Name' }).click();
@@ -251,6 +251,9 @@ test.describe('console inspectors page', () => {
     await console.dialog.getByLabel('E-mail', { exact: true }).fill('noor@ortavia.test');
     await console.dialog.getByRole('button', { name: 'Create' }).click();
     await expect(console.dialog.getByRole('alert')).toBeVisible();
+    const taken = console.dialog.getByLabel('E-mail', { exact: true });
+    await expect(taken).toHaveAttribute('aria-invalid', 'true');
+    await expect(taken).toHaveAccessibleDescription('This e-mail address is already in use.');
     await console.dialog.getByRole('button', { name: 'Cancel' }).click();
 
     await console.rowAction('noor@ortavia.test', 'Edit');

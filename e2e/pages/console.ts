@@ -60,12 +60,12 @@ export class ConsoleScreens {
       .toBe(true);
   }
 
-  /** The table's body rows; the header row is left out. */
-  rows(): Locator {
-    return this.main
-      .getByRole('table')
+  /** The table's rows of data: the header row and the row that says "loading" or "none" are left out. */
+  rows(table: Locator = this.main.getByRole('table')): Locator {
+    return table
       .getByRole('row')
-      .filter({ has: this.page.getByRole('cell') });
+      .filter({ has: this.page.getByRole('cell') })
+      .filter({ hasNot: this.page.getByRole('status') });
   }
 
   row(text: string): Locator {
@@ -73,11 +73,10 @@ export class ConsoleScreens {
   }
 
   /** The texts of one column of the table's body rows, the column found by its header. */
-  async columnTexts(header: string): Promise<string[]> {
-    const index = await this.columnIndex(header);
+  async columnTexts(header: string, table: Locator = this.main.getByRole('table')): Promise<string[]> {
+    const index = await this.columnIndex(header, table);
     const texts: string[] = [];
-    for (const row of await this.rows().all()) {
-      // read without waiting: the row saying there are none has one cell
+    for (const row of await this.rows(table).all()) {
       const cells = await row.getByRole('cell').allTextContents();
       texts.push((cells[index] ?? '').trim());
     }
@@ -89,8 +88,8 @@ export class ConsoleScreens {
     return row.getByRole('cell').nth(await this.columnIndex(header));
   }
 
-  private async columnIndex(header: string): Promise<number> {
-    const headers = this.main.getByRole('table').getByRole('columnheader');
+  private async columnIndex(header: string, table = this.main.getByRole('table')): Promise<number> {
+    const headers = table.getByRole('columnheader');
     await expect(headers.filter({ hasText: header })).not.toHaveCount(0);
     const index = (await headers.allTextContents()).findIndex((text) => text.trim() === header);
     if (index < 0) throw new Error(`The table has no column "${header}".`);

@@ -165,6 +165,7 @@ describe('the console table', () => {
     service.asked[0]!.answer([]);
     await t.settle();
     expect(t.rows()).toEqual([['No users.']]);
+    expect(t.host.querySelector('tbody [role="status"]')?.textContent?.trim()).toBe('No users.');
     expect(t.alert()).toBe('');
 
     void list.load();
