@@ -47,6 +47,8 @@ export default defineConfig({
       STATIC_DIR: staticDir,
       OUTBOX_DIR: `test-results/outbox-${port}`,
       PICTURES_DIR: `test-results/pictures-${port}`,
+      // a reset empties the reports folder: never the checkout's own, nor another run's
+      REPORTS_DIR: `test-results/reports-${port}`,
       ENABLE_FAULTS: '1',
       // the webhook test's receiver listens on loopback, which webhooks may not reach otherwise
       WEBHOOK_ALLOWED_HOSTS: '127.0.0.1',

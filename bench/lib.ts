@@ -45,6 +45,7 @@ export async function startService(port: number, extraEnv: Record<string, string
       STATIC_DIR: process.env['BENCH_DIST'] ?? 'dist/ortavia/browser',
       OUTBOX_DIR: `bench/out/outbox-${port}`,
       PICTURES_DIR: `bench/out/pictures-${port}`,
+      REPORTS_DIR: `bench/out/reports-${port}`,
       ENABLE_FAULTS: '1',
       LOG_LEVEL: 'warn',
       ...extraEnv,

@@ -138,29 +138,30 @@ test.describe('console sign-in and shell', () => {
 });
 
 test.describe('console pages are accessible', () => {
-  test('no serious or critical axe violation on any page, in the light and the dark theme', async ({
-    page,
-  }) => {
-    // some thirty axe runs: on a busy machine that is more than a test's usual minute
-    test.setTimeout(180_000);
-    // colours are read as they end, not halfway through a transition after a click or a theme change
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent =
-          '*, *::before, *::after { transition: none !important; animation: none !important; }';
-        document.head.append(style);
+  // one test a theme: each has its own time, and a failure names its theme
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`no serious or critical axe violation on any page, in the ${colorScheme} theme`, async ({
+      page,
+    }) => {
+      // some twenty axe runs: on a busy machine that is more than a test's usual minute
+      test.setTimeout(120_000);
+      // colours are read as they end, not halfway through a transition after a click or a theme change
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent =
+            '*, *::before, *::after { transition: none !important; animation: none !important; }';
+          document.head.append(style);
+        });
       });
-    });
-    const console = await signedIn(page);
-    // a set-password link of a new user, for the page it opens
-    const created = await page.request.post('/api/console/v1/users', {
-      headers: { origin: new URL(page.url()).origin },
-      data: { name: 'Axe Test', email: 'axe@ortavia.test', role: 'reviewer', password_link: 'show' },
-    });
-    expect(created.status()).toBe(201);
-    const link = ((await created.json()) as { password_link: { url: string } }).password_link.url;
-    for (const colorScheme of ['light', 'dark'] as const) {
+      const console = await signedIn(page);
+      // a set-password link of a new user, for the page it opens
+      const created = await page.request.post('/api/console/v1/users', {
+        headers: { origin: new URL(page.url()).origin },
+        data: { name: 'Axe Test', email: 'axe@ortavia.test', role: 'reviewer', password_link: 'show' },
+      });
+      expect(created.status()).toBe(201);
+      const link = ((await created.json()) as { password_link: { url: string } }).password_link.url;
       await page.emulateMedia({ colorScheme });
       await page.goto(link);
       await expect(page.getByLabel('New password')).toBeVisible();
@@ -188,8 +189,8 @@ test.describe('console pages are accessible', () => {
       await expectAccessible(page, 'body');
       await page.keyboard.press('Escape');
       await expect(console.dialog).toHaveCount(0);
-    }
-  });
+    });
+  }
 });
 
 test.describe('console inspectors page', () => {

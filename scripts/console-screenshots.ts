@@ -284,6 +284,7 @@ async function main(): Promise<void> {
     PUBLIC_URL: ORIGIN.replace(/\/$/, ''),
     OUTBOX_DIR: `test-results/screenshots-outbox-${PORT}`,
     PICTURES_DIR: `test-results/screenshots-pictures-${PORT}`,
+    REPORTS_DIR: `test-results/screenshots-reports-${PORT}`,
   });
   const browser = await launchBrowser();
   try {

@@ -38,6 +38,7 @@ async function startService(): Promise<ChildProcess> {
       STATIC_DIR: 'dist/ortavia/browser',
       OUTBOX_DIR: `test-results/screenshots-outbox-${PORT}`,
       PICTURES_DIR: `test-results/screenshots-pictures-${PORT}`,
+      REPORTS_DIR: `test-results/screenshots-reports-${PORT}`,
       LOG_LEVEL: 'warn',
     },
   });
