@@ -201,13 +201,13 @@ test.describe('in the field', () => {
         },
       ],
     });
-    const sent = home.root.locator('sent-list');
-    await sent.getByRole('button', { name: /^Sent/ }).click();
-    const row = sent.locator('ion-item.sent-row');
+    await home.root.getByRole('button', { name: /^Sent/ }).click();
+    const sent = home.root.getByRole('list', { name: 'Sent', exact: true });
+    const row = sent.getByRole('listitem');
     await expect(row).toHaveAttribute('aria-expanded', 'false');
     await row.click();
     await expect(row).toHaveAttribute('aria-expanded', 'true');
-    await expect(sent.locator('.sent-details dd')).toHaveText([
+    await expect(sent.getByRole('definition')).toHaveText([
       'Workplace',
       'Hall 6',
       '08-03-2024 10:00',
@@ -215,7 +215,7 @@ test.describe('in the field', () => {
       '77',
     ]);
     await row.click();
-    await expect(sent.locator('.sent-details')).toHaveCount(0);
+    await expect(sent.getByRole('definition')).toHaveCount(0);
   });
 
   test('in the dark theme the state tiles and the photo placeholder follow the theme', async ({

@@ -61,7 +61,7 @@ test('an inspection from a favourite to the service: every tab, the question scr
 
   // --- introduction
   const intro = inspection.introduction;
-  await expect(intro.date.locator('button')).toBeDisabled();
+  await expect(intro.date.getByRole('button')).toBeDisabled();
   await expect(intro.date).toHaveText(shownDay(dayThisMonth(new Date().getDate()), '/'));
   await typeInto(intro.reference, 'Road test 1');
 

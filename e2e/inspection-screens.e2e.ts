@@ -128,7 +128,8 @@ test('answer rows write exactly what was chosen or typed, and mark open answers'
   await expectOpenMark(serial.row, false);
 
   const state = intro.question('State in the introduction');
-  await expect(state.root.locator('.field, ion-select, date-field')).toHaveCount(0);
+  // no field, select or date: each of them would be a textbox or a button
+  await expect(state.root.getByRole('textbox').or(state.root.getByRole('button'))).toHaveCount(0);
   await expectOpenMark(state.row, true);
 
   await choose(intro.question('Agreed').select, 'No');

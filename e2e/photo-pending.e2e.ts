@@ -6,6 +6,7 @@ import { holdPhotoStore, releasePhotoStore } from './support/photo-store';
 import { ACCOUNTS } from './support/reference-service';
 import { startSignedIn } from './support/session';
 import { withoutAnimations } from './support/overlays';
+import { inAnyLanguage } from './support/texts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -21,15 +22,16 @@ test('a picked photo shows a spinner in its place until it has been scaled and k
   const inspection = new InspectionScreen(page);
   await inspection.expectShown();
   const photos = inspection.introduction.photos;
-  const pending = photos.root.locator('.photo-pending');
+  const pending = photos.root.getByRole('status', { name: inAnyLanguage('GLOBAL.ONE_MOMENT') });
 
   await holdPhotoStore(page);
   await (await photos.choose('Camera')).setFiles(await makeJpeg(page, 1600, 1200));
+  await expect(pending).toHaveAccessibleName('Please wait');
+  // the spinner has no role of its own: it is the status's picture
   await expect(pending.locator('ion-spinner')).toBeVisible();
-  await expect(pending.getByRole('status')).toHaveAccessibleName('Please wait');
   await expect(photos.photos).toHaveCount(0);
   // the spinner stands above the add row, where the photo will be
-  await expect(photos.root.locator('ion-item').last()).toHaveClass(/add-photo/);
+  await expect(photos.root.getByRole('listitem').last()).toHaveClass(/add-photo/);
 
   await releasePhotoStore(page);
   await expect(photos.photos).toHaveCount(1);

@@ -21,6 +21,7 @@ import {
 import { ACCOUNTS, CHECKLIST } from './support/reference-service';
 import { syncedDocument } from './support/session';
 import { seededQuestion } from './support/seeded-questions';
+import { inAnyLanguage } from './support/texts';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page }) => withoutAnimations(page));
@@ -84,8 +85,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         colorScheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
       );
       await check(page, 'page-home');
-      await expectEllipsis(home.readyRows.first().locator('.heading'));
-      await expectEllipsis(home.readyRows.first().locator('.name'));
+      // the row's first line (date and reference) and its heading (the checklist's name)
+      await expectEllipsis(home.readyRows.first().getByRole('paragraph').first());
+      await expectEllipsis(home.readyRows.first().getByRole('heading', { level: 2 }));
 
       // keyboard users see where they are
       await page.keyboard.press('Tab');
@@ -94,8 +96,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const summary = new SendSummary(page);
       await SendSummary.button(home.readyRows.first()).click();
-      await expect(summary.line('reference').locator('dd')).toHaveText(LONG_REFERENCE);
-      await expectWhole(summary.line('reference').locator('dd'), summary.sheet);
+      await expect(summary.sheet.getByRole('term').nth(1)).toHaveText(
+        inAnyLanguage('RESULT.INTRODUCTION.REFERENCE'),
+      );
+      await expect(summary.value(1)).toHaveText(LONG_REFERENCE);
+      await expectWhole(summary.value(1), summary.sheet);
       await check(page, 'ion-modal.send-summary');
       await summary.cancel.click();
       await summary.expectClosed();
@@ -151,7 +156,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await list.expectShown();
       await check(page, 'page-checklist');
       await list.search.fill('no such checklist');
-      await expect(list.root.locator('ion-item.not-found')).toHaveText('No checklist found');
+      await expect(list.root.getByRole('listitem').filter({ hasText: 'No checklist found' })).toHaveText(
+        'No checklist found',
+      );
       await check(page, 'page-checklist');
       await list.close.click();
 
@@ -171,7 +178,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await startApp(page);
       const home = new HomeScreen(page);
       await home.expectShown();
-      await expect(home.ready.locator('.empty-hint')).toHaveText(
+      await expect(home.ready.getByRole('listitem').last()).toHaveText(
         'To start an inspection, tap a checklist under "Use new checklist".',
       );
       await check(page, 'page-home');

@@ -8,6 +8,7 @@ import { holdPhotoStore, releasePhotoStore, storedPhotoCount } from './support/p
 import { checklistRecord, resultRecord, seedDocument, signedIn, storedDocument } from './support/documents';
 import { ACCOUNTS, CHECKLIST, ReferenceService } from './support/reference-service';
 import { withoutAnimations } from './support/overlays';
+import { inAnyLanguage } from './support/texts';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page }) => withoutAnimations(page));
@@ -52,7 +53,7 @@ test.describe('an inspection that is being sent', () => {
     await holdPhotoStore(page);
     await (await photos.choose('Gallery')).setFiles(await makeJpeg(page, 1600, 1200));
     // shown at once, while the picture is scaled and kept
-    await expect(photos.root.locator('.photo-pending ion-spinner')).toBeVisible();
+    await expect(photos.root.getByRole('status', { name: inAnyLanguage('GLOBAL.ONE_MOMENT') })).toBeVisible();
     await expect(photos.photos).toHaveCount(0);
     await inspection.back();
     await home.expectShown();

@@ -169,7 +169,7 @@ test.describe('sending is visible', () => {
     await device(page, request);
     const home = new HomeScreen(page);
     const summary = new SendSummary(page);
-    const sent = home.root.locator('sent-list');
+    const sent = home.root;
     const sentRows = sent.getByRole('list', { name: 'Sent', exact: true }).getByRole('listitem');
     await home.expectShown();
     await expect(sentRows).toHaveCount(0);
@@ -186,11 +186,12 @@ test.describe('sending is visible', () => {
     await expect(sentRows).toHaveCount(0);
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-    await expect(sentRows.locator('.heading')).toHaveText(['09-03-2024 14:05 Hall 7']);
-    await expect(sentRows.getByRole('heading', { level: 2 })).toHaveText(['Workplace']);
-    await expect(sentRows.locator('.sent-at')).toHaveText([
+    // the row's two lines of text around its heading: what was inspected, and when it was sent
+    await expect(sentRows.getByRole('paragraph')).toHaveText([
+      '09-03-2024 14:05 Hall 7',
       new RegExp(`^\\s*Sent on \\d\\d-\\d\\d-\\d{4} \\d{1,2}:\\d\\d · Entry ${entry.id}\\s*$`),
     ]);
+    await expect(sentRows.getByRole('heading', { level: 2 })).toHaveText(['Workplace']);
     await expectAccessible(page, 'page-home');
 
     // stored under its own member, without answers or photos, and there after a reload
@@ -221,7 +222,7 @@ test.describe('sending is visible', () => {
       ownChecklists: [workplace],
       members: { sent_history: history },
     });
-    const sent = page.locator('page-home sent-list');
+    const sent = new HomeScreen(page).root;
     const toggle = sent.getByRole('button', { name: /^Sent/ });
     await expect(toggle).toHaveAccessibleName('Sent 50');
     await toggle.click();

@@ -166,8 +166,9 @@ export class ClosureTab {
   constructor(page: Page) {
     this.root = page.locator('page-result-closure');
     this.name = this.root.getByRole('textbox', { name: inAnyLanguage('RESULT.CLOSURE.SIGNATURE_NAME') });
+    // a canvas has no role
     this.pad = this.root.locator('canvas.signature-pad');
-    this.clear = this.root.locator('button.clear-signature');
+    this.clear = this.root.getByRole('button', { name: inAnyLanguage('RESULT.CLOSURE.CLEAR_SIGNATURE') });
   }
 
   question(label: string): AnswerRow {

@@ -20,18 +20,16 @@ export class SendSummary {
     return row.getByRole('listitem').getByRole('button', { name: inAnyLanguage('HOME.BTN_SEND') });
   }
 
-  line(name: string): Locator {
-    return this.sheet.locator(`.line[data-line="${name}"]`);
+  /** The value of the sheet's `n`th line (0: the checklist, 1: the reference, 2: the date, …). */
+  value(n: number): Locator {
+    return this.sheet.getByRole('definition').nth(n);
   }
 
-  /** Every line of the sheet as "label: value", in order. */
+  /** Every line of the sheet as "term: value", in order. */
   async expectLines(lines: string[]): Promise<void> {
-    await expect(this.sheet.locator('.line')).toHaveText(
-      lines.map(
-        (line) =>
-          new RegExp(`^\\s*${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(': ', '\\s*')}\\s*$`),
-      ),
-    );
+    const split = lines.map((line) => line.split(': '));
+    await expect(this.sheet.getByRole('term')).toHaveText(split.map(([term]) => term));
+    await expect(this.sheet.getByRole('definition')).toHaveText(split.map(([, value]) => value));
   }
 
   async expectClosed(): Promise<void> {

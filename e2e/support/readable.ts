@@ -37,6 +37,7 @@ export async function expectTouchTargets(scope: Locator): Promise<void> {
 
 /** The badges in the scope are at least 18 pixels high. */
 export async function expectTallBadges(scope: Locator): Promise<void> {
+  // a badge is a count without a role of its own: it is read out with its tab or row
   const badges = scope.locator('ion-badge');
   await expect(badges.first()).toBeVisible();
   await expect
